@@ -1,0 +1,44 @@
+import type { ConfigContext, ExpoConfig } from "expo/config";
+
+// Build-time settings. Every value can be overridden from the environment, so
+// one source tree builds the production app, a preview and the local web build.
+const env = process.env;
+
+// The ad SDK's published sample app id, used until a real one is configured.
+const SAMPLE_ADMOB_ANDROID_APP_ID = "ca-app-pub-3940256099942544~3347511713";
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: "Quillbay",
+  slug: "quillbay",
+  version: "1.0.0",
+  scheme: "quillbay",
+  orientation: "portrait",
+  userInterfaceStyle: "automatic",
+  android: {
+    package: "app.quillbay.android",
+    versionCode: 1,
+  },
+  web: {
+    bundler: "metro",
+    output: "single",
+  },
+  plugins: [
+    "expo-router",
+    "expo-secure-store",
+    "expo-localization",
+    ["expo-notifications", { defaultChannel: "reminders" }],
+    [
+      "react-native-google-mobile-ads",
+      { androidAppId: env.QUILLBAY_ADMOB_ANDROID_APP_ID || SAMPLE_ADMOB_ANDROID_APP_ID },
+    ],
+  ],
+  experiments: { typedRoutes: false },
+  extra: {
+    apiUrl: env.QUILLBAY_API_URL || "https://api.quillbay.app",
+    webUrl: env.QUILLBAY_WEB_URL || "",
+    pushProjectId: env.QUILLBAY_PUSH_PROJECT_ID || null,
+    forceTestAds: env.QUILLBAY_FORCE_TEST_ADS === "true",
+    showGallery: env.QUILLBAY_GALLERY === "true",
+  },
+});

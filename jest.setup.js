@@ -1,0 +1,5 @@
+// Device modules that have no JavaScript fallback are replaced for every test.
+jest.mock("@react-native-async-storage/async-storage", () =>
+  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
+jest.mock("react-native-google-mobile-ads", () => require("./test/mocks/google-mobile-ads"));
