@@ -33,11 +33,28 @@ export function strokeWidth(size: number): number {
 
 export type Shape =
   // A rectangle; `outline` is the border width drawn inside its edges, absent when filled.
-  | { kind: "rect"; x: number; y: number; width: number; height: number; r: number; outline?: number; transform?: string }
+  | {
+      kind: "rect";
+      x: number;
+      y: number;
+      width: number;
+      height: number;
+      r: number;
+      outline?: number;
+      transform?: string;
+    }
   | { kind: "circle"; cx: number; cy: number; d: number; outline?: number }
   | { kind: "polygon"; points: [number, number][] };
 
-function rect(x: number, y: number, width: number, height: number, r = 0, outline?: number, transform?: string): Shape {
+function rect(
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  r = 0,
+  outline?: number,
+  transform?: string,
+): Shape {
   // Corners never round beyond half the shorter side, as a native view clamps them.
   const clamped = Math.min(r, width / 2, height / 2);
   return { kind: "rect", x, y, width, height, r: clamped, outline, transform };
@@ -130,10 +147,7 @@ export function glyphShapes(name: string, S: number): Shape[] {
       const side = 0.42 * S;
       const x = c - side / 2;
       const turn = `translate(${-0.14 * S} 0) rotate(45 ${c} ${c})`;
-      return [
-        rect(x, x, side, w, 0, undefined, turn),
-        rect(x + side - w, x, w, side, 0, undefined, turn),
-      ];
+      return [rect(x, x, side, w, 0, undefined, turn), rect(x + side - w, x, w, side, 0, undefined, turn)];
     }
     case "eye":
       return eye(S, w);
@@ -142,7 +156,10 @@ export function glyphShapes(name: string, S: number): Shape[] {
     case "search": {
       const d = 0.6 * S;
       const length = 0.36 * S;
-      return [circle(0.08 * S + d / 2, 0.08 * S + d / 2, d, w), bar(0.56 * S + length / 2, 0.68 * S + thin / 2, length, thin, 45)];
+      return [
+        circle(0.08 * S + d / 2, 0.08 * S + d / 2, d, w),
+        bar(0.56 * S + length / 2, 0.68 * S + thin / 2, length, thin, 45),
+      ];
     }
     case "more": {
       const d = 0.18 * S;

@@ -5,6 +5,9 @@ import { Circle, Polygon, Rect } from "react-native-svg";
 import { ICON_NAMES, glyphShapes, logoBars, strokeWidth } from "./glyphs";
 import { Icon, LogoMark } from "./icon";
 
+// The renderer ships no types; this is the little of a rendered node the tests read.
+type ReactTestInstance = { type: unknown; props: Record<string, unknown> };
+
 describe("strokeWidth", () => {
   test.each([
     [22, 2],
@@ -72,18 +75,24 @@ describe("Icon", () => {
         <Text>label</Text>
       </View>,
     );
-    const frame = screen.UNSAFE_root.findAll((n) => n.props.pointerEvents === "none")[0];
+    const frame = screen.UNSAFE_root.findAll((n: ReactTestInstance) => n.props.pointerEvents === "none")[0];
     expect(frame).toBeDefined();
-    expect(frame.props.style).toEqual(expect.arrayContaining([{ marginTop: 2 }]));
+    expect(frame.props.style as never).toEqual(expect.arrayContaining([{ marginTop: 2 }]));
     expect(isHiddenFromAccessibility(frame)).toBe(true);
     expect(isHiddenFromAccessibility(screen.getByText("label"))).toBe(false);
   });
 
   test("draws every shape in the one colour given", () => {
     render(<Icon name="coins" color="#ABCDEF" />);
-    const painted = screen.UNSAFE_root.findAll((n) => [Rect, Circle, Polygon].includes(n.type as never));
+    const painted = screen.UNSAFE_root.findAll((n: ReactTestInstance) =>
+      [Rect, Circle, Polygon].includes(n.type as never),
+    );
     expect(painted).toHaveLength(2);
-    const colours = new Set(painted.flatMap((n) => [n.props.fill, n.props.stroke]).filter((c) => c && c !== "none"));
+    const colours = new Set(
+      painted
+        .flatMap((n: ReactTestInstance) => [n.props.fill, n.props.stroke])
+        .filter((c: unknown) => c && c !== "none"),
+    );
     expect([...colours]).toEqual(["#ABCDEF"]);
   });
 });
@@ -108,7 +117,7 @@ describe("LogoMark", () => {
 
   test("is hidden from screen readers", () => {
     render(<LogoMark size={64} colors={["#111111", "#222222", "#333333"]} />);
-    const frame = screen.UNSAFE_root.findAll((n) => n.props.pointerEvents === "none")[0];
+    const frame = screen.UNSAFE_root.findAll((n: ReactTestInstance) => n.props.pointerEvents === "none")[0];
     expect(isHiddenFromAccessibility(frame)).toBe(true);
   });
 });

@@ -8,7 +8,15 @@ import { LOGO_TILT, glyphShapes, logoBars, type IconName, type Shape } from "./g
  * A square that centres its drawing, lets taps through to what lies below and is
  * hidden from screen readers: the control holding a glyph carries its label.
  */
-function Frame({ size, style, children }: { size: number; style?: StyleProp<ViewStyle>; children: ReactNode }) {
+function Frame({
+  size,
+  style,
+  children,
+}: {
+  size: number;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
   return (
     <View
       pointerEvents="none"
@@ -99,7 +107,16 @@ export function LogoMark({ size = 40, colors, style }: LogoMarkProps) {
       <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
         <G transform={`rotate(${LOGO_TILT} ${c} ${c})`}>
           {logoBars(size).map((b, i) => (
-            <Rect key={i} x={b.x} y={b.y} width={b.width} height={b.height} rx={b.r} ry={b.r} fill={colors[i]} />
+            <Rect
+              key={i}
+              x={b.x}
+              y={b.y}
+              width={b.width}
+              height={b.height}
+              rx={b.r}
+              ry={b.r}
+              fill={colors[i]}
+            />
           ))}
         </G>
       </Svg>
