@@ -1,0 +1,480 @@
+import {
+  backoffDelay,
+  CaptureQueue,
+  MAX_DELAY_MS,
+  sanitizeInput,
+  type QueuedCapture,
+  type RawCaptureInput,
+} from "./capture-queue";
+import {
+  FakeService,
+  httpError,
+  keyFactory,
+  manualClock,
+  MemoryStorage,
+  networkError,
+  type Fault,
+} from "./test-fixtures";
+
+function setup({ random = () => 0 }: { random?: () => number } = {}) {
+  const storage = new MemoryStorage();
+  const service = new FakeService();
+  const clock = manualClock();
+  const newKey = keyFactory("gen");
+  const make = () => new CaptureQueue(storage, service.sender, { newKey, now: clock.now, random });
+  return { storage, service, clock, queue: make(), make };
+}
+
+const word = (text: string, extra: Partial<RawCaptureInput> = {}): RawCaptureInput => ({
+  text,
+  source: "manual",
+  ...extra,
+});
+
+const fault = (error: Error): Fault => ({ error });
+
+describe("sanitizeInput", () => {
+  const long = (n: number) => "a".repeat(n);
+
+  test.each<[string, Partial<RawCaptureInput>, Record<string, unknown>]>([
+    ["trims outer white space only", { text: "  Bom  dia!\n" }, { text: "Bom  dia!" }],
+    ["cuts text to 200 units", { text: long(250) }, { text: long(200) }],
+    [
+      "cuts title, sentence and url",
+      { sourceTitle: long(400), surroundingSentence: long(600), sourceUrl: "https://x/" + long(3000) },
+      {
+        sourceTitle: long(300),
+        surroundingSentence: long(500),
+        sourceUrl: ("https://x/" + long(3000)).slice(0, 2048),
+      },
+    ],
+    [
+      "keeps an upper-case scheme",
+      { sourceUrl: "HTTPS://example.com" },
+      { sourceUrl: "HTTPS://example.com" },
+    ],
+    ["keeps http", { sourceUrl: "http://example.com/a" }, { sourceUrl: "http://example.com/a" }],
+    ["drops ftp", { sourceUrl: "ftp://example.com" }, { sourceUrl: undefined }],
+    ["drops a scheme without slashes", { sourceUrl: "https:example.com" }, { sourceUrl: undefined }],
+    ["drops script addresses", { sourceUrl: "javascript:alert(1)//https://x" }, { sourceUrl: undefined }],
+    ["drops a host without scheme", { sourceUrl: "example.com" }, { sourceUrl: undefined }],
+    [
+      "drops empty optional fields",
+      { languageCode: "", sourceTitle: "", surroundingSentence: "" },
+      { languageCode: undefined, sourceTitle: undefined, surroundingSentence: undefined },
+    ],
+    [
+      "keeps the language and source",
+      { languageCode: "pt-BR", source: "android_selection" },
+      { languageCode: "pt-BR", source: "android_selection" },
+    ],
+  ])("%s", (_, raw, expected) => {
+    const input = sanitizeInput({ text: "palavra", source: "manual", ...raw });
+    for (const [field, value] of Object.entries(expected)) {
+      expect(input[field as keyof typeof input]).toBe(value);
+    }
+    // absent fields are left out, not set to undefined, so the stored JSON stays small
+    expect(Object.values(input)).not.toContain(undefined);
+  });
+
+  test("does not leave half of a surrogate pair at the cut", () => {
+    const text = "a".repeat(199) + "😀";
+    expect(sanitizeInput(word(text)).text).toBe("a".repeat(199));
+  });
+});
+
+describe("backoffDelay", () => {
+  test.each([
+    [0, 0, 1600],
+    [1, 0, 1600],
+    [1, 0.5, 2000],
+    [1, 0.999999, 2400],
+    [2, 0, 3200],
+    [3, 0.5, 8000],
+    [4, 0.5, 16000],
+    [10, 0, 819200],
+    [10, 0.5, 1024000],
+  ])("attempt %i with draw %f gives %i ms", (attempt, draw, expected) => {
+    expect(backoffDelay(attempt, () => draw)).toBe(expected);
+  });
+
+  test.each([11, 12, 40, 1000])("attempt %i stays between 24 and 30 minutes", (attempt) => {
+    for (const draw of [0, 0.25, 0.5, 0.999999]) {
+      const delay = backoffDelay(attempt, () => draw);
+      expect(delay).toBeGreaterThanOrEqual(1440000);
+      expect(delay).toBeLessThanOrEqual(MAX_DELAY_MS);
+    }
+  });
+
+  test("honours a custom base and ceiling", () => {
+    expect(backoffDelay(3, () => 0.5, 100, 1000)).toBe(400);
+    expect(backoffDelay(9, () => 0.999, 100, 1000)).toBe(1000);
+  });
+});
+
+describe("enqueue", () => {
+  test("a blank text stores nothing and notifies nobody", async () => {
+    const { queue, storage } = setup();
+    const listener = jest.fn();
+    await queue.init();
+    queue.subscribe(listener);
+    listener.mockClear();
+    await expect(queue.enqueue(word(" \n\t "))).resolves.toBeUndefined();
+    expect(listener).not.toHaveBeenCalled();
+    expect(storage.saves).toBe(0);
+    expect(queue.size()).toBe(0);
+  });
+
+  test("builds a pending item due now and stores it before answering", async () => {
+    const { queue, storage, clock } = setup();
+    const item = await queue.enqueue(word(" saudade ", { sourceUrl: "ftp://x" }), { listId: "list-1" });
+    expect(item).toEqual<QueuedCapture>({
+      idempotencyKey: "gen-000001",
+      input: { text: "saudade", source: "manual" },
+      listId: "list-1",
+      createdAt: clock.time,
+      attempts: 0,
+      nextAttemptAt: clock.time,
+      state: "pending",
+      lastError: null,
+    });
+    expect(storage.stored()).toEqual([item]);
+  });
+
+  test.each([
+    ["a 7-unit key is replaced", "1234567", "gen-000001"],
+    ["an 8-unit key is kept", "12345678", "12345678"],
+    ["a 120-unit key is cut to 100", "k".repeat(120), "k".repeat(100)],
+    ["an empty key is replaced", "", "gen-000001"],
+  ])("%s", async (_, given, expected) => {
+    const { queue } = setup();
+    const item = await queue.enqueue(word("olá"), { idempotencyKey: given });
+    expect(item?.idempotencyKey).toBe(expected);
+  });
+
+  test("a known key returns the queued item unchanged, whatever its state", async () => {
+    const { queue, service, storage } = setup();
+    const first = await queue.enqueue(word("um"), { idempotencyKey: "shared-key-1" });
+    service.captureFaults = [fault(httpError(422, "invalid"))];
+    await queue.flush();
+    const failed = queue.list()[0];
+    const saves = storage.saves;
+    const again = await queue.enqueue(word("dois"), { idempotencyKey: "shared-key-1", listId: "l" });
+    expect(again).toBe(failed);
+    expect(again?.input.text).toBe(first?.input.text);
+    expect(queue.size()).toBe(1);
+    expect(storage.saves).toBe(saves);
+  });
+});
+
+describe("flush", () => {
+  async function twoDue(firstFailure: Error) {
+    const ctx = setup({ random: () => 0.5 });
+    await ctx.queue.enqueue(word("primeiro"));
+    await ctx.queue.enqueue(word("segundo"));
+    ctx.service.captureFaults = [fault(firstFailure)];
+    ctx.clock.time += 10;
+    await ctx.queue.flush();
+    return ctx;
+  }
+
+  test.each<[string, Error, Partial<QueuedCapture>, boolean]>([
+    ["no answer", networkError(), { state: "pending", lastError: "network", nextAttemptAt: 2000 }, false],
+    [
+      "401",
+      httpError(401, "unauthorized"),
+      { state: "needs_auth", lastError: "unauthorized", nextAttemptAt: 0 },
+      false,
+    ],
+    ["408", httpError(408, "timeout"), { state: "pending", lastError: "timeout", nextAttemptAt: 2000 }, true],
+    [
+      "429",
+      httpError(429, "rate_limited"),
+      { state: "pending", lastError: "rate_limited", nextAttemptAt: 2000 },
+      false,
+    ],
+    [
+      "500",
+      httpError(500, "internal"),
+      { state: "pending", lastError: "internal", nextAttemptAt: 2000 },
+      true,
+    ],
+    [
+      "503 without envelope",
+      httpError(503, "http_error"),
+      { state: "pending", lastError: "http_error", nextAttemptAt: 2000 },
+      true,
+    ],
+    [
+      "400",
+      httpError(400, "validation_failed"),
+      { state: "failed", lastError: "validation_failed", nextAttemptAt: 0 },
+      true,
+    ],
+    ["403", httpError(403, "forbidden"), { state: "failed", lastError: "forbidden", nextAttemptAt: 0 }, true],
+    ["409", httpError(409, "conflict"), { state: "failed", lastError: "conflict", nextAttemptAt: 0 }, true],
+    [
+      "422",
+      httpError(422, "invalid_term"),
+      { state: "failed", lastError: "invalid_term", nextAttemptAt: 0 },
+      true,
+    ],
+  ])("a failure with %s", async (_, failure, expected, goesOn) => {
+    const { queue, service, clock, storage } = await twoDue(failure);
+    const enqueuedAt = clock.time - 10;
+    const [first, ...rest] = queue.list();
+    // nextAttemptAt in the table is relative: 0 means unchanged, otherwise the delay from the failure
+    expect(first).toMatchObject({
+      input: { text: "primeiro" },
+      state: expected.state,
+      attempts: 1,
+      lastError: expected.lastError,
+      nextAttemptAt: expected.nextAttemptAt ? clock.time + expected.nextAttemptAt : enqueuedAt,
+    });
+    expect(service.captureCalls).toHaveLength(goesOn ? 2 : 1);
+    expect(rest.map((it) => it.input.text)).toEqual(goesOn ? [] : ["segundo"]);
+    expect(storage.stored()).toEqual(queue.list());
+  });
+
+  test("no network: only the first of three due items is tried, with a jittered delay", async () => {
+    const { queue, service, clock } = setup({ random: () => 0 });
+    for (const text of ["a", "b", "c"]) await queue.enqueue(word(text));
+    service.captureFaults = [fault(networkError())];
+    await queue.flush();
+    expect(service.captureCalls).toHaveLength(1);
+    expect(queue.list()[0].nextAttemptAt - clock.time).toBe(1600);
+    expect(
+      queue
+        .list()
+        .slice(1)
+        .every((it) => it.attempts === 0 && it.nextAttemptAt <= clock.time),
+    ).toBe(true);
+    expect(queue.nextWakeAt()).toBe(queue.list()[1].nextAttemptAt);
+  });
+
+  test("attempts keep counting across failures and retries", async () => {
+    const { queue, service, clock } = setup({ random: () => 0 });
+    const item = await queue.enqueue(word("a"));
+    service.captureFaults = [fault(httpError(503)), fault(httpError(503)), fault(httpError(422))];
+    await queue.flush();
+    clock.time = queue.list()[0].nextAttemptAt;
+    await queue.flush();
+    expect(queue.list()[0].nextAttemptAt - clock.time).toBe(3200);
+    await queue.flush(); // not due yet
+    expect(service.captureCalls).toHaveLength(2);
+    clock.time += 3200;
+    await queue.flush();
+    expect(queue.list()[0]).toMatchObject({ state: "failed", attempts: 3 });
+    await queue.retryNow(item!.idempotencyKey);
+    expect(queue.list()[0]).toMatchObject({ state: "pending", attempts: 3, lastError: "code_422" });
+    service.captureFaults = [fault(networkError())];
+    await queue.flush();
+    expect(queue.list()[0].nextAttemptAt - clock.time).toBe(backoffDelay(4, () => 0));
+  });
+
+  test.each([400, 404, 409])("capture succeeds and accept answers %i: delivered", async (status) => {
+    const { queue, service, storage } = setup();
+    await queue.enqueue(word("casa"), { listId: "list-1" });
+    service.acceptFaults = [fault(httpError(status))];
+    await queue.flush();
+    expect(queue.size()).toBe(0);
+    expect(storage.stored()).toEqual([]);
+    expect(service.wordsWithText("casa")).toHaveLength(1);
+  });
+
+  test("accept without network keeps the found word and later repeats only accept", async () => {
+    const { queue, service, clock, make } = setup();
+    await queue.enqueue(word("casa"), { listId: "list-1" });
+    service.acceptFaults = [fault(networkError())];
+    await queue.flush();
+    expect(queue.list()[0]).toMatchObject({ foundWordId: "fw-1", lastError: "network", attempts: 1 });
+    // the found-word id must survive a restart, or the word would be sent again
+    const reloaded = make();
+    clock.time += MAX_DELAY_MS;
+    await reloaded.flush();
+    expect(service.captureCalls).toHaveLength(1);
+    expect(service.acceptCalls).toEqual([
+      ["fw-1", "list-1"],
+      ["fw-1", "list-1"],
+    ]);
+    expect(reloaded.size()).toBe(0);
+    expect(service.words.get("fw-1")?.listIds).toEqual(["list-1"]);
+  });
+
+  test("accept refused with 422 marks the item failed; a retry repeats only accept", async () => {
+    const { queue, service } = setup();
+    const item = await queue.enqueue(word("casa"), { listId: "list-1" });
+    service.acceptFaults = [fault(httpError(422, "too_many_lists"))];
+    await queue.flush();
+    expect(queue.list()[0]).toMatchObject({
+      state: "failed",
+      foundWordId: "fw-1",
+      lastError: "too_many_lists",
+    });
+    await queue.retryNow(item!.idempotencyKey);
+    await queue.flush();
+    expect(service.captureCalls).toHaveLength(1);
+    expect(queue.size()).toBe(0);
+  });
+
+  test("a second call while one runs joins it", async () => {
+    const { queue, service } = setup();
+    await queue.enqueue(word("a"));
+    await queue.enqueue(word("b"));
+    const first = queue.flush();
+    expect(queue.flush()).toBe(first);
+    await first;
+    expect(service.captureCalls).toHaveLength(2);
+    await queue.flush();
+    expect(service.captureCalls).toHaveLength(2);
+  });
+
+  test("works through a snapshot: later items wait, deleted ones are not sent", async () => {
+    const { queue, service } = setup();
+    await queue.enqueue(word("a"));
+    const b = await queue.enqueue(word("b"));
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const capture = service.sender.capture;
+    service.sender.capture = async (body) => {
+      await gate;
+      return capture(body);
+    };
+    const running = queue.flush();
+    await queue.enqueue(word("c"));
+    await queue.discard(b!.idempotencyKey);
+    release();
+    await running;
+    expect(service.captureCalls).toEqual(["gen-000001"]);
+    expect(queue.list().map((it) => it.input.text)).toEqual(["c"]);
+  });
+});
+
+describe("sign-in, retry and delete", () => {
+  test("resumeAuth makes needs_auth items pending and due now, counts kept", async () => {
+    const { queue, service, clock, storage } = setup();
+    await queue.enqueue(word("a"));
+    await queue.enqueue(word("b"));
+    service.captureFaults = [fault(httpError(401, "unauthorized")), fault(httpError(422))];
+    await queue.flush();
+    await queue.flush();
+    clock.time += 5000;
+    await queue.resumeAuth();
+    expect(queue.list().map((it) => [it.state, it.attempts, it.nextAttemptAt])).toEqual([
+      ["pending", 1, clock.time],
+      ["failed", 1, clock.time - 5000],
+    ]);
+    expect(storage.stored()).toEqual(queue.list());
+    expect(queue.nextWakeAt()).toBe(clock.time);
+    const saves = storage.saves;
+    await queue.resumeAuth();
+    expect(storage.saves).toBe(saves);
+  });
+
+  test("nextWakeAt ignores items that wait for sign-in or the learner", async () => {
+    const { queue, service } = setup();
+    await queue.enqueue(word("a"));
+    await queue.enqueue(word("b"));
+    expect(queue.nextWakeAt()).toBe(queue.list()[0].nextAttemptAt);
+    service.captureFaults = [fault(httpError(422)), fault(httpError(401))];
+    await queue.flush();
+    expect(queue.list().map((it) => it.state)).toEqual(["failed", "needs_auth"]);
+    expect(queue.nextWakeAt()).toBeUndefined();
+  });
+
+  test("retryNow and discard store the change, also for an unknown key", async () => {
+    const { queue, storage } = setup();
+    const a = await queue.enqueue(word("a"));
+    const saves = storage.saves;
+    await queue.retryNow("missing-key");
+    await queue.discard("missing-key");
+    expect(storage.saves).toBe(saves + 2);
+    await queue.discard(a!.idempotencyKey);
+    expect(storage.stored()).toEqual([]);
+  });
+
+  test("retryNow before the stored queue was read does not wipe it", async () => {
+    const { queue, storage, make } = setup();
+    await queue.enqueue(word("a"));
+    const fresh = make();
+    await fresh.retryNow("gen-000001");
+    expect(storage.stored().map((it) => it.input.text)).toEqual(["a"]);
+  });
+});
+
+describe("persistence", () => {
+  test("a new queue over the same storage reads what was stored, once", async () => {
+    const { queue, storage, make } = setup();
+    await queue.enqueue(word("a"), { listId: "l1" });
+    await queue.enqueue(word("b"));
+    const load = jest.spyOn(storage, "load");
+    const fresh = make();
+    const seen: string[][] = [];
+    fresh.subscribe((items) => seen.push(items.map((it) => it.input.text)));
+    expect(fresh.init()).toBe(fresh.init());
+    await fresh.init();
+    await fresh.enqueue(word("c"));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual([[], ["a", "b"], ["a", "b", "c"]]);
+    expect(fresh.list()).toEqual(storage.stored());
+  });
+
+  test.each([
+    ["a JSON object", "{}"],
+    ["a JSON number", "42"],
+    ["JSON null", "null"],
+  ])("a stored value that is %s reads as an empty queue", async (_, text) => {
+    const { storage, make } = setup();
+    storage.value = text;
+    const queue = make();
+    await queue.init();
+    expect(queue.list()).toEqual([]);
+  });
+
+  test("an unreadable store starts empty and the next change overwrites it", async () => {
+    const { storage, make } = setup();
+    storage.value = "not json[";
+    const queue = make();
+    await queue.init();
+    expect(queue.size()).toBe(0);
+    await queue.enqueue(word("a"));
+    expect(storage.stored().map((it) => it.input.text)).toEqual(["a"]);
+  });
+
+  test("a failed write is ignored and the next change writes everything", async () => {
+    const { queue, storage } = setup();
+    storage.failSaves = true;
+    await expect(queue.enqueue(word("a"))).resolves.toBeDefined();
+    storage.failSaves = false;
+    await queue.enqueue(word("b"));
+    expect(storage.stored().map((it) => it.input.text)).toEqual(["a", "b"]);
+  });
+
+  test("a sequence handed out never changes afterwards", async () => {
+    const { queue, service } = setup();
+    await queue.enqueue(word("a"), { listId: "l" });
+    const before = queue.list();
+    const copy = JSON.parse(JSON.stringify(before));
+    service.acceptFaults = [fault(networkError())];
+    await queue.flush();
+    await queue.enqueue(word("b"));
+    expect(before).toEqual(copy);
+    expect(queue.list()).not.toBe(before);
+  });
+
+  test("a throwing listener does not stop the queue", async () => {
+    const { queue, storage } = setup();
+    queue.subscribe(() => {
+      throw new Error("screen broke");
+    });
+    await expect(queue.enqueue(word("a"))).resolves.toBeDefined();
+    expect(storage.stored()).toHaveLength(1);
+  });
+
+  test("concurrent changes end with the latest sequence stored", async () => {
+    const { queue, storage } = setup();
+    await queue.init();
+    await Promise.all(["a", "b", "c", "d"].map((text) => queue.enqueue(word(text))));
+    expect(storage.stored().map((it) => it.input.text)).toEqual(["a", "b", "c", "d"]);
+  });
+});

@@ -1,0 +1,363 @@
+// The persistent, offline-first queue every capture passes through before it
+// reaches the service. Storage, network calls, clock, random source and key
+// generator are handed in, so this file runs without a device.
+
+export const BASE_DELAY_MS = 2000;
+export const MAX_DELAY_MS = 1800000;
+
+const MAX_TEXT = 200;
+const MAX_URL = 2048;
+const MAX_TITLE = 300;
+const MAX_SENTENCE = 500;
+const MIN_KEY = 8;
+const MAX_KEY = 100;
+
+export type CaptureSource =
+  "manual" | "android_selection" | "ios_extension" | "browser_extension" | "import" | "public_list_copy";
+
+export interface RawCaptureInput {
+  text: string;
+  source: CaptureSource;
+  languageCode?: string | null;
+  sourceUrl?: string | null;
+  sourceTitle?: string | null;
+  surroundingSentence?: string | null;
+}
+
+/** What a queued item delivers: the capture body without its idempotency key. */
+export interface CaptureInput {
+  text: string;
+  source: CaptureSource;
+  languageCode?: string;
+  sourceUrl?: string;
+  sourceTitle?: string;
+  surroundingSentence?: string;
+}
+
+export type QueuedCaptureState = "pending" | "needs_auth" | "failed";
+
+export interface QueuedCapture {
+  idempotencyKey: string;
+  input: CaptureInput;
+  listId: string | null;
+  createdAt: number;
+  attempts: number;
+  nextAttemptAt: number;
+  state: QueuedCaptureState;
+  lastError: string | null;
+  foundWordId?: string;
+}
+
+export interface QueueStorage {
+  /** The stored sequence, or nothing when none was stored. */
+  load(): Promise<unknown>;
+  save(items: readonly QueuedCapture[]): Promise<void>;
+}
+
+export interface CaptureSender {
+  capture(
+    body: CaptureInput & { idempotencyKey: string },
+  ): Promise<{ foundWordId: string; replayed: boolean }>;
+  accept(foundWordId: string, listId: string): Promise<void>;
+}
+
+export interface CaptureQueueOptions {
+  newKey: () => string;
+  now?: () => number;
+  random?: () => number;
+  baseDelayMs?: number;
+  maxDelayMs?: number;
+}
+
+export interface EnqueueOptions {
+  idempotencyKey?: string | null;
+  listId?: string | null;
+}
+
+export type QueueListener = (items: readonly QueuedCapture[]) => void;
+
+/** Cuts to at most `max` UTF-16 units without leaving half of a surrogate pair at the end. */
+function cut(value: string, max: number): string {
+  if (value.length <= max) return value;
+  const head = value.slice(0, max);
+  const last = head.charCodeAt(max - 1);
+  return last >= 0xd800 && last <= 0xdbff ? head.slice(0, max - 1) : head;
+}
+
+const WEB_SCHEME = /^https?:\/\//i;
+
+export function sanitizeInput(raw: RawCaptureInput): CaptureInput {
+  const input: CaptureInput = { text: cut((raw.text ?? "").trim(), MAX_TEXT), source: raw.source };
+  if (raw.languageCode) input.languageCode = raw.languageCode;
+  if (raw.sourceUrl && WEB_SCHEME.test(raw.sourceUrl)) input.sourceUrl = cut(raw.sourceUrl, MAX_URL);
+  if (raw.sourceTitle) input.sourceTitle = cut(raw.sourceTitle, MAX_TITLE);
+  if (raw.surroundingSentence) input.surroundingSentence = cut(raw.surroundingSentence, MAX_SENTENCE);
+  return input;
+}
+
+export function backoffDelay(
+  attempt: number,
+  random: () => number = Math.random,
+  baseMs: number = BASE_DELAY_MS,
+  maxMs: number = MAX_DELAY_MS,
+): number {
+  const exponential = Math.min(maxMs, baseMs * 2 ** Math.max(0, attempt - 1));
+  const factor = 0.8 + 0.4 * random();
+  // Math.round rounds halves up, as wanted.
+  return Math.round(Math.min(maxMs, exponential * factor));
+}
+
+interface HttpFailure {
+  status: number;
+  code: string;
+}
+
+// An answer from the service carries a numeric status and an error code. It is
+// recognised by shape rather than by class, so that errors from any copy of
+// the API client classify alike; everything else means no answer came.
+function httpFailure(error: unknown): HttpFailure | null {
+  if (typeof error !== "object" || error === null) return null;
+  const { status, code } = error as { status?: unknown; code?: unknown };
+  if (typeof status !== "number") return null;
+  return { status, code: typeof code === "string" ? code : "http_error" };
+}
+
+// Accept answers that mean the found word cannot or need not be placed any more
+// (list deleted meanwhile, word already accepted): the capture itself arrived.
+const ACCEPT_SETTLED = new Set([400, 404, 409]);
+
+type Verdict = "stop" | "continue";
+
+export class CaptureQueue {
+  private items: readonly QueuedCapture[] = [];
+  private readonly listeners = new Set<QueueListener>();
+  private running: Promise<void> | null = null;
+  private loading: Promise<void> | null = null;
+  private loaded = false;
+  private readonly now: () => number;
+  private readonly random: () => number;
+  private readonly baseDelayMs: number;
+  private readonly maxDelayMs: number;
+  // Writes go out one at a time, newest state last; while one is in flight only
+  // the latest sequence waits, so a burst of changes costs at most two writes.
+  private writing: Promise<void> | null = null;
+  private unsaved: readonly QueuedCapture[] | null = null;
+
+  constructor(
+    private readonly storage: QueueStorage,
+    private readonly sender: CaptureSender,
+    private readonly options: CaptureQueueOptions,
+  ) {
+    this.now = options.now ?? Date.now;
+    this.random = options.random ?? Math.random;
+    this.baseDelayMs = options.baseDelayMs ?? BASE_DELAY_MS;
+    this.maxDelayMs = options.maxDelayMs ?? MAX_DELAY_MS;
+  }
+
+  init(): Promise<void> {
+    if (!this.loading) {
+      this.loading = this.storage.load().then(
+        (stored) => {
+          this.loaded = true;
+          this.items = Array.isArray(stored) ? (stored as QueuedCapture[]).slice() : [];
+          this.emit();
+        },
+        () => {
+          // Unreadable: start empty; the next write replaces the stored value.
+          this.loaded = true;
+        },
+      );
+    }
+    return this.loading;
+  }
+
+  subscribe(listener: QueueListener): () => void {
+    this.listeners.add(listener);
+    this.call(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  list(): readonly QueuedCapture[] {
+    return this.items;
+  }
+
+  size(): number {
+    return this.items.length;
+  }
+
+  async enqueue(raw: RawCaptureInput, options: EnqueueOptions = {}): Promise<QueuedCapture | undefined> {
+    await this.init();
+    const input = sanitizeInput(raw);
+    if (!input.text) return undefined;
+    const given = options.idempotencyKey;
+    const key = given && given.length >= MIN_KEY ? given.slice(0, MAX_KEY) : this.options.newKey();
+    const existing = this.find(key);
+    if (existing) return existing;
+    const now = this.now();
+    const item: QueuedCapture = {
+      idempotencyKey: key,
+      input,
+      listId: options.listId ?? null,
+      createdAt: now,
+      attempts: 0,
+      nextAttemptAt: now,
+      state: "pending",
+      lastError: null,
+    };
+    this.items = [...this.items, item];
+    await this.persist();
+    return item;
+  }
+
+  nextWakeAt(): number | undefined {
+    let next: number | undefined;
+    for (const item of this.items) {
+      if (item.state === "pending" && (next === undefined || item.nextAttemptAt < next)) {
+        next = item.nextAttemptAt;
+      }
+    }
+    return next;
+  }
+
+  async resumeAuth(): Promise<void> {
+    await this.init();
+    const now = this.now();
+    let changed = false;
+    const items = this.items.map((item) => {
+      if (item.state !== "needs_auth") return item;
+      changed = true;
+      return { ...item, state: "pending" as const, nextAttemptAt: now };
+    });
+    if (!changed) return;
+    this.items = items;
+    await this.persist();
+  }
+
+  async retryNow(idempotencyKey: string): Promise<void> {
+    // Writing before the stored queue was read would replace it with an empty one.
+    if (!this.loaded) await this.init();
+    this.update(idempotencyKey, { state: "pending", nextAttemptAt: this.now() });
+    await this.persist();
+  }
+
+  async discard(idempotencyKey: string): Promise<void> {
+    if (!this.loaded) await this.init();
+    this.items = this.items.filter((item) => item.idempotencyKey !== idempotencyKey);
+    await this.persist();
+  }
+
+  flush(): Promise<void> {
+    if (!this.running) {
+      const run = this.runFlush();
+      this.running = run;
+      const forget = () => {
+        if (this.running === run) this.running = null;
+      };
+      run.then(forget, forget);
+    }
+    return this.running;
+  }
+
+  private async runFlush(): Promise<void> {
+    await this.init();
+    const now = this.now();
+    const snapshot = this.items
+      .filter((item) => item.state === "pending" && item.nextAttemptAt <= now)
+      .map((item) => item.idempotencyKey);
+    for (const key of snapshot) {
+      // The learner may have deleted it while an earlier item was being sent.
+      const item = this.find(key);
+      if (!item) continue;
+      try {
+        let foundWordId = item.foundWordId;
+        if (foundWordId === undefined) {
+          const result = await this.sender.capture({ ...item.input, idempotencyKey: key });
+          foundWordId = result.foundWordId;
+          this.update(key, { foundWordId });
+        }
+        if (item.listId !== null) {
+          try {
+            await this.sender.accept(foundWordId, item.listId);
+          } catch (error) {
+            const failure = httpFailure(error);
+            if (!failure || !ACCEPT_SETTLED.has(failure.status)) throw error;
+          }
+        }
+        this.items = this.items.filter((it) => it.idempotencyKey !== key);
+        await this.persist();
+      } catch (error) {
+        const verdict = this.handleError(item, error);
+        await this.persist();
+        if (verdict === "stop") return;
+      }
+    }
+  }
+
+  private handleError(item: QueuedCapture, error: unknown): Verdict {
+    const attempts = item.attempts + 1;
+    const failure = httpFailure(error);
+    const retryAt = () => this.now() + backoffDelay(attempts, this.random, this.baseDelayMs, this.maxDelayMs);
+    if (!failure) {
+      this.update(item.idempotencyKey, { attempts, lastError: "network", nextAttemptAt: retryAt() });
+      return "stop";
+    }
+    const { status, code } = failure;
+    if (status === 401) {
+      this.update(item.idempotencyKey, { state: "needs_auth", attempts, lastError: code });
+      return "stop";
+    }
+    if (status === 408 || status === 429 || status >= 500) {
+      this.update(item.idempotencyKey, { attempts, lastError: code, nextAttemptAt: retryAt() });
+      return status === 429 ? "stop" : "continue";
+    }
+    this.update(item.idempotencyKey, { state: "failed", attempts, lastError: code });
+    return "continue";
+  }
+
+  private find(key: string): QueuedCapture | undefined {
+    return this.items.find((item) => item.idempotencyKey === key);
+  }
+
+  private update(key: string, changes: Partial<QueuedCapture>): void {
+    const index = this.items.findIndex((item) => item.idempotencyKey === key);
+    if (index < 0) return;
+    const items = this.items.slice();
+    items[index] = { ...items[index], ...changes };
+    this.items = items;
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) this.call(listener);
+  }
+
+  private call(listener: QueueListener): void {
+    try {
+      listener(this.items);
+    } catch {
+      // A failing screen must not stop the queue from storing or sending.
+    }
+  }
+
+  private persist(): Promise<void> {
+    this.emit();
+    this.unsaved = this.items;
+    if (!this.writing) this.writing = this.drainWrites();
+    return this.writing;
+  }
+
+  private async drainWrites(): Promise<void> {
+    while (this.unsaved) {
+      const items = this.unsaved;
+      this.unsaved = null;
+      try {
+        await this.storage.save(items);
+      } catch {
+        // The items in memory stay authoritative; the next change writes them again.
+      }
+    }
+    // Cleared in the same step as the last check, so a change made from here on starts a new writer.
+    this.writing = null;
+  }
+}
