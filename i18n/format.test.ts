@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import * as fc from "fast-check";
 
 import { fallbackDate, fallbackNumber, formatDate, formatNumber, parseDate, UNKNOWN_DATE } from "./format";
 import type { Locale } from "./locales";
@@ -66,6 +66,7 @@ test("without Intl both formats still follow the locale", () => {
     // @ts-expect-error engines built without Intl have no such global
     delete globalThis.Intl;
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy must load after Intl is gone
       const isolated: typeof import("./format") = require("./format");
       expect(isolated.formatNumber("pt-BR", 12345.5)).toBe("12.345,5");
       expect(isolated.formatDate("pt-BR", "2025-12-17")).toBe("17 de dez. de 2025");
