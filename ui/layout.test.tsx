@@ -1,0 +1,54 @@
+import { screen } from "@testing-library/react-native";
+import { ScrollView, Text } from "react-native";
+
+import { Card, Screen } from "./layout";
+import { NOTCHED, renderUi, styleOf } from "./test-utils";
+import { palette } from "./tokens";
+
+describe("Screen", () => {
+  test.each([
+    [false, 0],
+    [true, NOTCHED.top],
+  ])("with top %p starts its content %d below the top edge", (top, offset) => {
+    renderUi(<Screen testID="s" top={top} />);
+    expect(styleOf(screen.getByTestId("s")).paddingTop).toBe(offset);
+  });
+
+  test("keeps the footer outside the scrolling, clear of the home indicator", () => {
+    renderUi(<Screen footer={<Text>go</Text>}>{<Text>body</Text>}</Screen>);
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+    expect(scroll.findAll((n: { props: { children?: unknown } }) => n.props.children === "go")).toHaveLength(
+      0,
+    );
+    const footer = screen.getByText("go").parent!.parent!;
+    expect(styleOf(footer)).toMatchObject({
+      backgroundColor: palette.light.surface,
+      paddingBottom: 12 + NOTCHED.bottom,
+    });
+  });
+
+  test("a tap on a control reaches it while the keyboard is open", () => {
+    renderUi(<Screen />);
+    expect(screen.UNSAFE_getByType(ScrollView).props.keyboardShouldPersistTaps).toBe("handled");
+  });
+
+  test("without scroll the column is fixed", () => {
+    renderUi(<Screen scroll={false} />);
+    expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
+  });
+});
+
+describe("Card", () => {
+  test.each([
+    ["plain", palette.dark.surface, palette.dark.border],
+    ["tinted", palette.dark.primarySoft, palette.dark.primarySoft],
+    ["accent", palette.dark.accentSoft, palette.dark.accentSoft],
+  ] as const)("%s tone draws on %s", (tone, bg, border) => {
+    renderUi(<Card testID="c" tone={tone} />, { scheme: "dark" });
+    expect(styleOf(screen.getByTestId("c"))).toMatchObject({
+      backgroundColor: bg,
+      borderColor: border,
+      borderRadius: 20,
+    });
+  });
+});

@@ -1,0 +1,125 @@
+import type { ReactNode } from "react";
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { Heading } from "./text";
+import { useTheme } from "./theme";
+
+export type ScreenProps = {
+  children?: ReactNode;
+  /** On by default; off fixes the column in place. */
+  scroll?: boolean;
+  /** Stays below the content, outside the scrolling. */
+  footer?: ReactNode;
+  /** For screens without a navigation header: keep clear of the notch too. */
+  top?: boolean;
+  testID?: string;
+};
+
+/** The frame of every screen: the background, the safe areas and a column of sections. */
+export function Screen({ children, scroll = true, footer, top = false, testID }: ScreenProps) {
+  const { c, space } = useTheme();
+  const insets = useSafeAreaInsets();
+  const column: ViewStyle = {
+    padding: space[5],
+    paddingBottom: space[5] + (footer ? 0 : insets.bottom),
+    gap: space[4],
+  };
+  return (
+    <View
+      testID={testID}
+      style={{
+        flex: 1,
+        backgroundColor: c.bg,
+        paddingTop: top ? insets.top : 0,
+        paddingLeft: insets.left,
+        paddingRight: insets.right,
+      }}
+    >
+      {scroll ? (
+        <ScrollView
+          style={{ flex: 1 }}
+          contentContainerStyle={[column, { flexGrow: 1 }]}
+          // A tap on a control reaches it while the keyboard is open; a tap elsewhere closes the keyboard.
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          automaticallyAdjustKeyboardInsets
+        >
+          {children}
+        </ScrollView>
+      ) : (
+        <View style={[column, { flex: 1 }]}>{children}</View>
+      )}
+      {footer ? (
+        <View
+          style={{
+            backgroundColor: c.surface,
+            borderTopWidth: StyleSheet.hairlineWidth,
+            borderTopColor: c.border,
+            paddingHorizontal: space[5],
+            paddingTop: space[3],
+            paddingBottom: space[3] + insets.bottom,
+          }}
+        >
+          {footer}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export type CardProps = {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  tone?: "plain" | "tinted" | "accent";
+  testID?: string;
+};
+
+/** A grouping box. */
+export function Card({ children, style, tone = "plain", testID }: CardProps) {
+  const { c, radius } = useTheme();
+  const bg = tone === "tinted" ? c.primarySoft : tone === "accent" ? c.accentSoft : c.surface;
+  return (
+    <View
+      testID={testID}
+      style={[
+        {
+          backgroundColor: bg,
+          borderWidth: StyleSheet.hairlineWidth,
+          borderColor: tone === "plain" ? c.border : bg,
+          borderRadius: radius.lg + 4,
+          padding: 18,
+          gap: 14,
+        },
+        style,
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** Items side by side, wrapping onto further lines. */
+export function RowWrap({ children, gap = 8 }: { children?: ReactNode; gap?: number }) {
+  return <View style={{ flexDirection: "row", flexWrap: "wrap", gap }}>{children}</View>;
+}
+
+/** A section's heading with an optional action at the right end. */
+export function SectionHeader({ title, action }: { title: string; action?: ReactNode }) {
+  return (
+    <View style={{ flexDirection: "row", alignItems: "center", gap: 8 }}>
+      <View style={{ flex: 1 }}>
+        <Heading>{title}</Heading>
+      </View>
+      {action}
+    </View>
+  );
+}
+
+/** A full-width line of the thinnest width the display can draw. */
+export function Divider() {
+  const { c } = useTheme();
+  return (
+    <View style={{ alignSelf: "stretch", height: StyleSheet.hairlineWidth, backgroundColor: c.border }} />
+  );
+}
