@@ -1,0 +1,206 @@
+import { ApiError, type TokenPair } from "@quillbay/contracts";
+
+export type SessionStatus = "loading" | "signedIn" | "signedOut";
+export type SignOutReason = "expired" | "logout";
+export type RefreshOutcome = "ok" | "expired" | "offline";
+export type SessionListener = (status: SessionStatus, reason?: SignOutReason) => void;
+
+/** Where the refresh token lives; it is never kept in memory. */
+export interface RefreshTokenStore {
+  get(): Promise<string | null>;
+  set(token: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface SessionDeps {
+  store: RefreshTokenStore;
+  /** Sends `refresh` with the stored refresh token. */
+  refreshCall: (refreshToken: string) => Promise<TokenPair>;
+  sleep?: (ms: number) => Promise<void>;
+}
+
+/** Pause before retrying a refresh that raced with another use of the same token. */
+export const REFRESH_RACE_DELAY_MS = 400;
+
+const REFUSED_STATUSES = new Set([401, 403, 409]);
+
+const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function isRefreshRace(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 409 && error.code === "refresh_race";
+}
+
+/**
+ * The client's login: access token and session id in memory, refresh token in
+ * the store, and a status the app watches.
+ *
+ * Every sign-in, sign-out and expiry starts a new epoch. A refresh remembers
+ * the epoch it started in and, once that has passed, neither writes its
+ * result nor ends the login, so a late answer cannot bring back a login the
+ * user left or replace the one they just started.
+ */
+export class Session {
+  private accessToken: string | null = null;
+  private sessionId: string | null = null;
+  private inflight: Promise<RefreshOutcome> | null = null;
+  private readonly listeners = new Set<SessionListener>();
+  private currentStatus: SessionStatus = "loading";
+  private epoch = 0;
+  private readonly store: RefreshTokenStore;
+  private readonly refreshCall: (refreshToken: string) => Promise<TokenPair>;
+  private readonly sleep: (ms: number) => Promise<void>;
+
+  constructor(deps: SessionDeps) {
+    this.store = deps.store;
+    this.refreshCall = deps.refreshCall;
+    this.sleep = deps.sleep ?? defaultSleep;
+  }
+
+  get status(): SessionStatus {
+    return this.currentStatus;
+  }
+
+  subscribe(listener: SessionListener): () => void {
+    // A wrapper per call, so the same function subscribed twice is removed one at a time.
+    const entry: SessionListener = (status, reason) => listener(status, reason);
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  readonly getAccessToken = (): string | null => this.accessToken;
+
+  readonly getSessionId = (): string | null => this.sessionId;
+
+  readonly onUnauthorized = async (): Promise<boolean> => (await this.refresh()) === "ok";
+
+  async signIn(pair: TokenPair): Promise<void> {
+    const previous = { accessToken: this.accessToken, sessionId: this.sessionId };
+    const epoch = this.nextEpoch();
+    this.accessToken = pair.accessToken;
+    this.sessionId = pair.sessionId;
+    try {
+      await this.store.set(pair.refreshToken);
+    } catch (error) {
+      // A login that could not be stored did not happen: don't leave its token in use.
+      if (this.epoch === epoch) {
+        this.accessToken = previous.accessToken;
+        this.sessionId = previous.sessionId;
+      }
+      throw error;
+    }
+    if (this.epoch === epoch) this.setStatus("signedIn");
+  }
+
+  async restore(): Promise<"signedIn" | "signedOut"> {
+    const epoch = this.epoch;
+    const stored = await this.store.get();
+    if (this.epoch !== epoch) return this.settledStatus();
+    if (!stored) {
+      this.setStatus("signedOut");
+      return "signedOut";
+    }
+    const outcome = await this.refresh();
+    if (outcome === "expired") return "signedOut";
+    if (this.epoch !== epoch) return this.settledStatus();
+    // Offline still counts as signed in: the first request will ask for a refresh again.
+    if (this.currentStatus !== "signedIn") this.setStatus("signedIn");
+    return "signedIn";
+  }
+
+  refresh(): Promise<RefreshOutcome> {
+    if (!this.inflight) {
+      const run: Promise<RefreshOutcome> = this.doRefresh(this.epoch).finally(() => {
+        if (this.inflight === run) this.inflight = null;
+      });
+      this.inflight = run;
+    }
+    return this.inflight;
+  }
+
+  /** Turns a failed refresh into its outcome: a refusal ends the login, anything else is "offline". */
+  async classify(error: unknown): Promise<RefreshOutcome> {
+    if (error instanceof ApiError && REFUSED_STATUSES.has(error.status)) return this.expire();
+    return "offline";
+  }
+
+  async expire(): Promise<"expired"> {
+    // The refresh that is ending the login stays shared until it completes.
+    const epoch = this.nextEpoch(false);
+    this.accessToken = null;
+    this.sessionId = null;
+    await this.store.clear();
+    if (this.epoch === epoch && this.currentStatus !== "signedOut") this.setStatus("signedOut", "expired");
+    return "expired";
+  }
+
+  async signOut(): Promise<void> {
+    this.nextEpoch();
+    this.accessToken = null;
+    this.sessionId = null;
+    await this.store.clear();
+    this.setStatus("signedOut", "logout");
+  }
+
+  private async doRefresh(epoch: number): Promise<RefreshOutcome> {
+    const token = await this.store.get();
+    if (this.epoch !== epoch) return this.staleOutcome();
+    if (!token) return this.expire();
+    try {
+      return await this.exchange(token, epoch);
+    } catch (error) {
+      if (this.epoch !== epoch) return this.staleOutcome();
+      if (!isRefreshRace(error)) return this.classify(error);
+    }
+
+    await this.sleep(REFRESH_RACE_DELAY_MS);
+    if (this.epoch !== epoch) return this.staleOutcome();
+    // Read again: whoever won the race may have stored a newer token meanwhile.
+    const retryToken = await this.store.get();
+    if (this.epoch !== epoch) return this.staleOutcome();
+    if (!retryToken) return this.expire();
+    try {
+      return await this.exchange(retryToken, epoch);
+    } catch (error) {
+      if (this.epoch !== epoch) return this.staleOutcome();
+      return this.classify(error);
+    }
+  }
+
+  /** One refresh attempt; a failed store write fails the attempt like a transport error. */
+  private async exchange(token: string, epoch: number): Promise<RefreshOutcome> {
+    const pair = await this.refreshCall(token);
+    if (this.epoch !== epoch) return this.staleOutcome();
+    this.accessToken = pair.accessToken;
+    this.sessionId = pair.sessionId;
+    await this.store.set(pair.refreshToken);
+    if (this.epoch !== epoch) {
+      // A sign-out ran while the new token was being written; make sure it stays deleted.
+      if (this.accessToken === null) await this.store.clear();
+      return this.staleOutcome();
+    }
+    return "ok";
+  }
+
+  /** The outcome of a refresh overtaken by a sign-in or sign-out: only a login started since may be used. */
+  private staleOutcome(): RefreshOutcome {
+    return this.accessToken !== null && this.currentStatus === "signedIn" ? "ok" : "expired";
+  }
+
+  private settledStatus(): "signedIn" | "signedOut" {
+    return this.currentStatus === "signedIn" ? "signedIn" : "signedOut";
+  }
+
+  private nextEpoch(dropInflight = true): number {
+    this.epoch += 1;
+    // A refresh started before this point belongs to the old login; new callers get a new one.
+    if (dropInflight) this.inflight = null;
+    return this.epoch;
+  }
+
+  private setStatus(status: SessionStatus, reason?: SignOutReason): void {
+    this.currentStatus = status;
+    for (const listener of [...this.listeners]) listener(status, reason);
+  }
+}
