@@ -1,0 +1,65 @@
+import { z } from "zod";
+
+// Lengths on the wire are counted in UTF-16 code units, the unit every client
+// (JavaScript, the browser, Android) measures in. zod counts code points, so a
+// text of emoji would pass its limits at twice the allowed size; this check
+// counts units and still reports the limits as minLength/maxLength.
+
+interface Utf16LengthDef extends z.core.$ZodCheckDef {
+  check: "utf16_length";
+  minimum?: number;
+  maximum?: number;
+}
+
+interface Utf16LengthCheck extends z.core.$ZodCheck<string> {
+  _zod: z.core.$ZodCheckInternals<string> & { def: Utf16LengthDef };
+}
+
+const Utf16Length = z.core.$constructor<Utf16LengthCheck>("QuillbayUtf16Length", (inst, def) => {
+  z.core.$ZodCheck.init(inst, def);
+  inst._zod.onattach.push((schema) => {
+    const bag = schema._zod.bag as { minimum?: number; maximum?: number };
+    if (def.minimum !== undefined) bag.minimum = Math.max(bag.minimum ?? 0, def.minimum);
+    if (def.maximum !== undefined) bag.maximum = Math.min(bag.maximum ?? Infinity, def.maximum);
+  });
+  inst._zod.check = (payload) => {
+    const input = payload.value;
+    if (typeof input !== "string") return;
+    if (def.minimum !== undefined && input.length < def.minimum) {
+      payload.issues.push({
+        origin: "string",
+        code: "too_small",
+        minimum: def.minimum,
+        inclusive: true,
+        input,
+        inst,
+        continue: !def.abort,
+      });
+    } else if (def.maximum !== undefined && input.length > def.maximum) {
+      payload.issues.push({
+        origin: "string",
+        code: "too_big",
+        maximum: def.maximum,
+        inclusive: true,
+        input,
+        inst,
+        continue: !def.abort,
+      });
+    }
+  };
+});
+
+/** Holds a text to `min`..`max` UTF-16 code units (`min` 0 for no floor). */
+export function lengthIn(min: number, max: number): z.core.$ZodCheck<string> {
+  return new Utf16Length({ check: "utf16_length", minimum: min > 0 ? min : undefined, maximum: max });
+}
+
+/** A text of `min`..`max` characters, taken as sent. */
+export function text(min: number, max: number) {
+  return z.string().check(lengthIn(min, max));
+}
+
+/** A text trimmed of surrounding white space, then held to `min`..`max` characters. */
+export function trimmed(min: number, max: number) {
+  return z.string().trim().check(lengthIn(min, max));
+}
