@@ -54,7 +54,8 @@ function setup(options: Setup = {}) {
       calls.push(`pushToken ${projectId}`);
       return fail.token ? boom("token") : "ExponentPushToken[abc]";
     },
-    listScheduled: async () => (fail.list ? boom("list") : [...scheduled].map((identifier) => ({ identifier }))),
+    listScheduled: async () =>
+      fail.list ? boom("list") : [...scheduled].map((identifier) => ({ identifier })),
     cancel: async (id) => {
       calls.push(`cancel ${id}`);
       scheduled.delete(id);
@@ -128,8 +129,18 @@ test("the channel is private on the lock screen and the foreground rule is insta
 describe("requestPermission", () => {
   test.each([
     ["already granted, no prompt", { permission: "granted" }, true, ["getPermission"]],
-    ["may ask and user agrees", { permission: "undetermined", answer: "granted" }, true, ["getPermission", "askPermission"]],
-    ["may ask and user refuses", { permission: "undetermined", answer: "denied" }, false, ["getPermission", "askPermission"]],
+    [
+      "may ask and user agrees",
+      { permission: "undetermined", answer: "granted" },
+      true,
+      ["getPermission", "askPermission"],
+    ],
+    [
+      "may ask and user refuses",
+      { permission: "undetermined", answer: "denied" },
+      false,
+      ["getPermission", "askPermission"],
+    ],
     ["may not ask again", { permission: "denied", canAskAgain: false }, false, ["getPermission"]],
   ] as const)("%s", async (_label, options, allowed, calls) => {
     const s = setup(options);
@@ -140,12 +151,26 @@ describe("requestPermission", () => {
 
 describe("syncReminders", () => {
   test.each([
-    ["granted: replaces the plan", "granted", [localReminder], { cancelled: 1, scheduled: 1 }, ["reminder:r1:1"]],
-    ["not granted: leaves everything", "denied", [localReminder], { cancelled: 0, scheduled: 0 }, ["reminder:old:1"]],
+    [
+      "granted: replaces the plan",
+      "granted",
+      [localReminder],
+      { cancelled: 1, scheduled: 1 },
+      ["reminder:r1:1"],
+    ],
+    [
+      "not granted: leaves everything",
+      "denied",
+      [localReminder],
+      { cancelled: 0, scheduled: 0 },
+      ["reminder:old:1"],
+    ],
     ["not granted, nothing to plan: still cancels", "undetermined", [], { cancelled: 1, scheduled: 0 }, []],
   ] as const)("%s", async (_label, permission, list, counts, left) => {
     const s = setup({ permission, scheduled: ["reminder:old:1"] });
-    await expect(s.reminders.syncReminders(list, { t, previews: false, listNames: new Map() })).resolves.toEqual(counts);
+    await expect(
+      s.reminders.syncReminders(list, { t, previews: false, listNames: new Map() }),
+    ).resolves.toEqual(counts);
     expect([...s.scheduled]).toEqual(left);
   });
 });
@@ -154,7 +179,12 @@ describe("registerPushDevice", () => {
   test.each([
     ["an emulator", { physical: false }, "simulator", []],
     ["no project id", { pushProjectId: null }, "no_project", []],
-    ["permission refused", { permission: "undetermined", answer: "denied" }, "denied", ["getPermission", "askPermission"]],
+    [
+      "permission refused",
+      { permission: "undetermined", answer: "denied" },
+      "denied",
+      ["getPermission", "askPermission"],
+    ],
   ] as const)("%s stops before registering", async (_label, options, result, calls) => {
     const s = setup(options);
     await expect(s.reminders.registerPushDevice()).resolves.toBe(result);

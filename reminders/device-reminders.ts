@@ -151,7 +151,11 @@ export function createDeviceReminders(deps: DeviceRemindersDeps): DeviceReminder
     requestPermission,
 
     async ensureChannel(name) {
-      await service().setChannel(CHANNEL_ID, { name, importance: "default", lockscreenVisibility: "private" });
+      await service().setChannel(CHANNEL_ID, {
+        name,
+        importance: "default",
+        lockscreenVisibility: "private",
+      });
     },
 
     async syncReminders(reminders, options) {

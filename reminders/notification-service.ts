@@ -5,7 +5,11 @@ import type { NotificationService, ServiceTrigger } from "./device-reminders";
 
 function trigger(input: ServiceTrigger): Notifications.NotificationTriggerInput {
   if (input.type === "date") {
-    return { type: Notifications.SchedulableTriggerInputTypes.DATE, date: input.date, channelId: input.channelId };
+    return {
+      type: Notifications.SchedulableTriggerInputTypes.DATE,
+      date: input.date,
+      channelId: input.channelId,
+    };
   }
   return {
     type: Notifications.SchedulableTriggerInputTypes.WEEKLY,

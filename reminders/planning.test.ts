@@ -12,7 +12,8 @@ import {
 } from "./planning";
 
 // Echoes the key and its values, so tests see which text was chosen and with what.
-const t = (key: string, values?: Record<string, unknown>) => (values ? `${key} ${JSON.stringify(values)}` : key);
+const t = (key: string, values?: Record<string, unknown>) =>
+  values ? `${key} ${JSON.stringify(values)}` : key;
 
 const reminder = (overrides: Partial<PlannableReminder> = {}): PlannableReminder => ({
   id: "r1",
@@ -91,7 +92,11 @@ describe("snoozeTarget", () => {
   test.each([
     ["evening part moves to next morning", new Date(2025, 0, 6, 23, 15, 40), new Date(2025, 0, 7, 7, 0)],
     ["morning part moves to the same morning", new Date(2025, 0, 7, 3, 5, 9), new Date(2025, 0, 7, 7, 0)],
-    ["outside the window stays exact", new Date(2025, 0, 6, 18, 15, 40, 123), new Date(2025, 0, 6, 18, 15, 40, 123)],
+    [
+      "outside the window stays exact",
+      new Date(2025, 0, 6, 18, 15, 40, 123),
+      new Date(2025, 0, 6, 18, 15, 40, 123),
+    ],
     ["across a month end", new Date(2025, 0, 31, 22, 30), new Date(2025, 1, 1, 7, 0)],
   ])("%s", (_label, at, expected) => {
     expect(snoozeTarget(at.getTime(), quiet)).toBe(expected.getTime());
@@ -230,7 +235,10 @@ describe("syncLocalNotifications", () => {
 
   test("an empty plan only cancels", async () => {
     const { scheduler, scheduled } = fakeScheduler(["reminder:a:1", "other"]);
-    await expect(syncLocalNotifications([], scheduler, String)).resolves.toEqual({ cancelled: 1, scheduled: 0 });
+    await expect(syncLocalNotifications([], scheduler, String)).resolves.toEqual({
+      cancelled: 1,
+      scheduled: 0,
+    });
     expect([...scheduled]).toEqual(["other"]);
   });
 

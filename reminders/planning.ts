@@ -19,8 +19,7 @@ export interface PlannableReminder {
 }
 
 export type PlannedTrigger =
-  | { type: "date"; date: number }
-  | { type: "weekly"; weekday: number; hour: number; minute: number };
+  { type: "date"; date: number } | { type: "weekly"; weekday: number; hour: number; minute: number };
 
 export interface NotificationContent {
   title: string;
