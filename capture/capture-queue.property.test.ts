@@ -1,7 +1,7 @@
 // Random sessions of captures, flushes, app restarts, lost network, expired and
 // renewed logins and refusals, checked against a service that honours
 // idempotency keys: no capture is ever lost, and none becomes two found words.
-import fc from "fast-check";
+import * as fc from "fast-check";
 
 import { CaptureQueue, MAX_DELAY_MS, type CaptureSender, type QueueStorage } from "./capture-queue";
 import {
