@@ -1,4 +1,6 @@
-import { DEFAULT_LOCALE, LOCALES, deviceLocale, isLocale, matchLocale } from "./locales";
+import { UI_LOCALES, type UiLocale } from "@quillbay/contracts";
+
+import { DEFAULT_LOCALE, LOCALES, deviceLocale, isLocale, matchLocale, type Locale } from "./locales";
 
 describe("matchLocale", () => {
   test.each([
@@ -18,6 +20,12 @@ describe("matchLocale", () => {
 });
 
 describe("locale codes", () => {
+  test("the codes travel unchanged in the wire's uiLocale fields", () => {
+    const sameType: [Locale, UiLocale] extends [UiLocale, Locale] ? true : false = true;
+    expect(sameType).toBe(true);
+    expect(LOCALES).toEqual(UI_LOCALES);
+  });
+
   test("the default comes first and a fresh start never consults the device", () => {
     expect(LOCALES).toEqual(["pt-BR", "en"]);
     expect(DEFAULT_LOCALE).toBe("pt-BR");
