@@ -50,6 +50,15 @@ describe("formatNumber", () => {
   });
 });
 
+test.each([
+  ["2025-12-17T12:00:00.123456Z", "2025-12-17T12:00:00.123Z"],
+  ["2025-12-17T12:00:00.5Z", "2025-12-17T12:00:00.500Z"],
+  ["2025-12-17T09:00:00.987654321-03:00", "2025-12-17T12:00:00.987Z"],
+  ["2025-12-17T12:00:00Z", "2025-12-17T12:00:00.000Z"],
+])("the wire date-time %p is read to the millisecond", (text, iso) => {
+  expect(parseDate(text)?.toISOString()).toBe(iso);
+});
+
 describe("dates that do not parse", () => {
   test.each(["", "  ", "-", "—", "yesterday", "2025-13-45", "2025-02-30", new Date(Number.NaN)])(
     "%p gives a safe text",

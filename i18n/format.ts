@@ -68,6 +68,13 @@ export function formatNumber(locale: string, value: number): string {
 }
 
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const SECOND_FRACTION = /^(.*T\d{2}:\d{2}:\d{2})\.(\d+)(.*)$/;
+
+/** Services often send micro- or nanoseconds; engines disagree on those, so keep milliseconds. */
+function toMilliseconds(text: string): string {
+  const parts = SECOND_FRACTION.exec(text);
+  return parts ? `${parts[1]}.${(parts[2] + "00").slice(0, 3)}${parts[3]}` : text;
+}
 
 /** Reads a wire date-time; a bare calendar date is that day in local time, not UTC midnight. */
 export function parseDate(value: string | Date): Date | null {
@@ -84,7 +91,7 @@ export function parseDate(value: string | Date): Date | null {
       ? date
       : null;
   }
-  const date = new Date(text);
+  const date = new Date(toMilliseconds(text));
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
