@@ -22,7 +22,9 @@ interface Setup {
 function setup(options: Setup = {}) {
   const log: string[] = [];
   let fingerprint: string | null = null;
-  const state = { identity: options.identity ?? ({ kind: "anonymous", anonymousId: "anon-1" } as ConsentIdentity) };
+  const state = {
+    identity: options.identity ?? ({ kind: "anonymous", anonymousId: "anon-1" } as ConsentIdentity),
+  };
   const ump: ConsentSdk = {
     requestInfoUpdate: async () => undefined,
     loadAndShowConsentFormIfRequired: async () => allowed,

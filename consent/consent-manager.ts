@@ -2,7 +2,6 @@
 export interface ConsentInfo {
   canRequestAds: boolean;
   privacyOptionsRequirementStatus: string;
-  [other: string]: unknown;
 }
 
 export interface UserChoices {
@@ -21,6 +20,8 @@ export interface ConsentSdk<DebugOptions = unknown> {
 export type Framework = "gdpr" | "uk_gdpr" | "lgpd" | "us_state" | "other";
 export type AdMode = "personalized" | "non_personalized" | "none";
 
+export type Source = "web" | "ios" | "android";
+
 export type ConsentIdentity = { kind: "user" } | { kind: "anonymous"; anonymousId: string };
 
 /** The record sent with `recordConsent`; members in the order the fingerprint uses. */
@@ -32,7 +33,7 @@ export interface ConsentRecord {
   cmpProvider: string;
   cmpVersion?: string;
   policyVersion: string;
-  source: string;
+  source: Source;
   anonymousId?: string;
 }
 
@@ -45,7 +46,7 @@ export interface ConsentDeps<DebugOptions = unknown> {
   region(): string | null | undefined;
   policyVersion(): string;
   cmpVersion?: string;
-  platform: string;
+  platform: Source;
   identity(): Promise<ConsentIdentity>;
   record(body: ConsentRecord): Promise<unknown>;
   lastRecorded: { get(): Promise<string | null>; set(fingerprint: string): Promise<void> };
