@@ -1,4 +1,11 @@
-import { ApiError, createApiClient, safeJson, type Transport, type TransportRequest } from "./api-client";
+import {
+  ApiError,
+  createApiClient,
+  safeJson,
+  type ApiClient,
+  type Transport,
+  type TransportRequest,
+} from "./api-client";
 
 interface Sent {
   url: string;
@@ -33,6 +40,33 @@ const envelope = (status: number, code: string, message: string, details?: unkno
 });
 
 describe("request URLs", () => {
+  test.each([
+    ["getFoundWord", { id: "a/b c" }, "/v1/found-words/a%2Fb%20c"],
+    ["getFoundWord", { id: "ação?#" }, "/v1/found-words/a%C3%A7%C3%A3o%3F%23"],
+    ["getFoundWord", { id: "-_.!~*'()" }, "/v1/found-words/-_.!~*'()"],
+    ["removeListItem", { itemId: "i$&1", id: "l:1" }, "/v1/lists/l%3A1/items/i%24%261"],
+  ] as const)("%s with %j goes to %s", async (operation, params, path) => {
+    const fake = fakeTransport(ok({}));
+    const client = createApiClient({ baseUrl: "https://api.test", transport: fake.transport });
+    const loose = client.request as (op: string, args: object) => Promise<unknown>;
+    await loose(operation, { params });
+    expect(fake.sent[0].url).toBe(`https://api.test${path}`);
+    expect(fake.sent[0].init.method).toBe(operation === "getFoundWord" ? "GET" : "DELETE");
+  });
+
+  test("listFoundWords sends its filter and page size, leaving an absent cursor out", async () => {
+    const fake = fakeTransport(ok({ items: [], nextCursor: null }));
+    const client = createApiClient({ baseUrl: "https://api.test", transport: fake.transport });
+    await client.request("listFoundWords", { query: { status: "pending", limit: 30, cursor: undefined } });
+    await client.request("listFoundWords", { query: { cursor: undefined } });
+    await client.request("listFoundWords");
+    expect(fake.sent.map((s) => s.url)).toEqual([
+      "https://api.test/v1/found-words?status=pending&limit=30",
+      "https://api.test/v1/found-words",
+      "https://api.test/v1/found-words",
+    ]);
+  });
+
   test.each([
     [{}, ""],
     [{ cursor: undefined, limit: undefined }, ""],
@@ -145,6 +179,120 @@ describe("failures", () => {
     // @ts-expect-error not an operation of the route table
     await expect(client.request("nope")).rejects.toThrow("Unknown operation");
     expect(fake.sent).toHaveLength(0);
+  });
+});
+
+describe("a 401 answer", () => {
+  function signedInClient(answers: Answer[], refreshes: boolean[]) {
+    const fake = fakeTransport(...answers);
+    const tokens = ["old", "new"];
+    let asked = 0;
+    const onUnauthorized = jest.fn(async () => {
+      const result = refreshes[asked++] ?? false;
+      if (result) tokens.shift();
+      return result;
+    });
+    const client = createApiClient({
+      baseUrl: "https://api.test",
+      getToken: () => tokens[0],
+      onUnauthorized,
+      transport: fake.transport,
+    });
+    return { client, fake, onUnauthorized };
+  }
+
+  test("is repeated once with the new token after a successful refresh, and the first body is not read", async () => {
+    const { client, fake, onUnauthorized } = signedInClient(
+      [envelope(401, "unauthorized", "Expired"), ok({ id: "second" })],
+      [true],
+    );
+    await expect(client.request("getFoundWord", { params: { id: "f1" } })).resolves.toEqual({ id: "second" });
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+    expect(fake.sent.map((s) => s.init.headers.authorization)).toEqual(["Bearer old", "Bearer new"]);
+    expect(fake.sent[1].url).toBe(fake.sent[0].url);
+    expect(fake.reads).toEqual([1]);
+  });
+
+  test("repeats the body as well", async () => {
+    const { client, fake } = signedInClient([{ status: 401 }, ok({ ok: true })], [true]);
+    await client.request("updateFoundWord", { params: { id: "f1" }, body: { meaning: "saudade" } });
+    expect(fake.sent.map((s) => s.init.body)).toEqual(['{"meaning":"saudade"}', '{"meaning":"saudade"}']);
+  });
+
+  test("a second 401 on the repeat is not repeated again", async () => {
+    const { client, fake, onUnauthorized } = signedInClient(
+      [{ status: 401 }, envelope(401, "unauthorized", "Still no")],
+      [true, true],
+    );
+    await expect(client.request("listLists")).rejects.toMatchObject({ status: 401, code: "unauthorized" });
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+    expect(fake.sent).toHaveLength(2);
+  });
+
+  test.each([
+    ["a refused refresh", async () => false],
+    ["a refresh that throws", async () => Promise.reject(new Error("boom"))],
+  ])("after %s becomes an ApiError with the envelope's code", async (_, onUnauthorized) => {
+    const fake = fakeTransport(envelope(401, "token_expired", "Expired"));
+    const client = createApiClient({
+      baseUrl: "",
+      getToken: () => "t",
+      onUnauthorized,
+      transport: fake.transport,
+    });
+    await expect(client.request("listLists")).rejects.toMatchObject({ status: 401, code: "token_expired" });
+    expect(fake.sent).toHaveLength(1);
+  });
+
+  test("on a route of scope none never asks for a refresh", async () => {
+    const { client, fake, onUnauthorized } = signedInClient([envelope(401, "unauthorized", "Wrong")], [true]);
+    await expect(client.request("refresh", { body: { refreshToken: "r".repeat(20) } })).rejects.toMatchObject(
+      {
+        status: 401,
+        code: "unauthorized",
+        message: "Wrong",
+      },
+    );
+    expect(onUnauthorized).not.toHaveBeenCalled();
+    expect(fake.sent).toHaveLength(1);
+  });
+
+  test("without onUnauthorized fails at once", async () => {
+    const fake = fakeTransport({ status: 401, body: "" });
+    const client = createApiClient({ baseUrl: "", transport: fake.transport });
+    await expect(client.request("listLists")).rejects.toMatchObject({ status: 401, message: "HTTP 401" });
+  });
+});
+
+describe("request typing", () => {
+  // Compiled, never run: each marked line must stay a type error.
+  const typeChecks = (client: ApiClient) => [
+    // @ts-expect-error not an operation of the route table
+    client.request("listFoundWordz"),
+    // @ts-expect-error a path parameter the route does not have
+    client.request("getFoundWord", { params: { foundWordId: "x" } }),
+    // @ts-expect-error the path parameter is missing
+    client.request("getFoundWord", {}),
+    // @ts-expect-error a body field of the wrong type
+    client.request("updateFoundWord", { params: { id: "x" }, body: { meaning: 3 } }),
+    // @ts-expect-error a body on a route that takes none
+    client.request("archiveFoundWord", { params: { id: "x" }, body: {} }),
+    // @ts-expect-error a query value outside the route's filter
+    client.request("listFoundWords", { query: { status: "deleted" } }),
+    // @ts-expect-error the body is missing
+    client.request("capture"),
+  ];
+  void typeChecks;
+
+  test("an answer is typed as the route's response record", async () => {
+    const answer = { foundWord: { id: "f1" }, replayed: true };
+    const client = createApiClient({ baseUrl: "", transport: fakeTransport(ok(answer)).transport });
+    const result = await client.request("capture", {
+      body: { text: "saudade", source: "manual", idempotencyKey: "app-12345678" },
+    });
+    const replayed: boolean = result.replayed;
+    const id: string = result.foundWord.id;
+    expect({ replayed, id }).toEqual({ replayed: true, id: "f1" });
   });
 });
 

@@ -1,3 +1,4 @@
 export * from "./core";
 export * from "./routes";
 export * from "./api-client";
+export * from "./vocabulary";

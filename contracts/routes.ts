@@ -1,8 +1,10 @@
 import { tokenRoutes, type RouteEntry } from "./core";
+import { vocabularyRoutes } from "./vocabulary";
 
 /** Every operation of the API, grouped by tag in the order the API description lists them. */
 export const routes = {
   ...tokenRoutes,
+  ...vocabularyRoutes,
 } satisfies Record<string, RouteEntry>;
 
 export type Routes = typeof routes;
