@@ -2,3 +2,4 @@ export * from "./core";
 export * from "./routes";
 export * from "./api-client";
 export * from "./vocabulary";
+export * from "./term-normalization";
