@@ -1,0 +1,257 @@
+import { CaptureQueue, type QueuedCapture } from "./capture-queue";
+import { onBecomeActive, type AppStateName } from "./foreground";
+import { isOnline, startQueueRunner, type RunnerQueue, type SessionStatus } from "./queue-runner";
+import { FakeService, httpError, keyFactory, MemoryStorage } from "./test-fixtures";
+
+function emitter<T>() {
+  const listeners = new Set<(value: T) => void>();
+  return {
+    on: (listener: (value: T) => void) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    emit: (value: T) => listeners.forEach((listener) => listener(value)),
+    count: () => listeners.size,
+  };
+}
+
+/** A runner over the given queue with hand-driven session, network and foreground. */
+function harness(queue: RunnerQueue, status: SessionStatus = "signedIn") {
+  const session = emitter<SessionStatus>();
+  const network = emitter<boolean>();
+  const foreground = emitter<void>();
+  const state = { status };
+  const setStatus = (next: SessionStatus) => {
+    state.status = next;
+    session.emit(next);
+  };
+  const stop = startQueueRunner({
+    queue,
+    sessionStatus: () => state.status,
+    onSessionStatus: session.on,
+    onNetwork: network.on,
+    onForeground: foreground.on,
+  });
+  const listeners = () => session.count() + network.count() + foreground.count();
+  return { stop, setStatus, network, foreground, listeners };
+}
+
+/** A queue whose wake-up time the test sets. */
+function stubQueue(wakeIn: number | undefined = undefined) {
+  const stub = {
+    wakeIn,
+    flushes: 0,
+    resumes: 0,
+    init: jest.fn(async () => {}),
+    flush: async () => {
+      stub.flushes += 1;
+    },
+    resumeAuth: async () => {
+      stub.resumes += 1;
+    },
+    nextWakeAt: () => (stub.wakeIn === undefined ? undefined : Date.now() + stub.wakeIn),
+  };
+  return stub;
+}
+
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
+afterEach(() => jest.useRealTimers());
+
+test.each([
+  [{ isConnected: true, isInternetReachable: true }, true],
+  [{ isConnected: true, isInternetReachable: null }, true],
+  [{ isConnected: true }, true],
+  [{ isConnected: true, isInternetReachable: false }, false],
+  [{ isConnected: false, isInternetReachable: null }, false],
+  [{ isConnected: null, isInternetReachable: null }, false],
+])("reachability %j is online: %s", (report, expected) => {
+  expect(isOnline(report)).toBe(expected);
+});
+
+test.each<[AppStateName[], number]>([
+  [["background", "active"], 1],
+  [["inactive", "active", "active"], 1],
+  [["active"], 0],
+  [["background", "active", "background", "active"], 2],
+])("app states %j return to the foreground %i time(s)", (states, expected) => {
+  const changes = emitter<AppStateName>();
+  const listener = jest.fn();
+  const stop = onBecomeActive(
+    { currentState: "active", addEventListener: (_, l) => ({ remove: changes.on(l) }) },
+    listener,
+  );
+  states.forEach(changes.emit);
+  stop();
+  changes.emit("background");
+  changes.emit("active");
+  expect(listener).toHaveBeenCalledTimes(expected);
+});
+
+describe("with the real queue", () => {
+  function stored(items: Partial<QueuedCapture>[]) {
+    const storage = new MemoryStorage();
+    storage.value = JSON.stringify(
+      items.map((item, i) => ({
+        idempotencyKey: `stored-${i}-key`,
+        input: { text: `word${i}`, source: "manual" },
+        listId: null,
+        createdAt: 0,
+        attempts: 0,
+        nextAttemptAt: 0,
+        state: "pending",
+        lastError: null,
+        ...item,
+      })),
+    );
+    const service = new FakeService();
+    const queue = new CaptureQueue(storage, service.sender, { newKey: keyFactory() });
+    return { storage, service, queue };
+  }
+
+  test("a cold start sends nothing while the login is restored, then resumes and sends", async () => {
+    const { service, queue } = stored([{ state: "pending" }, { state: "needs_auth", attempts: 2 }]);
+    const { setStatus, foreground, network } = harness(queue, "loading");
+    await settle();
+    foreground.emit();
+    network.emit(false);
+    network.emit(true);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(service.captureCalls).toEqual([]);
+    setStatus("signedIn");
+    await settle();
+    expect(service.captureCalls).toEqual(["stored-0-key", "stored-1-key"]);
+    expect(queue.size()).toBe(0);
+  });
+
+  test("while signed out nothing is sent; a sign-in sends what waited for it", async () => {
+    const { service, queue } = stored([{ state: "needs_auth" }]);
+    const { setStatus, foreground } = harness(queue, "signedOut");
+    await settle();
+    foreground.emit();
+    await settle();
+    expect(service.captureCalls).toEqual([]);
+    setStatus("signedIn");
+    await settle();
+    expect(service.captureCalls).toEqual(["stored-0-key"]);
+  });
+
+  test("only failed or sign-in items set no timer", async () => {
+    const { service, queue } = stored([{ state: "pending" }, { state: "failed" }, { state: "needs_auth" }]);
+    service.captureFaults = [{ error: httpError(401, "unauthorized") }];
+    harness(queue);
+    await settle();
+    expect(queue.list().map((item) => item.state)).toEqual(["needs_auth", "failed", "needs_auth"]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test("a capture that failed in a flush is sent again when its back-off ends", async () => {
+    const { service, queue } = stored([{ state: "pending" }]);
+    service.captureFaults = [{ error: httpError(503) }];
+    harness(queue);
+    await settle();
+    const due = queue.list()[0].nextAttemptAt - Date.now();
+    await jest.advanceTimersByTimeAsync(due - 1);
+    expect(service.captureCalls).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(service.captureCalls).toHaveLength(2);
+    expect(queue.size()).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe("events and timers", () => {
+  test.each([
+    { when: "in ten minutes", wakeIn: 600_000, expected: 600_000 },
+    { when: "in the past", wakeIn: -5_000, expected: 500 },
+    { when: "in 200 ms", wakeIn: 200, expected: 500 },
+  ])("a capture due $when wakes the runner after $expected ms", async ({ wakeIn, expected }) => {
+    const queue = stubQueue(wakeIn);
+    harness(queue);
+    await settle();
+    expect(queue.flushes).toBe(1);
+    await jest.advanceTimersByTimeAsync(expected - 1);
+    expect(queue.flushes).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(queue.flushes).toBe(2);
+  });
+
+  test("the start waits for the stored queue", async () => {
+    const queue = stubQueue();
+    let loaded!: () => void;
+    queue.init.mockReturnValue(new Promise<void>((resolve) => (loaded = resolve)));
+    harness(queue);
+    await settle();
+    expect(queue.flushes).toBe(0);
+    loaded();
+    await settle();
+    expect(queue.flushes).toBe(1);
+  });
+
+  test("losing the network and getting it back flushes once, on the return", async () => {
+    const queue = stubQueue();
+    const { network, foreground } = harness(queue);
+    await settle();
+    network.emit(true); // still online: no change
+    network.emit(false);
+    foreground.emit(); // offline: no flush
+    await settle();
+    expect(queue.flushes).toBe(1);
+    network.emit(true);
+    network.emit(true);
+    await settle();
+    expect(queue.flushes).toBe(2);
+  });
+
+  test("a timer that fires offline does nothing and sets no new one", async () => {
+    const queue = stubQueue(10_000);
+    const { network } = harness(queue);
+    await settle();
+    network.emit(false);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(queue.flushes).toBe(1);
+    expect(jest.getTimerCount()).toBe(0);
+    network.emit(true);
+    await settle();
+    expect(queue.flushes).toBe(2);
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
+  test("the runner keeps one timer however many events arrive", async () => {
+    const queue = stubQueue(60_000);
+    const { foreground, setStatus } = harness(queue);
+    await settle();
+    foreground.emit();
+    foreground.emit();
+    setStatus("signedIn");
+    await settle();
+    expect(queue.resumes).toBe(1);
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
+  test("a failed flush still schedules the next wake-up", async () => {
+    const queue = stubQueue(1_000);
+    queue.flush = async () => {
+      queue.flushes += 1;
+      throw new Error("storage broke");
+    };
+    harness(queue);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(queue.flushes).toBe(2);
+  });
+
+  test("stopping cancels the timer and every subscription", async () => {
+    const queue = stubQueue(1_000);
+    const { stop, foreground, network, setStatus, listeners } = harness(queue);
+    await settle();
+    stop();
+    expect(listeners()).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+    foreground.emit();
+    network.emit(false);
+    setStatus("signedIn");
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(queue.flushes).toBe(1);
+  });
+});

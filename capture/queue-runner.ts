@@ -1,0 +1,96 @@
+// Decides when the capture queue is flushed: at start, when the network comes
+// back, when the app returns to the foreground, after every sign-in, and at the
+// moment the next waiting capture falls due.
+
+export type SessionStatus = "loading" | "signedIn" | "signedOut";
+
+/** The part of a reachability report the runner reads. */
+export interface NetworkReport {
+  isConnected: boolean | null;
+  isInternetReachable?: boolean | null;
+}
+
+export interface RunnerQueue {
+  init(): Promise<void>;
+  flush(): Promise<void>;
+  resumeAuth(): Promise<void>;
+  nextWakeAt(): number | undefined;
+}
+
+type Unsubscribe = () => void;
+
+export interface QueueRunnerDeps {
+  queue: RunnerQueue;
+  sessionStatus: () => SessionStatus;
+  onSessionStatus: (listener: (status: SessionStatus) => void) => Unsubscribe;
+  onNetwork: (listener: (online: boolean) => void) => Unsubscribe;
+  onForeground: (listener: () => void) => Unsubscribe;
+  now?: () => number;
+  setTimer?: (run: () => void, ms: number) => unknown;
+  clearTimer?: (timer: unknown) => void;
+}
+
+/** A wake-up never comes sooner than this, so a capture due in the past cannot spin the runner. */
+export const MIN_WAKE_MS = 500;
+
+/** Online when a connection is reported and the internet is not reported unreachable (unknown counts as reachable). */
+export function isOnline(report: NetworkReport): boolean {
+  return report.isConnected === true && report.isInternetReachable !== false;
+}
+
+/** Starts the runner; the returned function stops it. */
+export function startQueueRunner(deps: QueueRunnerDeps): () => void {
+  const { queue } = deps;
+  const now = deps.now ?? Date.now;
+  const setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
+  const clearTimer = deps.clearTimer ?? ((timer) => clearTimeout(timer as ReturnType<typeof setTimeout>));
+  let online = true;
+  let stopped = false;
+  let timer: unknown = null;
+
+  const cancelTimer = () => {
+    if (timer !== null) clearTimer(timer);
+    timer = null;
+  };
+
+  const schedule = () => {
+    if (stopped) return;
+    cancelTimer();
+    const wakeAt = queue.nextWakeAt();
+    if (wakeAt === undefined || !online) return;
+    timer = setTimer(
+      () => {
+        timer = null;
+        run();
+      },
+      Math.max(MIN_WAKE_MS, wakeAt - now()),
+    );
+  };
+
+  const run = () => {
+    if (stopped || !online || deps.sessionStatus() !== "signedIn") return;
+    queue.flush().then(schedule, schedule);
+  };
+
+  const unsubscribers = [
+    deps.onNetwork((next) => {
+      const cameBack = next && !online;
+      online = next;
+      if (cameBack) run();
+    }),
+    deps.onForeground(run),
+    deps.onSessionStatus((status) => {
+      if (status !== "signedIn") return;
+      // Captures that waited for a login go back to pending before the flush.
+      queue.resumeAuth().then(run, run);
+    }),
+  ];
+
+  queue.init().then(run, run);
+
+  return () => {
+    stopped = true;
+    cancelTimer();
+    for (const unsubscribe of unsubscribers) unsubscribe();
+  };
+}
