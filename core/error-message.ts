@@ -1,0 +1,32 @@
+import { ApiError } from "@quillbay/contracts";
+
+import type { MessageKey } from "../i18n";
+
+/** The service's error codes that have words of their own. */
+const MESSAGES: Readonly<Record<string, MessageKey>> = {
+  unauthorized: "mobile.error.unauthorized",
+  account_locked: "mobile.error.accountLocked",
+  rate_limited: "mobile.error.rateLimited",
+  ai_unavailable: "mobile.error.aiUnavailable",
+  language_required: "mobile.error.languageRequired",
+  unsupported_language: "mobile.error.unsupportedLanguage",
+  handle_taken: "mobile.error.handleTaken",
+  handle_required: "mobile.error.handleRequired",
+  email_unverified: "mobile.error.emailUnverified",
+  email_taken: "mobile.error.emailTaken",
+  invalid_token: "mobile.error.invalidToken",
+  feature_disabled: "mobile.error.featureDisabled",
+  already_accepted: "mobile.error.alreadyAccepted",
+  validation_error: "mobile.error.validation",
+  not_found: "mobile.error.notFound",
+};
+
+/**
+ * The one sentence a screen shows for a failure. Only the code counts: a failure that never got
+ * an answer reads as offline, and any code without words of its own reads as the generic text.
+ */
+export function errorMessage(t: (key: MessageKey) => string, error: unknown): string {
+  if (!(error instanceof ApiError)) return t("state.offline");
+  const key = Object.hasOwn(MESSAGES, error.code) ? MESSAGES[error.code] : undefined;
+  return t(key ?? "state.error");
+}
