@@ -1,5 +1,6 @@
 export * from "./core";
 export * from "./routes";
 export * from "./api-client";
+export * from "./accounts";
 export * from "./vocabulary";
 export * from "./term-normalization";

@@ -1,9 +1,11 @@
-import { tokenRoutes, type RouteEntry } from "./core";
+import { authRoutes, meRoutes } from "./accounts";
+import type { RouteEntry } from "./core";
 import { vocabularyRoutes } from "./vocabulary";
 
 /** Every operation of the API, grouped by tag in the order the API description lists them. */
 export const routes = {
-  ...tokenRoutes,
+  ...authRoutes,
+  ...meRoutes,
   ...vocabularyRoutes,
 } satisfies Record<string, RouteEntry>;
 

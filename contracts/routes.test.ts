@@ -1,0 +1,104 @@
+import { ADMIN_PERMISSIONS, AUTH_SCOPES, ROUTE_TAGS, type RouteEntry } from "./core";
+import { routes } from "./routes";
+
+type Row = [name: string, method: string, path: string, auth: string, summary: string];
+
+// The whole table in order: operation, method, path, scope and summary.
+const TABLE: Row[] = [
+  ["register", "POST", "/v1/auth/register", "none", "Create an account"],
+  ["verifyEmail", "POST", "/v1/auth/verify-email", "none", "Confirm email address"],
+  ["resendVerification", "POST", "/v1/auth/resend-verification", "none", "Resend verification email"],
+  ["login", "POST", "/v1/auth/login", "none", "Password login"],
+  ["refresh", "POST", "/v1/auth/refresh", "none", "Rotate refresh token"],
+  [
+    "logout",
+    "POST",
+    "/v1/auth/logout",
+    "capture",
+    "Revoke the current session (also for capture-only tokens)",
+  ],
+  ["logoutAll", "POST", "/v1/auth/logout-all", "user", "Revoke every session"],
+  ["passwordResetRequest", "POST", "/v1/auth/password-reset/request", "none", "Send reset email"],
+  ["passwordResetConfirm", "POST", "/v1/auth/password-reset/confirm", "none", "Set a new password"],
+  ["reauth", "POST", "/v1/auth/reauth", "user", "Recent-authentication token for sensitive actions"],
+  ["listSessions", "GET", "/v1/auth/sessions", "user", "List active sessions"],
+  ["revokeSession", "DELETE", "/v1/auth/sessions/:id", "user", "Revoke one session"],
+  [
+    "deviceLinkStart",
+    "POST",
+    "/v1/auth/device-link",
+    "user",
+    "Create a one-time code to link the browser extension",
+  ],
+  [
+    "deviceLinkExchange",
+    "POST",
+    "/v1/auth/device-link/exchange",
+    "none",
+    "Exchange a link code for a capture-only session",
+  ],
+  ["me", "GET", "/v1/me", "user", "Current user"],
+  ["updateSettings", "PATCH", "/v1/me/settings", "user", "Update settings"],
+  ["updateProfile", "PATCH", "/v1/me/profile", "user", "Update profile"],
+  ["putLanguages", "PUT", "/v1/me/languages", "user", "Replace learning languages"],
+  ["languages", "GET", "/v1/languages", "none", "Supported languages"],
+  ["publicConfig", "GET", "/v1/config/public", "none", "Public feature flags and policy versions"],
+  ["capture", "POST", "/v1/captures", "capture", "Capture a word or expression into Words Found"],
+  ["listFoundWords", "GET", "/v1/found-words", "user", "Words Found inbox"],
+  ["getFoundWord", "GET", "/v1/found-words/:id", "user", "Get one found word"],
+  ["updateFoundWord", "PATCH", "/v1/found-words/:id", "user", "Edit a found word"],
+  ["acceptFoundWord", "POST", "/v1/found-words/:id/accept", "user", "Move a found word into lists"],
+  ["archiveFoundWord", "POST", "/v1/found-words/:id/archive", "user", "Archive a found word"],
+  ["deleteFoundWord", "DELETE", "/v1/found-words/:id", "user", "Delete a found word"],
+  ["suggestFoundWord", "POST", "/v1/found-words/:id/ai-suggest", "user", "AI meaning and example sentence"],
+  ["listLists", "GET", "/v1/lists", "user", "My vocabulary lists"],
+  ["createList", "POST", "/v1/lists", "user", "Create a list"],
+  ["getList", "GET", "/v1/lists/:id", "user", "Get a list"],
+  ["updateList", "PATCH", "/v1/lists/:id", "user", "Update a list"],
+  ["deleteList", "DELETE", "/v1/lists/:id", "user", "Delete a list (items stay in the Word Bank)"],
+  ["listItems", "GET", "/v1/lists/:id/items", "user", "Items in a list"],
+  [
+    "bulkListItems",
+    "POST",
+    "/v1/lists/:id/items/bulk",
+    "user",
+    "Copy or move several Word Bank items into this list",
+  ],
+  ["addListItem", "POST", "/v1/lists/:id/items", "user", "Add an item to a list"],
+  ["removeListItem", "DELETE", "/v1/lists/:id/items/:itemId", "user", "Remove an item from a list"],
+  ["listVocabulary", "GET", "/v1/vocabulary", "user", "Search the Word Bank"],
+  ["createVocabulary", "POST", "/v1/vocabulary", "user", "Create a vocabulary item manually"],
+  ["getVocabulary", "GET", "/v1/vocabulary/:id", "user", "Get a vocabulary item"],
+  ["updateVocabulary", "PATCH", "/v1/vocabulary/:id", "user", "Update a vocabulary item"],
+  ["deleteVocabulary", "DELETE", "/v1/vocabulary/:id", "user", "Delete a vocabulary item"],
+];
+
+const entries = Object.entries(routes) as [string, RouteEntry][];
+
+describe("the route table", () => {
+  test("holds the tags in their order, each route with a well-formed path", () => {
+    const tags = entries.map(([, r]) => r.tag);
+    const order = tags.filter((t, i) => t !== tags[i - 1]);
+    expect(order).toEqual(ROUTE_TAGS.filter((t) => tags.includes(t)));
+    for (const [name, route] of entries) {
+      expect(name).toMatch(/^[a-z][A-Za-z]*$/);
+      expect(route.path).toMatch(/^\/v1\/([a-z0-9-]+|:[A-Za-z]+)(\/([a-z0-9-]+|:[A-Za-z]+))*$/);
+      expect(AUTH_SCOPES).toContain(route.auth);
+      if (route.auth === "admin") expect(route.tag).toBe("admin");
+      if (route.permission) expect(ADMIN_PERMISSIONS).toContain(route.permission);
+    }
+  });
+
+  test("no two routes share a method and path", () => {
+    const keys = entries.map(([, r]) => `${r.method} ${r.path}`);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  test("lists the operations in table order", () => {
+    expect(Object.keys(routes)).toEqual(TABLE.map(([name]) => name));
+  });
+
+  test.each(TABLE)("%s is %s %s, scope %s, %j", (name, method, path, auth, summary) => {
+    expect(routes[name as keyof typeof routes]).toMatchObject({ method, path, auth, summary });
+  });
+});
