@@ -21,8 +21,6 @@ function Frame({
     <View
       pointerEvents="none"
       accessible={false}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
       aria-hidden
       style={[{ width: size, height: size, alignItems: "center", justifyContent: "center" }, style]}
     >

@@ -1,6 +1,6 @@
 // Rendering helpers for the design-system tests: every component drawn inside the
 // providers the app gives it, with the locale fixed to English.
-import { render, type RenderOptions } from "@testing-library/react-native";
+import { render, screen, type RenderOptions } from "@testing-library/react-native";
 import type { ReactElement, ReactNode } from "react";
 import { StyleSheet } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
@@ -40,4 +40,13 @@ export function renderUi(
 /** The flattened style of a rendered element. */
 export function styleOf(node: { props: { style?: unknown } }): Record<string, unknown> {
   return (StyleSheet.flatten(node.props.style as never) ?? {}) as Record<string, unknown>;
+}
+
+/** The style the pressable with this test identifier draws with while a finger is down on it. */
+export function pressedStyle(testID: string): Record<string, unknown> {
+  const [pressable] = screen.UNSAFE_root.findAll(
+    (n: { props: Record<string, unknown> }) =>
+      n.props.testID === testID && typeof n.props.style === "function",
+  );
+  return styleOf({ props: { style: pressable.props.style({ pressed: true }) } });
 }

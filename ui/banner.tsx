@@ -1,0 +1,88 @@
+import { useEffect, type ReactNode } from "react";
+import { AccessibilityInfo, Platform, Pressable, Text, View } from "react-native";
+
+import type { IconName } from "./glyphs";
+import { Icon } from "./icon";
+import { useTheme } from "./theme";
+import type { ColorToken } from "./tokens";
+
+export type BannerKind = "info" | "warning" | "error" | "success";
+
+const KINDS: Record<BannerKind, { bg: ColorToken; ink: ColorToken; edge: ColorToken; icon: IconName }> = {
+  info: { bg: "surfaceAlt", ink: "ink", edge: "muted", icon: "info" },
+  warning: { bg: "warningBg", ink: "warning", edge: "warning", icon: "alert" },
+  error: { bg: "incorrectBg", ink: "incorrect", edge: "incorrect", icon: "close" },
+  success: { bg: "correctBg", ink: "correct", edge: "correct", icon: "check" },
+};
+
+export type BannerProps = {
+  kind?: BannerKind;
+  children?: ReactNode;
+  title?: string | null;
+  action?: { label: string; onPress: () => void } | null;
+  testID?: string;
+};
+
+/** The text a screen reader should hear for a banner's title and message. */
+function spoken(title: string | null | undefined, children: ReactNode): string {
+  const message = typeof children === "string" || typeof children === "number" ? String(children) : "";
+  return [title, message].filter(Boolean).join(". ");
+}
+
+/**
+ * A message block. It is a live region, so appearing or changing text is read out:
+ * errors at once, the other kinds when the reader is idle.
+ */
+export function Banner({ kind = "info", children, title, action, testID }: BannerProps) {
+  const { c } = useTheme();
+  const k = KINDS[kind];
+  const ink = c[k.ink];
+  const text = spoken(title, children);
+  const assertive = kind === "error";
+
+  // iOS has no live regions; announce the text there whenever it appears or changes.
+  useEffect(() => {
+    if (Platform.OS !== "ios" || !text) return;
+    AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: !assertive });
+  }, [text, assertive]);
+
+  return (
+    <View
+      testID={testID}
+      // Read as one element unless it holds an action, which must stay reachable on its own.
+      accessible={!action}
+      accessibilityRole={assertive ? "alert" : undefined}
+      accessibilityLiveRegion={assertive ? "assertive" : "polite"}
+      style={{
+        flexDirection: "row",
+        alignItems: "flex-start",
+        gap: 10,
+        borderRadius: 12,
+        borderLeftWidth: 4,
+        borderLeftColor: c[k.edge],
+        backgroundColor: c[k.bg],
+        paddingVertical: 12,
+        paddingLeft: 12,
+        paddingRight: 14,
+      }}
+    >
+      <Icon name={k.icon} color={ink} size={20} style={{ marginTop: 1 }} />
+      <View style={{ flex: 1, gap: 2 }}>
+        {title ? <Text style={{ color: ink, fontSize: 16, fontWeight: "800" }}>{title}</Text> : null}
+        <Text style={{ color: ink, fontSize: 15, lineHeight: 21 }}>{children}</Text>
+        {action ? (
+          <Pressable
+            onPress={action.onPress}
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            style={{ minHeight: 44, justifyContent: "center", alignSelf: "flex-start" }}
+          >
+            <Text style={{ color: ink, fontSize: 15, fontWeight: "800", textDecorationLine: "underline" }}>
+              {action.label}
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,108 @@
+import { ActivityIndicator, Pressable, Text, View } from "react-native";
+
+import { useReducedMotion } from "./feedback";
+import type { IconName } from "./glyphs";
+import { Icon } from "./icon";
+import { useTheme } from "./theme";
+
+export type ButtonVariant = "primary" | "secondary" | "danger" | "ghost";
+
+export type ButtonProps = {
+  label: string;
+  onPress?: () => void;
+  variant?: ButtonVariant;
+  size?: "md" | "lg";
+  disabled?: boolean;
+  loading?: boolean;
+  accessibilityHint?: string;
+  testID?: string;
+  /** A short text, such as an emoji, put before the label. */
+  icon?: string;
+  /** A glyph drawn before the label. */
+  leading?: IconName;
+};
+
+/** Least height of a button of the given variant and size. */
+export function buttonHeight(variant: ButtonVariant, size: "md" | "lg"): number {
+  if (size === "lg") return 56;
+  return variant === "ghost" ? 44 : 48;
+}
+
+export function Button({
+  label,
+  onPress,
+  variant = "primary",
+  size,
+  disabled = false,
+  loading = false,
+  accessibilityHint,
+  testID,
+  icon,
+  leading,
+}: ButtonProps) {
+  const { c } = useTheme();
+  const reduceMotion = useReducedMotion();
+  const resolvedSize = size ?? (variant === "primary" || variant === "danger" ? "lg" : "md");
+  const inactive = disabled || loading;
+  const colours = {
+    primary: { bg: c.primary, ink: c.primaryInk, border: undefined },
+    secondary: { bg: c.surface, ink: c.ink, border: c.border },
+    danger: { bg: c.incorrect, ink: c.incorrectBg, border: undefined },
+    ghost: { bg: "transparent", ink: c.primary, border: undefined },
+  }[variant];
+  const lg = resolvedSize === "lg";
+
+  return (
+    <Pressable
+      onPress={inactive ? undefined : onPress}
+      disabled={inactive}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={accessibilityHint}
+      aria-disabled={inactive}
+      aria-busy={loading}
+      style={({ pressed }) => [
+        {
+          minHeight: buttonHeight(variant, resolvedSize),
+          borderRadius: 14,
+          paddingHorizontal: 20,
+          paddingVertical: 8,
+          flexDirection: "row",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 8,
+          backgroundColor: colours.bg,
+          borderWidth: colours.border ? 1.5 : 0,
+          borderColor: colours.border,
+        },
+        inactive && { opacity: 0.5 },
+        pressed && !inactive && { opacity: 0.88, transform: reduceMotion ? undefined : [{ scale: 0.98 }] },
+      ]}
+    >
+      {loading ? (
+        <View aria-hidden>
+          <ActivityIndicator
+            testID={testID ? `${testID}-spinner` : undefined}
+            color={colours.ink}
+            size="small"
+          />
+        </View>
+      ) : leading ? (
+        <Icon name={leading} color={colours.ink} size={18} />
+      ) : null}
+      <Text
+        style={{
+          flexShrink: 1,
+          textAlign: "center",
+          color: colours.ink,
+          fontWeight: "700",
+          fontSize: lg ? 17 : 16,
+          lineHeight: lg ? 22 : 21,
+        }}
+      >
+        {icon ? `${icon} ${label}` : label}
+      </Text>
+    </Pressable>
+  );
+}

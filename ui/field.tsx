@@ -1,0 +1,147 @@
+import { useState, type ReactNode } from "react";
+import { Pressable, Text, TextInput, View, type TextInputProps } from "react-native";
+
+import { Icon } from "./icon";
+import { Small } from "./text";
+import { useTheme } from "./theme";
+
+export type InlineErrorProps = { children?: ReactNode; testID?: string };
+
+/** A short error under a control, announced when it appears. */
+export function InlineError({ children, testID }: InlineErrorProps) {
+  const { c } = useTheme();
+  return (
+    <View
+      testID={testID}
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={{ flexDirection: "row", alignItems: "flex-start", gap: 6 }}
+    >
+      <Icon name="alert" color={c.incorrect} size={18} style={{ marginTop: 1 }} />
+      <Small style={{ flex: 1, color: c.incorrect, fontWeight: "600" }}>{children}</Small>
+    </View>
+  );
+}
+
+export type FieldProps = Omit<TextInputProps, "children"> & {
+  label: string;
+  error?: string | null;
+  hint?: string | null;
+  /** Drawn at the right end inside the box. */
+  right?: ReactNode;
+};
+
+/** A labelled text input with its hint or error. */
+export function Field({
+  label,
+  error,
+  hint,
+  right,
+  onFocus,
+  onBlur,
+  multiline,
+  style,
+  ...input
+}: FieldProps) {
+  const { c, type } = useTheme();
+  const [focused, setFocused] = useState(false);
+  const border = error
+    ? { borderWidth: 2, borderColor: c.incorrect }
+    : focused
+      ? { borderWidth: 2, borderColor: c.focus }
+      : { borderWidth: 1.5, borderColor: c.border };
+
+  return (
+    <View style={{ gap: 6 }}>
+      <Text style={[type.label, { color: c.ink }]}>{label}</Text>
+      <View
+        style={[
+          {
+            flexDirection: "row",
+            alignItems: multiline ? "flex-start" : "center",
+            backgroundColor: c.surface,
+            borderRadius: 14,
+            minHeight: multiline ? 104 : 54,
+            paddingRight: right ? 4 : 0,
+          },
+          border,
+        ]}
+      >
+        <TextInput
+          {...input}
+          multiline={multiline}
+          accessibilityLabel={label}
+          accessibilityHint={hint ?? undefined}
+          placeholderTextColor={c.muted}
+          textAlignVertical={multiline ? "top" : "center"}
+          onFocus={(e) => {
+            setFocused(true);
+            onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            onBlur?.(e);
+          }}
+          style={[
+            {
+              flex: 1,
+              alignSelf: "stretch",
+              color: c.ink,
+              fontSize: 17,
+              paddingHorizontal: 14,
+              paddingVertical: 12,
+            },
+            style,
+          ]}
+        />
+        {right}
+      </View>
+      {hint && !error ? <Small muted>{hint}</Small> : null}
+      {error ? <InlineError>{error}</InlineError> : null}
+    </View>
+  );
+}
+
+export type PasswordFieldProps = FieldProps & { showLabel: string; hideLabel: string };
+
+/** A password input with a show/hide toggle; the password starts hidden. */
+export function PasswordField({ showLabel, hideLabel, testID, ...field }: PasswordFieldProps) {
+  const { c } = useTheme();
+  const [shown, setShown] = useState(false);
+  const text = shown ? hideLabel : showLabel;
+  const toggle = (
+    <Pressable
+      onPress={() => setShown((s) => !s)}
+      hitSlop={4}
+      testID={testID ? `${testID}-toggle` : undefined}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      aria-selected={shown}
+      style={({ pressed }) => ({
+        minWidth: 44,
+        minHeight: 44,
+        borderRadius: 10,
+        paddingHorizontal: 8,
+        flexDirection: "row",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 6,
+        backgroundColor: pressed ? c.surfaceAlt : "transparent",
+      })}
+    >
+      <Icon name={shown ? "eyeOff" : "eye"} color={c.primary} size={20} />
+      <Text style={{ color: c.primary, fontSize: 15, fontWeight: "700" }}>{text}</Text>
+    </Pressable>
+  );
+  return (
+    <Field
+      {...field}
+      testID={testID}
+      secureTextEntry={!shown}
+      autoCorrect={false}
+      autoCapitalize="none"
+      right={toggle}
+    />
+  );
+}

@@ -1,0 +1,61 @@
+import { Pressable, View } from "react-native";
+
+import type { IconName } from "./glyphs";
+import { Icon } from "./icon";
+import { Body, Small } from "./text";
+import { useTheme } from "./theme";
+
+export type LinkRowProps = {
+  label: string;
+  detail?: string | null;
+  onPress?: () => void;
+  testID?: string;
+  danger?: boolean;
+  icon?: IconName;
+};
+
+/** A row that leads somewhere. */
+export function LinkRow({ label, detail, onPress, testID, danger = false, icon }: LinkRowProps) {
+  const { c } = useTheme();
+  const colour = danger ? c.incorrect : c.ink;
+  return (
+    <Pressable
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={detail ? `${label}, ${detail}` : label}
+      style={({ pressed }) => ({
+        minHeight: 56,
+        borderRadius: 12,
+        // The pressed highlight reaches a little beyond the text's edge.
+        marginHorizontal: -8,
+        paddingHorizontal: 8,
+        paddingVertical: 6,
+        flexDirection: "row",
+        alignItems: "center",
+        gap: 12,
+        backgroundColor: pressed ? c.surfaceAlt : "transparent",
+      })}
+    >
+      {icon ? (
+        <View
+          style={{
+            width: 36,
+            height: 36,
+            borderRadius: 10,
+            backgroundColor: danger ? c.incorrectBg : c.surfaceAlt,
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <Icon name={icon} color={colour} size={18} />
+        </View>
+      ) : null}
+      <View style={{ flex: 1, gap: 2 }}>
+        <Body style={{ fontWeight: "600", color: colour }}>{label}</Body>
+        {detail ? <Small muted>{detail}</Small> : null}
+      </View>
+      <Icon name="chevron" color={c.muted} size={16} />
+    </Pressable>
+  );
+}

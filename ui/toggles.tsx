@@ -1,0 +1,199 @@
+import { Pressable, Switch, Text, View } from "react-native";
+
+import { InlineError } from "./field";
+import { Icon } from "./icon";
+import { Body, Small } from "./text";
+import { useTheme } from "./theme";
+
+export type ChipProps = { label: string; selected: boolean; onPress?: () => void; testID?: string };
+
+/** A pill-shaped toggle; the caller decides whether a row of them allows one choice or many. */
+export function Chip({ label, selected, onPress, testID }: ChipProps) {
+  const { c, radius } = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      aria-checked={selected}
+      style={({ pressed }) => ({
+        minHeight: 44,
+        minWidth: 44,
+        borderRadius: radius.pill,
+        borderWidth: 1.5,
+        borderColor: selected ? c.accent : c.border,
+        backgroundColor: selected ? c.accentSoft : pressed ? c.surfaceAlt : c.surface,
+        paddingHorizontal: 14,
+        flexDirection: "row",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 6,
+      })}
+    >
+      {selected ? <Icon name="check" color={c.accent} size={16} /> : null}
+      <Text
+        style={{ fontSize: 15, color: selected ? c.accent : c.ink, fontWeight: selected ? "700" : "600" }}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export type SegmentedOption<V extends string> = { value: V; label: string };
+
+export type SegmentedProps<V extends string> = {
+  options: readonly SegmentedOption<V>[];
+  value: V;
+  onChange: (value: V) => void;
+};
+
+/** A row of mutually exclusive options of equal width. */
+export function Segmented<V extends string>({ options, value, onChange }: SegmentedProps<V>) {
+  const { c, radius } = useTheme();
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={{
+        flexDirection: "row",
+        backgroundColor: c.surfaceAlt,
+        borderRadius: radius.pill,
+        padding: 4,
+        gap: 4,
+      }}
+    >
+      {options.map((o) => {
+        const on = o.value === value;
+        return (
+          <Pressable
+            key={o.value}
+            // Also for the selected segment: screens use it to reload or scroll to the top.
+            onPress={() => onChange(o.value)}
+            accessibilityRole="tab"
+            accessibilityLabel={o.label}
+            aria-selected={on}
+            style={{
+              flex: 1,
+              minHeight: 44,
+              borderRadius: radius.pill,
+              alignItems: "center",
+              justifyContent: "center",
+              paddingHorizontal: 8,
+              backgroundColor: on ? c.surface : "transparent",
+              borderWidth: on ? 1 : 0,
+              borderColor: c.border,
+            }}
+          >
+            <Text
+              style={{
+                fontSize: 15,
+                textAlign: "center",
+                color: on ? c.ink : c.muted,
+                fontWeight: on ? "800" : "600",
+              }}
+            >
+              {o.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export type CheckRowProps = {
+  label: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+  hint?: string | null;
+  error?: string | null;
+  testID?: string;
+};
+
+/** A tappable row with a check box. */
+export function CheckRow({ label, value, onChange, hint, error, testID }: CheckRowProps) {
+  const { c } = useTheme();
+  return (
+    <View style={{ gap: 6 }}>
+      <Pressable
+        onPress={() => onChange(!value)}
+        testID={testID}
+        accessibilityRole="checkbox"
+        accessibilityLabel={label}
+        accessibilityHint={hint ?? undefined}
+        aria-checked={value}
+        style={({ pressed }) => ({
+          minHeight: 60,
+          borderRadius: 14,
+          borderWidth: error ? 2 : 1.5,
+          borderColor: error ? c.incorrect : value ? c.accent : c.border,
+          backgroundColor: value ? c.accentSoft : pressed ? c.surfaceAlt : c.surface,
+          flexDirection: "row",
+          alignItems: "center",
+          gap: 12,
+          paddingHorizontal: 14,
+          paddingVertical: 10,
+        })}
+      >
+        <View
+          style={{
+            width: 28,
+            height: 28,
+            borderRadius: 8,
+            borderWidth: 2,
+            borderColor: value ? c.accent : c.muted,
+            backgroundColor: value ? c.accent : c.surface,
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          {value ? <Icon name="check" color={c.accentInk} size={18} /> : null}
+        </View>
+        <View style={{ flex: 1, gap: 2 }}>
+          <Body style={{ fontWeight: "600" }}>{label}</Body>
+          {hint ? <Small muted>{hint}</Small> : null}
+        </View>
+      </Pressable>
+      {error ? <InlineError>{error}</InlineError> : null}
+    </View>
+  );
+}
+
+export type SwitchRowProps = {
+  label: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+  hint?: string | null;
+  testID?: string;
+};
+
+/** A setting with an on/off switch; the text beside it flips the switch too. */
+export function SwitchRow({ label, value, onChange, hint, testID }: SwitchRowProps) {
+  const { c, touchTarget } = useTheme();
+  return (
+    <View style={{ minHeight: touchTarget + 8, flexDirection: "row", alignItems: "center", gap: 12 }}>
+      {/* The switch carries the label for screen readers; the text is only a larger tap area. */}
+      <Pressable
+        onPress={() => onChange(!value)}
+        accessible={false}
+        focusable={false}
+        aria-hidden
+        style={{ flex: 1, minHeight: touchTarget, justifyContent: "center", gap: 2 }}
+      >
+        <Body>{label}</Body>
+        {hint ? <Small muted>{hint}</Small> : null}
+      </Pressable>
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        testID={testID}
+        accessibilityLabel={label}
+        accessibilityHint={hint ?? undefined}
+        trackColor={{ false: c.border, true: c.accent }}
+        thumbColor={c.surface}
+        ios_backgroundColor={c.border}
+      />
+    </View>
+  );
+}
