@@ -1,0 +1,185 @@
+import { ApiError, type Transport, type TransportRequest } from "@quillbay/contracts";
+
+import { createClients, errorCode, isNetworkError } from "./clients";
+import type { RefreshTokenStore } from "./session";
+
+const API = "https://api.example.test";
+const SESSION_ID = "5f0c2a8e-3b1d-4c6e-9a7f-2d8b1e4c6a90";
+const ME = { id: SESSION_ID, email: "ana@example.test" };
+
+interface Sent extends TransportRequest {
+  url: string;
+}
+
+type Answer = { status: number; body?: unknown } | Error;
+
+/**
+ * A service that answers each route from a queue of prepared answers and
+ * records every request. `refresh` hands out numbered token pairs unless
+ * told otherwise.
+ */
+function fakeService(answers: Record<string, Answer[]>) {
+  const sent: Sent[] = [];
+  let rotation = 0;
+  const transport: Transport = async (url, init) => {
+    sent.push({ url, ...init });
+    const route = url.slice(API.length);
+    const answer: Answer =
+      answers[route]?.shift() ??
+      (route === "/v1/auth/refresh"
+        ? {
+            status: 200,
+            body: {
+              accessToken: `at-${++rotation}`,
+              refreshToken: `rt-${rotation}-xxxxxxxxxxxxxxxxxxxx`,
+              accessTokenExpiresIn: 900,
+              sessionId: SESSION_ID,
+            },
+          }
+        : { status: 500 });
+    if (answer instanceof Error) throw answer;
+    return {
+      status: answer.status,
+      text: async () => (answer.body === undefined ? "" : JSON.stringify(answer.body)),
+    };
+  };
+  const to = (route: string) => sent.filter((s) => s.url === API + route);
+  return { transport, sent, to };
+}
+
+const unauthorized = { status: 401, body: { error: { code: "unauthorized", message: "Token expired" } } };
+const ok = (body: unknown) => ({ status: 200, body });
+
+function memoryStore(token: string | null): RefreshTokenStore & { token: string | null } {
+  const store = {
+    token,
+    get: async () => store.token,
+    set: async (t: string) => {
+      store.token = t;
+    },
+    clear: async () => {
+      store.token = null;
+    },
+  };
+  return store;
+}
+
+async function signedInClients(answers: Record<string, Answer[]>) {
+  const service = fakeService(answers);
+  const store = memoryStore(null);
+  const clients = createClients({ apiUrl: API, store, transport: service.transport });
+  await clients.session.signIn({
+    accessToken: "at-0",
+    refreshToken: "rt-0-xxxxxxxxxxxxxxxxxxxx",
+    accessTokenExpiresIn: 900,
+    sessionId: SESSION_ID,
+  });
+  return { ...clients, ...service, store };
+}
+
+const consoleMethods = ["log", "info", "warn", "error", "debug"] as const;
+let consoleSpies: jest.SpyInstance[] = [];
+beforeEach(() => {
+  consoleSpies = consoleMethods.map((m) => jest.spyOn(console, m).mockImplementation(() => {}));
+});
+afterEach(() => {
+  // The client writes no log, so no token can leak through one.
+  for (const spy of consoleSpies) expect(spy).not.toHaveBeenCalled();
+  jest.restoreAllMocks();
+});
+
+describe("api over a session", () => {
+  test("a 401 refreshes with the stored token, then the request is repeated with the new token", async () => {
+    const { api, to, store } = await signedInClients({ "/v1/me": [unauthorized, ok(ME)] });
+
+    await expect(api.request("me")).resolves.toEqual(ME);
+
+    const [refresh] = to("/v1/auth/refresh");
+    expect(JSON.parse(refresh.body ?? "")).toEqual({ refreshToken: "rt-0-xxxxxxxxxxxxxxxxxxxx" });
+    expect(refresh.headers).not.toHaveProperty("authorization");
+    expect(to("/v1/me").map((s) => s.headers.authorization)).toEqual(["Bearer at-0", "Bearer at-1"]);
+    expect(store.token).toBe("rt-1-xxxxxxxxxxxxxxxxxxxx");
+  });
+
+  test("five requests refused at once share one refresh and each repeats once", async () => {
+    const { api, to } = await signedInClients({
+      "/v1/me": [...Array(5).fill(unauthorized), ...Array(5).fill(ok(ME))],
+    });
+
+    await expect(Promise.all(Array.from({ length: 5 }, () => api.request("me")))).resolves.toEqual(
+      Array(5).fill(ME),
+    );
+
+    expect(to("/v1/auth/refresh")).toHaveLength(1);
+    expect(to("/v1/me").map((s) => s.headers.authorization)).toEqual([
+      ...Array(5).fill("Bearer at-0"),
+      ...Array(5).fill("Bearer at-1"),
+    ]);
+  });
+
+  test.each([
+    ["the repeated request is refused again", { "/v1/me": [unauthorized, unauthorized] }, "signedIn"],
+    ["the refresh is refused", { "/v1/me": [unauthorized], "/v1/auth/refresh": [unauthorized] }, "signedOut"],
+    [
+      "the refresh finds no service",
+      { "/v1/me": [unauthorized], "/v1/auth/refresh": [new TypeError("Network request failed")] },
+      "signedIn",
+    ],
+    [
+      "the refresh answer is garbled",
+      { "/v1/me": [unauthorized], "/v1/auth/refresh": [{ status: 200, body: "<html>" }] },
+      "signedIn",
+    ],
+  ])("the caller gets the 401 when %s", async (_, answers, status) => {
+    const { api, session, to } = await signedInClients(answers);
+
+    const failure = await api.request("me").catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ status: 401, code: "unauthorized" });
+    expect(to("/v1/auth/refresh")).toHaveLength(1);
+    expect(session.status).toBe(status);
+  });
+
+  test("a refused login is not retried through a refresh", async () => {
+    const { api, to } = await signedInClients({ "/v1/auth/login": [unauthorized] });
+    await expect(
+      api.request("login", { body: { email: "ana@example.test", password: "wrong" } }),
+    ).rejects.toMatchObject({
+      status: 401,
+      code: "unauthorized",
+    });
+    expect(to("/v1/auth/refresh")).toHaveLength(0);
+  });
+});
+
+describe("consentClient", () => {
+  test("carries the token held when it is made and never refreshes", async () => {
+    const { consentClient, session, to } = await signedInClients({
+      "/v1/me": [unauthorized],
+      "/v1/languages": [ok({ items: [] }), ok({ items: [] })],
+    });
+
+    const signedIn = consentClient();
+    await signedIn.request("languages");
+    // Even a route that needs a login is not refreshed through it.
+    await expect(signedIn.request("me")).rejects.toMatchObject({ status: 401 });
+    await session.signOut();
+    await consentClient().request("languages");
+
+    expect(to("/v1/languages").map((s) => s.headers.authorization)).toEqual(["Bearer at-0", undefined]);
+    expect(to("/v1/auth/refresh")).toHaveLength(0);
+  });
+});
+
+describe("error helpers", () => {
+  test.each([
+    [new ApiError(422, "validation_error", "Invalid"), "validation_error", false],
+    [new ApiError(502, "http_error", "HTTP 502"), "http_error", false],
+    [new TypeError("Network request failed"), null, true],
+    ["thrown text", null, true],
+    [undefined, null, true],
+  ])("%p has code %p and counts as a network error: %p", (error, code, network) => {
+    expect(errorCode(error)).toBe(code);
+    expect(isNetworkError(error)).toBe(network);
+  });
+});
