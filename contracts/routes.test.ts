@@ -71,6 +71,42 @@ const TABLE: Row[] = [
   ["getVocabulary", "GET", "/v1/vocabulary/:id", "user", "Get a vocabulary item"],
   ["updateVocabulary", "PATCH", "/v1/vocabulary/:id", "user", "Update a vocabulary item"],
   ["deleteVocabulary", "DELETE", "/v1/vocabulary/:id", "user", "Delete a vocabulary item"],
+  // reminders
+  ["listReminders", "GET", "/v1/reminders", "user", "My reminders"],
+  ["createReminder", "POST", "/v1/reminders", "user", "Create a reminder"],
+  ["updateReminder", "PATCH", "/v1/reminders/:id", "user", "Update a reminder"],
+  ["deleteReminder", "DELETE", "/v1/reminders/:id", "user", "Delete a reminder"],
+  ["snoozeReminder", "POST", "/v1/reminders/:id/snooze", "user", "Snooze a reminder"],
+  ["registerDevice", "POST", "/v1/devices", "user", "Register a push token"],
+  ["deleteDevice", "DELETE", "/v1/devices/:id", "user", "Remove a push token"],
+  // privacy
+  ["listConsents", "GET", "/v1/privacy/consents", "user", "My consent history"],
+  ["recordConsent", "POST", "/v1/privacy/consents", "none", "Record a consent decision"],
+  [
+    "withdrawConsent",
+    "POST",
+    "/v1/privacy/consents/withdraw",
+    "user",
+    "Withdraw advertising and analytics consent",
+  ],
+  ["requestExport", "POST", "/v1/privacy/exports", "user", "Request a data export"],
+  ["getExport", "GET", "/v1/privacy/exports/:id", "user", "Export status"],
+  ["downloadExport", "GET", "/v1/privacy/exports/:id/download", "user", "Download an export (JSON)"],
+  ["deleteAccount", "POST", "/v1/privacy/delete-account", "user", "Delete account and data"],
+  [
+    "publicDeletionRequest",
+    "POST",
+    "/v1/public/deletion-requests",
+    "none",
+    "Request deletion by email (Google Play web page)",
+  ],
+  [
+    "publicDeletionConfirm",
+    "POST",
+    "/v1/public/deletion-requests/confirm",
+    "none",
+    "Confirm deletion from the emailed link",
+  ],
 ];
 
 const entries = Object.entries(routes) as [string, RouteEntry][];

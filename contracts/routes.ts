@@ -1,5 +1,7 @@
 import { authRoutes, meRoutes } from "./accounts";
 import type { RouteEntry } from "./core";
+import { privacyRoutes } from "./privacy";
+import { reminderRoutes } from "./reminders";
 import { vocabularyRoutes } from "./vocabulary";
 
 /** Every operation of the API, grouped by tag in the order the API description lists them. */
@@ -7,6 +9,8 @@ export const routes = {
   ...authRoutes,
   ...meRoutes,
   ...vocabularyRoutes,
+  ...reminderRoutes,
+  ...privacyRoutes,
 } satisfies Record<string, RouteEntry>;
 
 export type Routes = typeof routes;

@@ -49,13 +49,13 @@ const Utf16Length = z.core.$constructor<Utf16LengthCheck>("QuillbayUtf16Length",
   };
 });
 
-/** Holds a text to `min`..`max` UTF-16 code units (`min` 0 for no floor). */
-export function lengthIn(min: number, max: number): z.core.$ZodCheck<string> {
+/** Holds a text to `min`..`max` UTF-16 code units (`min` 0 for no floor, `max` absent for no ceiling). */
+export function lengthIn(min: number, max?: number): z.core.$ZodCheck<string> {
   return new Utf16Length({ check: "utf16_length", minimum: min > 0 ? min : undefined, maximum: max });
 }
 
 /** A text of `min`..`max` characters, taken as sent. */
-export function text(min: number, max: number) {
+export function text(min: number, max?: number) {
   return z.string().check(lengthIn(min, max));
 }
 

@@ -1,0 +1,109 @@
+import { validateRecord } from "./core";
+import { DeleteAccountBody, ConsentBody } from "./privacy";
+import { LocalTime, RegisterDeviceBody, ReminderBody, SnoozeBody } from "./reminders";
+import { routes } from "./routes";
+
+const reminder = (over: object = {}) => ({ days: [1, 3], localTime: "07:30", timezone: "UTC", ...over });
+
+describe("reminders", () => {
+  test.each([
+    ["00:00", true],
+    ["07:30", true],
+    ["23:59", true],
+    ["7:30", false],
+    ["24:00", false],
+    ["12:60", false],
+    ["07:30:00", false],
+  ])("local time %j passes: %s", (value, passes) => {
+    expect(validateRecord(LocalTime, value).ok).toBe(passes);
+  });
+
+  test.each([
+    [{ days: [] }, false],
+    [{ days: [0, 1, 2, 3, 4, 5, 6, 0] }, false],
+    [{ days: [7] }, false],
+    [{ days: [1.5] }, false],
+    [{ days: [0, 6] }, true],
+    [{ timezone: "" }, false],
+    [{ timezone: "z".repeat(65) }, false],
+    [{ listId: null, quietStart: null, quietEnd: "22:00" }, true],
+    [{ quietStart: "22" }, false],
+    [{ channel: "sms" }, false],
+  ])("reminder %j passes: %s", (over, passes) => {
+    expect(validateRecord(ReminderBody, reminder(over)).ok).toBe(passes);
+  });
+
+  test("a new reminder is an enabled push reminder; a patch leaves channel and enabled alone", () => {
+    expect(validateRecord(ReminderBody, reminder())).toMatchObject({
+      ok: true,
+      value: { channel: "push", enabled: true },
+    });
+    expect(validateRecord(routes.updateReminder.body, { enabled: false })).toEqual({
+      ok: true,
+      value: { enabled: false },
+    });
+    expect(validateRecord(routes.updateReminder.body, { days: [] }).ok).toBe(false);
+  });
+
+  test.each([
+    [9, false],
+    [10, true],
+    [10080, true],
+    [10081, false],
+    [30.5, false],
+  ])("snooze of %d minutes passes: %s", (minutes, passes) => {
+    expect(validateRecord(SnoozeBody, { minutes }).ok).toBe(passes);
+  });
+});
+
+describe("devices", () => {
+  test.each([
+    [{ pushProvider: "expo" }, true],
+    [{ pushProvider: "webpush", platform: "web" }, true],
+    [{ pushProvider: "fcm" }, false],
+    [{ platform: "extension" }, false],
+    [{ pushToken: "t".repeat(4097) }, false],
+    [{ appVersion: "v".repeat(41) }, false],
+  ])("device %j passes: %s", (over, passes) => {
+    const body = { platform: "android", pushProvider: "expo", pushToken: "ExponentPushToken[x]", ...over };
+    expect(validateRecord(RegisterDeviceBody, body).ok).toBe(passes);
+  });
+});
+
+describe("privacy", () => {
+  test.each([
+    ["DELETE", true],
+    ["delete", false],
+    ["DELETE ", false],
+  ])("confirmation %j passes: %s", (confirmation, passes) => {
+    expect(validateRecord(DeleteAccountBody, { reauthToken: "r".repeat(20), confirmation }).ok).toBe(passes);
+  });
+
+  test("a reauthentication token is at least 20 characters", () => {
+    expect(
+      validateRecord(DeleteAccountBody, { reauthToken: "r".repeat(19), confirmation: "DELETE" }).ok,
+    ).toBe(false);
+  });
+
+  test.each([
+    [{}, true],
+    [{ region: "B" }, false],
+    [{ region: "r".repeat(11) }, false],
+    [{ framework: "ccpa" }, false],
+    [{ adMode: "all" }, false],
+    [{ policyVersion: "p".repeat(41) }, false],
+    [{ anonymousId: "a".repeat(81) }, false],
+  ])("consent %j passes: %s", (over, passes) => {
+    const body = {
+      region: "BR",
+      framework: "lgpd",
+      adMode: "non_personalized",
+      analytics: false,
+      cmpProvider: "google_ump",
+      policyVersion: "2024-05",
+      source: "android",
+      ...over,
+    };
+    expect(validateRecord(ConsentBody, body).ok).toBe(passes);
+  });
+});
