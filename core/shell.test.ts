@@ -1,0 +1,29 @@
+import { foundBadgeCount, startDestination } from "./shell";
+
+const withLanguages = { languages: [{ languageCode: "en" }], foundWordsPending: 3 };
+const withoutLanguages = { languages: [], foundWordsPending: 0 };
+
+describe("startDestination", () => {
+  test.each([
+    ["loading", null, null],
+    ["loading", withLanguages, null],
+    ["signedOut", null, "/login"],
+    ["signedOut", withLanguages, "/login"],
+    ["signedIn", null, null],
+    ["signedIn", withoutLanguages, "/onboarding"],
+    ["signedIn", withLanguages, "/(tabs)"],
+  ] as const)("%s with %p goes to %p", (status, me, expected) => {
+    expect(startDestination(status, me)).toBe(expected);
+  });
+});
+
+describe("foundBadgeCount", () => {
+  test.each([
+    [withLanguages, 2, 5],
+    [withoutLanguages, 0, 0],
+    [null, 4, 4],
+    [{ languages: [] }, 1, 1],
+  ])("me %p with %p queued counts %p", (me, queued, expected) => {
+    expect(foundBadgeCount(me, queued)).toBe(expected);
+  });
+});

@@ -1,0 +1,63 @@
+import { makeT } from "../i18n";
+import { runReminderSync, tappedRoute, type ReminderSyncDeps } from "./reminder-sync";
+
+const t = makeT("en");
+const reminder = { id: "r1", listId: "l1" } as never;
+
+function fakeDeps(overrides: Partial<ReminderSyncDeps> = {}) {
+  const deps = {
+    ensureChannel: jest.fn(async () => undefined),
+    listReminders: jest.fn(async () => ({ items: [reminder] })),
+    listLists: jest.fn(async () => ({ items: [{ id: "l1", name: "Verbs" }] })),
+    syncReminders: jest.fn(async () => ({ cancelled: 0, scheduled: 1 })),
+    ...overrides,
+  };
+  return deps;
+}
+
+describe("runReminderSync", () => {
+  test("does nothing while signed out", async () => {
+    const deps = fakeDeps();
+    await runReminderSync(deps, { signedIn: false, previews: true, t });
+    expect(deps.ensureChannel).not.toHaveBeenCalled();
+    expect(deps.listReminders).not.toHaveBeenCalled();
+    expect(deps.syncReminders).not.toHaveBeenCalled();
+  });
+
+  test("names the channel, then plans the reminders with the list names and the previews setting", async () => {
+    const deps = fakeDeps();
+    await runReminderSync(deps, { signedIn: true, previews: false, t });
+    expect(deps.ensureChannel).toHaveBeenCalledWith("Practice reminders");
+    expect(deps.syncReminders).toHaveBeenCalledWith([reminder], {
+      previews: false,
+      listNames: new Map([["l1", "Verbs"]]),
+      t,
+    });
+  });
+
+  test.each([
+    ["the channel", { ensureChannel: jest.fn(async () => Promise.reject(new Error("no channel"))) }],
+    ["the reminders", { listReminders: jest.fn(async () => Promise.reject(new TypeError("offline"))) }],
+    ["the lists", { listLists: jest.fn(async () => Promise.reject(new TypeError("offline"))) }],
+    ["the planning", { syncReminders: jest.fn(async () => Promise.reject(new Error("denied"))) }],
+  ])("swallows a failure of %s", async (_, overrides) => {
+    await expect(runReminderSync(fakeDeps(overrides), { signedIn: true, previews: true, t })).resolves.toBe(
+      undefined,
+    );
+  });
+});
+
+describe("tappedRoute", () => {
+  test.each([
+    [{ url: "/game/l1" }, "/game/l1"],
+    [{ url: "/play", reminderId: "r1" }, "/play"],
+    [{ url: "https://example.com/phish" }, null],
+    [{ url: "game/l1" }, null],
+    [{ url: 42 }, null],
+    [{}, null],
+    [null, null],
+    ["/play", null],
+  ])("data %p opens %p", (data, expected) => {
+    expect(tappedRoute(data)).toBe(expected);
+  });
+});

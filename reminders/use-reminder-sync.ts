@@ -1,0 +1,55 @@
+import { router } from "expo-router";
+import { useEffect, useRef } from "react";
+import { AppState } from "react-native";
+
+import { api } from "../core/api";
+import { useApp } from "../core/app-state";
+import { useI18n } from "../i18n";
+import { ensureChannel, onNotificationTap, syncReminders } from "./index";
+import { runReminderSync, tappedRoute, type ReminderSyncDeps, type ReminderSyncInput } from "./reminder-sync";
+
+export { syncReminders };
+
+const productionDeps: ReminderSyncDeps = {
+  ensureChannel,
+  listReminders: () => api.request("listReminders"),
+  listLists: () => api.request("listLists"),
+  syncReminders,
+};
+
+/**
+ * Keeps reminder notifications in step with the service while the root navigator
+ * shows: on first show, whenever the sign-in status, the previews setting or the
+ * locale changes, and on every return to the foreground. Opens tapped reminders.
+ */
+export function useReminderSync(deps: ReminderSyncDeps = productionDeps): void {
+  const { status, me } = useApp();
+  const { locale, t } = useI18n();
+  const input: ReminderSyncInput = {
+    signedIn: status === "signedIn",
+    previews: me?.notificationPreviews ?? false,
+    t,
+  };
+  const latest = useRef({ deps, input });
+  latest.current = { deps, input };
+
+  useEffect(() => {
+    void runReminderSync(latest.current.deps, latest.current.input);
+  }, [input.signedIn, input.previews, locale]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener("change", (state) => {
+      if (state === "active") void runReminderSync(latest.current.deps, latest.current.input);
+    });
+    return () => subscription.remove();
+  }, []);
+
+  useEffect(
+    () =>
+      onNotificationTap((data) => {
+        const route = tappedRoute(data);
+        if (route) router.push(route as never);
+      }),
+    [],
+  );
+}
