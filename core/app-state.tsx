@@ -1,0 +1,214 @@
+import type { ApiClient, LanguageView, MeView, Platform, PublicConfigView } from "@quillbay/contracts";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
+
+import { consent, setPolicyVersion as setConsentPolicyVersion } from "../consent";
+import { useI18n } from "../i18n";
+import { api as appApi, session as appSession } from "./api";
+import { config } from "./config";
+import type { Session, SessionStatus } from "./session";
+
+export interface SignOutOptions {
+  /** Ends every login of the account, not only this device's. */
+  everywhere?: boolean;
+}
+
+export interface AppValue {
+  status: SessionStatus;
+  /** True when the last status change was an expiry; false after every successful sign-in. */
+  expired: boolean;
+  me: MeView | null;
+  publicConfig: PublicConfigView | null;
+  languages: LanguageView[];
+  /** Reloads the current user; completes with it, or with null when that failed. Never fails. */
+  refreshMe: () => Promise<MeView | null>;
+  setMe: (me: MeView) => void;
+  signIn: (email: string, password: string) => Promise<void>;
+  signOut: (options?: SignOutOptions) => Promise<void>;
+  languageName: (code?: string | null) => string;
+}
+
+export type AppSession = Pick<Session, "status" | "subscribe" | "restore" | "signIn" | "signOut">;
+export type AppApi = Pick<ApiClient, "request">;
+
+/** The collaborators of the application state; each defaults to the app's own. */
+export interface AppDeps {
+  session: AppSession;
+  api: AppApi;
+  /** Removes this device's push registration and reminder notifications; must not fail. */
+  clearDeviceReminders: () => Promise<void>;
+  /** Records the current consent decision when it changed since the last record. */
+  recordConsent: () => Promise<unknown>;
+  setPolicyVersion: (version: string) => void;
+  platform: Platform;
+}
+
+export interface AppProviderProps extends Partial<AppDeps> {
+  children?: ReactNode;
+}
+
+const AppContext = createContext<AppValue | null>(null);
+
+function ignoreFailure(step: () => Promise<unknown>): Promise<void> {
+  return Promise.resolve()
+    .then(step)
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+}
+
+/** A language as the app shows it: its own name, with the English one when they differ. */
+export function languageLabel(languages: readonly LanguageView[], code?: string | null): string {
+  if (!code) return "—";
+  const language = languages.find((l) => l.code === code);
+  if (!language) return code;
+  return language.nameNative === language.nameEn
+    ? language.nameNative
+    : `${language.nameNative} (${language.nameEn})`;
+}
+
+export function AppProvider({ children, ...overrides }: AppProviderProps) {
+  // The collaborators are fixed for the provider's whole life.
+  const [deps] = useState<AppDeps>(() => ({
+    session: overrides.session ?? appSession,
+    api: overrides.api ?? appApi,
+    // Loaded when first needed, so the notification service stays out of screens that never sign out.
+    clearDeviceReminders:
+      overrides.clearDeviceReminders ?? (() => import("../reminders").then((m) => m.clearDeviceReminders())),
+    recordConsent: overrides.recordConsent ?? (() => consent.recordIfChanged()),
+    setPolicyVersion: overrides.setPolicyVersion ?? setConsentPolicyVersion,
+    platform: overrides.platform ?? config.platform,
+  }));
+
+  const { locale, setLocale } = useI18n();
+  const localeNow = useRef({ locale, setLocale });
+  useEffect(() => {
+    localeNow.current = { locale, setLocale };
+  }, [locale, setLocale]);
+
+  const [status, setStatus] = useState<SessionStatus>(() => deps.session.status);
+  const [expired, setExpired] = useState(false);
+  const [me, setMeState] = useState<MeView | null>(null);
+  const [publicConfig, setPublicConfig] = useState<PublicConfigView | null>(null);
+  const [languages, setLanguages] = useState<LanguageView[]>([]);
+  // Moves on at every sign-out, so a user record asked for before it never lands after it.
+  const login = useRef(0);
+
+  const setMe = useCallback((next: MeView) => {
+    setMeState(next);
+    const current = localeNow.current;
+    if (next.uiLocale !== current.locale) {
+      current.locale = next.uiLocale;
+      current.setLocale(next.uiLocale);
+    }
+  }, []);
+
+  const refreshMe = useCallback(async (): Promise<MeView | null> => {
+    const asked = login.current;
+    try {
+      const answer = await deps.api.request("me");
+      if (asked !== login.current) return null;
+      setMe(answer);
+      return answer;
+    } catch {
+      return null;
+    }
+  }, [deps, setMe]);
+
+  useEffect(() => {
+    let live = true;
+    const becameSignedIn = () => {
+      void refreshMe();
+      void ignoreFailure(deps.recordConsent);
+    };
+    const stop = deps.session.subscribe((next, reason) => {
+      setStatus(next);
+      setExpired(reason === "expired");
+      if (next === "signedOut") {
+        login.current += 1;
+        setMeState(null);
+      }
+      if (next === "signedIn") becameSignedIn();
+    });
+    // A session that was already signed in before this provider showed still needs its user.
+    if (deps.session.status === "signedIn") becameSignedIn();
+
+    void ignoreFailure(() => deps.session.restore());
+    void ignoreFailure(async () => {
+      const answer = await deps.api.request("publicConfig");
+      deps.setPolicyVersion(answer.policyVersion);
+      if (live) setPublicConfig(answer);
+    });
+    void ignoreFailure(async () => {
+      const answer = await deps.api.request("languages");
+      if (live) setLanguages(answer.items);
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [deps, refreshMe]);
+
+  const signIn = useCallback(
+    async (email: string, password: string) => {
+      const pair = await deps.api.request("login", {
+        body: { email, password, platform: deps.platform, deviceName: `Quillbay ${deps.platform}` },
+      });
+      await deps.session.signIn(pair);
+      setExpired(false);
+    },
+    [deps],
+  );
+
+  const signOut = useCallback(
+    async (options: SignOutOptions = {}) => {
+      // The server calls go first, while they can still carry the token.
+      await ignoreFailure(deps.clearDeviceReminders);
+      await ignoreFailure(() => deps.api.request(options.everywhere ? "logoutAll" : "logout"));
+      await deps.session.signOut();
+    },
+    [deps],
+  );
+
+  const languageName = useCallback((code?: string | null) => languageLabel(languages, code), [languages]);
+
+  const value = useMemo<AppValue>(
+    () => ({
+      status,
+      expired,
+      me,
+      publicConfig,
+      languages,
+      refreshMe,
+      setMe,
+      signIn,
+      signOut,
+      languageName,
+    }),
+    [status, expired, me, publicConfig, languages, refreshMe, setMe, signIn, signOut, languageName],
+  );
+
+  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+}
+
+export function useApp(): AppValue {
+  const value = useContext(AppContext);
+  if (!value) throw new Error("useApp outside AppProvider");
+  return value;
+}
+
+/** True only once the public configuration has arrived and turns the flag on. */
+export function useFlag(key: string): boolean {
+  const { publicConfig } = useApp();
+  const flags = publicConfig?.flags;
+  return !!flags && Object.hasOwn(flags, key) && flags[key] === true;
+}
