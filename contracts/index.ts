@@ -3,6 +3,8 @@ export * from "./routes";
 export * from "./api-client";
 export * from "./accounts";
 export * from "./vocabulary";
+export * from "./games";
+export * from "./rewards";
 export * from "./reminders";
 export * from "./privacy";
 export * from "./term-normalization";

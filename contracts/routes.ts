@@ -1,7 +1,9 @@
 import { authRoutes, meRoutes } from "./accounts";
 import type { RouteEntry } from "./core";
+import { gameRoutes } from "./games";
 import { privacyRoutes } from "./privacy";
 import { reminderRoutes } from "./reminders";
+import { rewardRoutes } from "./rewards";
 import { vocabularyRoutes } from "./vocabulary";
 
 /** Every operation of the API, grouped by tag in the order the API description lists them. */
@@ -9,6 +11,8 @@ export const routes = {
   ...authRoutes,
   ...meRoutes,
   ...vocabularyRoutes,
+  ...gameRoutes,
+  ...rewardRoutes,
   ...reminderRoutes,
   ...privacyRoutes,
 } satisfies Record<string, RouteEntry>;
