@@ -8,3 +8,4 @@ export * from "./rewards";
 export * from "./reminders";
 export * from "./privacy";
 export * from "./term-normalization";
+export * from "./openapi";

@@ -5,7 +5,7 @@
 // given (Hermes without Intl lower-cases by the device's locale instead), and
 // languages without special casing rules use the language-independent mapping.
 
-export type DetectedKind = "word" | "expression";
+import type { TermKind } from "./core";
 
 // Control characters (other than tab, line feed, carriage return), zero-width
 // characters and directional marks, bidirectional embeddings, overrides and
@@ -110,7 +110,7 @@ export function normalizeTerm(text: string, language?: string): string {
 }
 
 /** "expression" for texts with white space, or longer than 4 code points in a script written without spaces. */
-export function detectKind(text: string): DetectedKind {
+export function detectKind(text: string): TermKind {
   const s = cleanText(text);
   if (WHITE_CHAR.test(s)) return "expression";
   return SPACELESS_SCRIPT.test(s) && codePointCount(s) > 4 ? "expression" : "word";
