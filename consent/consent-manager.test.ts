@@ -243,3 +243,24 @@ describe("recordIfChanged", () => {
     expect(s.record).not.toHaveBeenCalled();
   });
 });
+
+test("in the browser: no ads, nothing started, nothing recorded, nothing thrown", async () => {
+  const web = jest.requireActual<typeof import("./ads-sdk.web")>("./ads-sdk.web");
+  const record = jest.fn(async () => ({ id: "c1" }));
+  const manager = new ConsentManager({
+    ump: web.consentSdk,
+    initAds: web.initAds,
+    region: () => "DE",
+    policyVersion: () => "unknown",
+    cmpVersion: web.CMP_VERSION,
+    platform: "android",
+    identity: async () => ({ kind: "anonymous", anonymousId: "a" }),
+    record,
+    lastRecorded: { get: async () => null, set: async () => undefined },
+  });
+  await expect(manager.gather()).resolves.toBeNull();
+  await manager.showPrivacyOptions();
+  await expect(manager.canRequestAds()).resolves.toBe(false);
+  expect(manager.adMode()).toBe("none");
+  expect(record).not.toHaveBeenCalled();
+});

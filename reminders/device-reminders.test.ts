@@ -245,3 +245,31 @@ describe("clearDeviceReminders", () => {
     expect(unreadable.calls).toEqual(["cancel reminder:a:1"]);
   });
 });
+
+test("in the browser nothing is scheduled, push needs a phone, and sign-out clean-up still completes", async () => {
+  const { notificationService } = jest.requireActual<typeof import("./notification-service.web")>(
+    "./notification-service.web",
+  );
+  const reminders = createDeviceReminders({
+    service: notificationService,
+    storage: {
+      getItem: async () => "dev-1",
+      setItem: async () => undefined,
+      removeItem: async () => undefined,
+    },
+    registerDevice: jest.fn(),
+    deleteDevice: async () => undefined,
+    config: { pushProjectId: "project-1", platform: "android", appVersion: "1" },
+    now: () => Date.now(),
+  });
+  await reminders.ensureChannel("Practice reminders");
+  await expect(reminders.requestPermission()).resolves.toBe(false);
+  await expect(
+    reminders.syncReminders([localReminder], { t, previews: false, listNames: new Map() }),
+  ).resolves.toEqual({
+    cancelled: 0,
+    scheduled: 0,
+  });
+  await expect(reminders.registerPushDevice()).resolves.toBe("simulator");
+  await expect(reminders.clearDeviceReminders()).resolves.toBeUndefined();
+});
