@@ -1,0 +1,145 @@
+import { CEFR_LEVELS, type CefrLevel } from "@quillbay/contracts";
+import { Pressable, View } from "react-native";
+
+import { useApp } from "../core/app-state";
+import { useI18n } from "../i18n";
+import { RowWrap } from "./layout";
+import { Small } from "./text";
+import { useTheme } from "./theme";
+import { Chip } from "./toggles";
+
+export type LanguageChipsProps = {
+  selected: readonly string[];
+  onToggle: (code: string) => void;
+  /** The codes to offer; every supported language, in the service's order, without it. */
+  only?: readonly string[];
+  label?: string;
+  /** Each chip's test identifier is this prefix, a hyphen and the code. */
+  testIDPrefix?: string;
+};
+
+/** A row of language chips; the screen decides whether one or many may be chosen. */
+export function LanguageChips({ selected, onToggle, only, label, testIDPrefix }: LanguageChipsProps) {
+  const { languages, languageName } = useApp();
+  const codes = only ?? languages.map((l) => l.code);
+  return (
+    <View accessibilityRole="radiogroup" aria-label={label} style={{ gap: 8 }}>
+      {label ? <Small>{label}</Small> : null}
+      <RowWrap>
+        {codes.map((code) => (
+          <Chip
+            key={code}
+            label={languageName(code)}
+            selected={selected.includes(code)}
+            onPress={() => onToggle(code)}
+            testID={testIDPrefix ? `${testIDPrefix}-${code}` : undefined}
+          />
+        ))}
+      </RowWrap>
+    </View>
+  );
+}
+
+export type CefrChipsProps = {
+  value?: CefrLevel | null;
+  onChange: (level: CefrLevel) => void;
+  label?: string;
+};
+
+/** The level chooser: one chip per CEFR level. */
+export function CefrChips({ value, onChange, label }: CefrChipsProps) {
+  const { t } = useI18n();
+  return (
+    <View style={{ gap: 8 }}>
+      {label ? <Small>{label}</Small> : null}
+      <RowWrap>
+        {CEFR_LEVELS.map((level) => (
+          <Chip
+            key={level}
+            label={t(`cefr.${level}`)}
+            selected={level === value}
+            onPress={() => onChange(level)}
+          />
+        ))}
+      </RowWrap>
+    </View>
+  );
+}
+
+export type ListChipsProps = {
+  lists: readonly { id: string; name: string }[];
+  selected: readonly string[];
+  onToggle: (id: string) => void;
+  label?: string;
+};
+
+/** A row of the learner's lists. */
+export function ListChips({ lists, selected, onToggle, label }: ListChipsProps) {
+  return (
+    <View style={{ gap: 8 }}>
+      {label ? <Small>{label}</Small> : null}
+      <RowWrap>
+        {lists.map((list) => (
+          <Chip
+            key={list.id}
+            label={list.name}
+            selected={selected.includes(list.id)}
+            onPress={() => onToggle(list.id)}
+          />
+        ))}
+      </RowWrap>
+    </View>
+  );
+}
+
+const SWITCH_OPTIONS = [
+  { locale: "pt-BR", short: "PT", name: "mobile.lang.pt" },
+  { locale: "en", short: "EN", name: "mobile.lang.en" },
+] as const;
+
+/** The compact interface-language switch of the screens shown before sign-in. */
+export function LanguageSwitch() {
+  const { locale, setLocale, t } = useI18n();
+  const { c, radius } = useTheme();
+  return (
+    <View
+      accessibilityRole="radiogroup"
+      aria-label={t("mobile.settings.appLanguage")}
+      style={{
+        alignSelf: "flex-end",
+        flexDirection: "row",
+        backgroundColor: c.surfaceAlt,
+        borderRadius: radius.pill,
+        padding: 3,
+        gap: 2,
+      }}
+    >
+      {SWITCH_OPTIONS.map((o) => {
+        const on = o.locale === locale;
+        return (
+          <Pressable
+            key={o.locale}
+            onPress={() => setLocale(o.locale)}
+            testID={`lang-${o.locale}`}
+            accessibilityRole="radio"
+            accessibilityLabel={t(o.name)}
+            aria-checked={on}
+            style={{
+              minHeight: 44,
+              minWidth: 56,
+              borderRadius: radius.pill,
+              alignItems: "center",
+              justifyContent: "center",
+              paddingHorizontal: 10,
+              backgroundColor: on ? c.surface : "transparent",
+              borderWidth: on ? 1 : 0,
+              borderColor: c.border,
+            }}
+          >
+            <Small style={{ color: on ? c.ink : c.muted, fontWeight: on ? "800" : "600" }}>{o.short}</Small>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}

@@ -1,0 +1,76 @@
+export {
+  palette,
+  radius,
+  space,
+  touchTarget,
+  bigTarget,
+  size,
+  type,
+  serif,
+  font,
+  motion,
+  TEXT_PAIRS,
+  contrast,
+  type Palette,
+  type ColorToken,
+  type Scheme,
+  type TextPair,
+  type TextStyleName,
+} from "./tokens";
+export { useTheme, useSystemScheme, ThemeScheme, themes, type Theme } from "./theme";
+export { haptic, useReducedMotion, type HapticKind } from "./feedback";
+export { ICON_NAMES, isIconName, strokeWidth, type IconName } from "./glyphs";
+export { Icon, LogoMark, type IconProps, type LogoMarkProps } from "./icon";
+export {
+  Title,
+  Heading,
+  Body,
+  Small,
+  Label,
+  Caption,
+  Headword,
+  headwordMetrics,
+  type TextProps,
+  type HeadwordProps,
+  type HeadwordSize,
+} from "./text";
+export { Screen, Card, RowWrap, SectionHeader, Divider, type ScreenProps, type CardProps } from "./layout";
+export { Button, buttonHeight, type ButtonProps, type ButtonVariant } from "./button";
+export { Field, InlineError, PasswordField, type FieldProps, type PasswordFieldProps } from "./field";
+export {
+  Chip,
+  Segmented,
+  CheckRow,
+  SwitchRow,
+  type ChipProps,
+  type SegmentedOption,
+  type SegmentedProps,
+  type CheckRowProps,
+  type SwitchRowProps,
+} from "./toggles";
+export { LinkRow, type LinkRowProps } from "./link-row";
+export { Banner, type BannerKind, type BannerProps } from "./banner";
+export {
+  Tag,
+  Loading,
+  EmptyState,
+  ErrorState,
+  Coin,
+  coinMetrics,
+  type TagProps,
+  type TagTone,
+  type LoadingProps,
+  type EmptyStateProps,
+  type ErrorStateProps,
+  type CoinProps,
+} from "./status";
+export {
+  LanguageChips,
+  CefrChips,
+  ListChips,
+  LanguageSwitch,
+  type LanguageChipsProps,
+  type CefrChipsProps,
+  type ListChipsProps,
+} from "./chips";
+export { WordEntry, type WordEntryProps } from "./word-entry";

@@ -1,0 +1,98 @@
+import type { ReactNode } from "react";
+import { Pressable, View } from "react-native";
+
+import { Icon } from "./icon";
+import { Body, Headword, Small } from "./text";
+import { useTheme } from "./theme";
+import { Tag } from "./status";
+
+export type WordEntryProps = {
+  word: string;
+  /** A short label of the word's language. */
+  language?: string | null;
+  meaning?: string | null;
+  /** Shown while there is no meaning. */
+  emptyMeaning?: string;
+  /** The sentence in which the word was found. */
+  context?: string | null;
+  /** Where the word was found. */
+  source?: string | null;
+  warning?: string | null;
+  onPress?: () => void;
+  onLongPress?: () => void;
+  accessibilityLabel?: string;
+  testID?: string;
+  /** Shown under the card's body, such as action buttons. */
+  footer?: ReactNode;
+};
+
+/** A word as a card in lists of words. */
+export function WordEntry({
+  word,
+  language,
+  meaning,
+  emptyMeaning,
+  context,
+  source,
+  warning,
+  onPress,
+  onLongPress,
+  accessibilityLabel,
+  testID,
+  footer,
+}: WordEntryProps) {
+  const { c } = useTheme();
+  return (
+    <View
+      style={{
+        backgroundColor: c.surface,
+        borderRadius: 20,
+        borderWidth: 1,
+        borderColor: c.border,
+        overflow: "hidden",
+      }}
+    >
+      <Pressable
+        onPress={onPress}
+        onLongPress={onLongPress}
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? word}
+        style={({ pressed }) => ({
+          backgroundColor: pressed ? c.surfaceAlt : "transparent",
+          padding: 16,
+          gap: 6,
+        })}
+      >
+        <View style={{ flexDirection: "row", alignItems: "center", gap: 8 }}>
+          <View style={{ flex: 1 }}>
+            <Headword numberOfLines={2}>{word}</Headword>
+          </View>
+          {language ? <Tag label={language} tone="accent" /> : null}
+          <Icon name="chevron" color={c.muted} size={16} />
+        </View>
+        {meaning ? (
+          <Body>{meaning}</Body>
+        ) : (
+          <Small muted style={{ fontStyle: "italic" }}>
+            {emptyMeaning}
+          </Small>
+        )}
+        {context ? (
+          <View style={{ borderLeftWidth: 3, borderLeftColor: c.border, paddingLeft: 10 }}>
+            <Small muted numberOfLines={2} style={{ fontStyle: "italic" }}>
+              {`\u201C${context}\u201D`}
+            </Small>
+          </View>
+        ) : null}
+        {source ? (
+          <Small muted numberOfLines={1}>
+            {source}
+          </Small>
+        ) : null}
+        {warning ? <Tag label={warning} tone="warning" icon="alert" /> : null}
+      </Pressable>
+      {footer ? <View style={{ borderTopWidth: 1, borderTopColor: c.border }}>{footer}</View> : null}
+    </View>
+  );
+}
