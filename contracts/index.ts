@@ -5,6 +5,7 @@ export * from "./accounts";
 export * from "./vocabulary";
 export * from "./games";
 export * from "./rewards";
+export * from "./social";
 export * from "./reminders";
 export * from "./privacy";
 export * from "./term-normalization";

@@ -104,6 +104,17 @@ const TABLE: Row[] = [
     "none",
     "AdMob Server-Side Verification callback (called by Google)",
   ],
+  // social
+  ["profile", "GET", "/v1/profiles/:handle", "user", "Public profile"],
+  ["profileLists", "GET", "/v1/profiles/:handle/lists", "user", "Public lists of a profile"],
+  ["follow", "POST", "/v1/profiles/:handle/follow", "user", "Follow"],
+  ["unfollow", "DELETE", "/v1/profiles/:handle/follow", "user", "Unfollow"],
+  ["block", "POST", "/v1/profiles/:handle/block", "user", "Block"],
+  ["unblock", "DELETE", "/v1/profiles/:handle/block", "user", "Unblock"],
+  ["publicList", "GET", "/v1/public-lists/:id", "user", "View a public or unlisted list"],
+  ["copyPublicList", "POST", "/v1/public-lists/:id/copy", "user", "Copy a public list into my Word Bank"],
+  ["feed", "GET", "/v1/feed", "user", "Explore feed"],
+  ["createReport", "POST", "/v1/reports", "user", "Report a profile, list or generated content"],
   // reminders
   ["listReminders", "GET", "/v1/reminders", "user", "My reminders"],
   ["createReminder", "POST", "/v1/reminders", "user", "Create a reminder"],

@@ -4,6 +4,7 @@ import { gameRoutes } from "./games";
 import { privacyRoutes } from "./privacy";
 import { reminderRoutes } from "./reminders";
 import { rewardRoutes } from "./rewards";
+import { socialRoutes } from "./social";
 import { vocabularyRoutes } from "./vocabulary";
 
 /** Every operation of the API, grouped by tag in the order the API description lists them. */
@@ -13,6 +14,7 @@ export const routes = {
   ...vocabularyRoutes,
   ...gameRoutes,
   ...rewardRoutes,
+  ...socialRoutes,
   ...reminderRoutes,
   ...privacyRoutes,
 } satisfies Record<string, RouteEntry>;
