@@ -27,6 +27,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     "expo-router",
     "expo-secure-store",
     "expo-localization",
+    "./modules/quillbay-share/app.plugin.js",
     ["expo-notifications", { defaultChannel: "reminders" }],
     [
       "react-native-google-mobile-ads",
