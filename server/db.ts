@@ -1,0 +1,91 @@
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+
+import Database from "better-sqlite3";
+
+import { MIGRATIONS } from "./schema";
+
+export type Db = Database.Database;
+
+/** Opens (and creates or upgrades) the service's database. */
+export function openDatabase(file: string): Db {
+  if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (file !== ":memory:") {
+    // WAL with NORMAL sync survives a killed process: a committed transaction is in the log before the
+    // answer leaves.
+    db.pragma("journal_mode = WAL");
+    db.pragma("synchronous = NORMAL");
+  }
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: Db): void {
+  const current = db.pragma("user_version", { simple: true }) as number;
+  if (current > MIGRATIONS.length) {
+    throw new Error(`Database schema version ${current} is newer than this service (${MIGRATIONS.length}).`);
+  }
+  for (let version = current; version < MIGRATIONS.length; version++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+/**
+ * Invariants the service keeps; an empty answer means the database is consistent. Used by tests after
+ * hostile traffic, and cheap enough to run by hand on a developer's database.
+ */
+export function consistencyProblems(db: Db): string[] {
+  const problems: string[] = [];
+  const integrity = db.pragma("integrity_check", { simple: true });
+  if (integrity !== "ok") problems.push(`integrity_check: ${String(integrity)}`);
+  const fk = db.pragma("foreign_key_check") as unknown[];
+  if (fk.length > 0) problems.push(`foreign_key_check: ${JSON.stringify(fk.slice(0, 5))}`);
+
+  const checks: [string, string][] = [
+    [
+      "balances differ from the ledger",
+      `SELECT u.id FROM users u
+       WHERE u.silver <> COALESCE((SELECT SUM(amount) FROM ledger l WHERE l.user_id = u.id AND l.currency = 'silver'), 0)
+          OR u.gold <> COALESCE((SELECT SUM(amount) FROM ledger l WHERE l.user_id = u.id AND l.currency = 'gold'), 0)`,
+    ],
+    [
+      "list item owned by another user",
+      `SELECT li.seq FROM list_items li JOIN lists l ON l.id = li.list_id JOIN vocabulary v ON v.id = li.item_id
+       WHERE l.user_id <> v.user_id`,
+    ],
+    [
+      "capture key points at another user's found word",
+      `SELECT k.idempotency_key FROM capture_keys k JOIN found_words f ON f.id = k.found_word_id
+       WHERE f.user_id <> k.user_id`,
+    ],
+    [
+      "more than one primary language",
+      `SELECT user_id FROM user_languages GROUP BY user_id HAVING SUM(is_primary) > 1`,
+    ],
+    [
+      "game state out of range",
+      `SELECT id FROM games WHERE energy < 0 OR energy > max_energy OR round_number < 1 OR round_number > total_rounds`,
+    ],
+    [
+      "granted claim without ledger entries",
+      `SELECT c.id FROM claims c WHERE c.status = 'REWARD_GRANTED'
+       AND NOT EXISTS (SELECT 1 FROM ledger l WHERE l.claim_id = c.id)`,
+    ],
+    [
+      "ledger entry for a claim that was not granted",
+      `SELECT l.id FROM ledger l JOIN claims c ON c.id = l.claim_id WHERE c.status <> 'REWARD_GRANTED'`,
+    ],
+    ["negative balance", `SELECT id FROM users WHERE silver < 0 OR gold < 0`],
+  ];
+  for (const [label, sql] of checks) {
+    const rows = db.prepare(sql).all();
+    if (rows.length > 0) problems.push(`${label}: ${JSON.stringify(rows.slice(0, 5))}`);
+  }
+  return problems;
+}

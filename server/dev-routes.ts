@@ -1,0 +1,76 @@
+import { randomUUID } from "node:crypto";
+
+import { FeatureFlagKey } from "@quillbay/contracts";
+import type { FastifyInstance } from "fastify";
+import { z } from "zod";
+
+import { revokeAllSessions } from "./auth";
+import { HttpError, fail } from "./errors";
+import type { Services } from "./services";
+import { signSsv } from "./ssv";
+
+function parse<T extends z.ZodType>(record: T, value: unknown, where: "body" | "query"): z.output<T> {
+  const result = record.safeParse(value ?? {});
+  if (!result.success) {
+    throw fail.validation(
+      result.error.issues.map((i) => ({ in: where, path: i.path.join("."), message: i.message })),
+    );
+  }
+  return result.data;
+}
+
+/**
+ * Helpers for a developer and for browser tests, registered only when the dev routes are switched on:
+ * read the mailbox, switch feature flags, end a learner's sessions, and stand in for the ad network.
+ */
+export function registerDevRoutes(app: FastifyInstance, svc: Services): void {
+  app.get("/dev/mailbox", async (request) => {
+    const { to } = parse(z.object({ to: z.string().max(254).optional() }), request.query, "query");
+    return { items: svc.mailbox.list(to) };
+  });
+
+  app.put("/dev/flags", async (request) => {
+    const { key, enabled } = parse(
+      z.object({ key: FeatureFlagKey, enabled: z.boolean() }),
+      request.body,
+      "body",
+    );
+    svc.flags[key] = enabled;
+    return { flags: { ...svc.flags } };
+  });
+
+  app.post("/dev/users/revoke-sessions", async (request) => {
+    const { email } = parse(z.object({ email: z.string().trim().toLowerCase() }), request.body, "body");
+    const userId = svc.db.prepare(`SELECT id FROM users WHERE email = ?`).pluck().get(email) as
+      string | undefined;
+    if (!userId) throw fail.notFound("user");
+    svc.tx(() => revokeAllSessions(svc, userId));
+    return { ok: true };
+  });
+
+  // Sends the callback the ad network would send after a rewarded ad, signed with the development key.
+  app.post("/dev/ads/confirm", async (request, reply) => {
+    const { claimId } = parse(z.object({ claimId: z.uuid() }), request.body, "body");
+    const key = svc.settings.ads.devSigningKey;
+    if (!key) throw new HttpError(409, "no_signing_key", "This server has no development signing key.");
+    const claim = svc.db.prepare(`SELECT custom_data, user_id FROM claims WHERE id = ?`).get(claimId) as
+      { custom_data: string; user_id: string } | undefined;
+    if (!claim) throw fail.notFound("claim");
+    const query = signSsv(
+      {
+        ad_network: "5450213213286189855",
+        ad_unit: "5224354917",
+        custom_data: claim.custom_data,
+        reward_amount: "1",
+        reward_item: "coins",
+        timestamp: String(svc.now()),
+        transaction_id: randomUUID().replace(/-/g, ""),
+        user_id: claim.user_id,
+      },
+      key.keyId,
+      key.privateKeyPem,
+    );
+    const answer = await app.inject({ method: "GET", url: `/v1/ads/admob/ssv?${query}` });
+    return reply.code(answer.statusCode).header("content-type", "application/json").send(answer.body);
+  });
+}

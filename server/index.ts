@@ -1,0 +1,78 @@
+import type { FastifyInstance } from "fastify";
+
+import { openDatabase, type Db } from "./db";
+import { registerDevRoutes } from "./dev-routes";
+import { accountHandlers } from "./handlers/accounts";
+import { meHandlers } from "./handlers/me";
+import { vocabularyHandlers } from "./handlers/vocabulary";
+import { createHttpApp } from "./http";
+import type { Handlers } from "./operation";
+import { seedDemo, type SeedInfo } from "./seed";
+import { makeServices, type Services } from "./services";
+import { makeSettings, type SettingsOverrides } from "./settings";
+
+export { consistencyProblems } from "./db";
+export { signSsv } from "./ssv";
+export { developmentSsvKey, makeSettings } from "./settings";
+export type { Settings, SettingsOverrides } from "./settings";
+
+export const handlers: Handlers = {
+  ...accountHandlers,
+  ...meHandlers,
+  ...vocabularyHandlers,
+};
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  dbFile?: string;
+  /** Creates the demo learner (and a second, public learner) when the database has none. */
+  seed?: boolean;
+  devRoutes?: boolean;
+  settings?: SettingsOverrides;
+}
+
+export interface RunningServer {
+  url: string;
+  app: FastifyInstance;
+  db: Db;
+  svc: Services;
+  seed: SeedInfo | null;
+  close(): Promise<void>;
+}
+
+/** Builds the service and listens; `port: 0` picks a free port (tests). */
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const settings = makeSettings({
+    ...options.settings,
+    ...(options.port !== undefined ? { port: options.port } : {}),
+    ...(options.host !== undefined ? { host: options.host } : {}),
+    ...(options.dbFile !== undefined ? { dbFile: options.dbFile } : {}),
+    ...(options.devRoutes !== undefined ? { devRoutes: options.devRoutes } : {}),
+  });
+  const db = openDatabase(settings.dbFile);
+  const svc = makeServices(db, settings);
+  const seed = options.seed ? await seedDemo(svc) : null;
+  const app = createHttpApp(svc, handlers);
+  if (settings.devRoutes) registerDevRoutes(app, svc);
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : settings.port;
+  const host = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
+  return {
+    url: `http://${host}:${port}`,
+    app,
+    db,
+    svc,
+    seed,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,81 @@
+import { readFileSync } from "node:fs";
+import { parseArgs } from "node:util";
+
+import { startServer } from "./index";
+import type { SettingsOverrides, SsvKey } from "./settings";
+
+const USAGE = `Quillbay local development server
+
+  npm run server -- [options]
+
+  --port <n>          port to listen on (QUILLBAY_PORT, default 4000)
+  --host <addr>       address to listen on (QUILLBAY_HOST, default 127.0.0.1)
+  --db <file>         SQLite file, or :memory: (QUILLBAY_DB, default server/.data/quillbay-dev.sqlite)
+  --seed              create the demo learner when missing (QUILLBAY_SEED=1)
+  --dev-routes        turn on the /dev/* helpers (QUILLBAY_DEV_ROUTES=1)
+  --link-base <url>   base of the links in mails (QUILLBAY_LINK_BASE, default http://localhost:8081)
+  --ssv-keys <file>   the ad network's verifier keys (JSON: { "keys": [{ "keyId", "pem" }] });
+                      without it a development key is generated for /dev/ads/confirm
+`;
+
+function readSsvKeys(file: string): SsvKey[] {
+  const parsed = JSON.parse(readFileSync(file, "utf8")) as {
+    keys?: { keyId: string | number; pem: string }[];
+  };
+  return (parsed.keys ?? []).map((k) => ({ keyId: String(k.keyId), publicKeyPem: k.pem }));
+}
+
+async function main() {
+  const { values } = parseArgs({
+    options: {
+      port: { type: "string" },
+      host: { type: "string" },
+      db: { type: "string" },
+      seed: { type: "boolean" },
+      "dev-routes": { type: "boolean" },
+      "link-base": { type: "string" },
+      "ssv-keys": { type: "string" },
+      help: { type: "boolean", short: "h" },
+    },
+  });
+  if (values.help) {
+    process.stdout.write(USAGE);
+    return;
+  }
+  const env = process.env;
+  const port = Number(values.port ?? env.QUILLBAY_PORT ?? 4000);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`Not a port: ${values.port ?? env.QUILLBAY_PORT}`);
+  const settings: SettingsOverrides = {};
+  const linkBase = values["link-base"] ?? env.QUILLBAY_LINK_BASE;
+  if (linkBase) settings.linkBaseUrl = linkBase.replace(/\/+$/, "");
+  const keysFile = values["ssv-keys"] ?? env.QUILLBAY_SSV_KEYS;
+  if (keysFile) settings.ads = { ssvKeys: readSsvKeys(keysFile) };
+
+  const server = await startServer({
+    port,
+    host: values.host ?? env.QUILLBAY_HOST ?? "127.0.0.1",
+    dbFile: values.db ?? env.QUILLBAY_DB ?? "server/.data/quillbay-dev.sqlite",
+    seed: values.seed ?? env.QUILLBAY_SEED === "1",
+    devRoutes: values["dev-routes"] ?? env.QUILLBAY_DEV_ROUTES === "1",
+    settings,
+  });
+
+  const log = server.svc.settings.log;
+  log(`Quillbay development server on ${server.url} (database ${server.svc.settings.dbFile})`);
+  log(
+    `Dev routes ${server.svc.settings.devRoutes ? "on: /dev/mailbox, /dev/flags, /dev/users/revoke-sessions, /dev/ads/confirm" : "off"}`,
+  );
+  if (server.seed) log(`Demo login: ${server.seed.email} / ${server.seed.password}`);
+
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,177 @@
+import { generateKeyPairSync } from "node:crypto";
+
+export interface RateRule {
+  /** Requests allowed inside the window. */
+  limit: number;
+  windowSeconds: number;
+}
+
+export interface SsvKey {
+  keyId: string;
+  /** Public key (PEM, ECDSA P-256) the ad network signs verification callbacks with. */
+  publicKeyPem: string;
+}
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** SQLite file, or ":memory:" for a throw-away database. */
+  dbFile: string;
+  /** Turns on the /dev/* helpers (mailbox, flags, session revocation, ad confirmation). Off by default. */
+  devRoutes: boolean;
+  /** Feature flags as published by `publicConfig`; the dev routes may change them at run time. */
+  flags: Record<string, boolean>;
+  minimumAge: number;
+  policyVersion: string;
+  termsVersion: string;
+  game: { rounds: number; maxEnergy: number; sessionTtlHours: number };
+  rewards: {
+    silverPerCompletion: number;
+    goldPerPerfect: number;
+    claimTtlHours: number;
+    maxAdRequestsPerClaim: number;
+    maxWebGrantsPerDay: number;
+  };
+  tokens: {
+    accessTtlSeconds: number;
+    refreshTtlDays: number;
+    /** A refresh token used again within this many seconds is treated as a race, not as theft. */
+    refreshGraceSeconds: number;
+    reauthTtlSeconds: number;
+    verifyEmailTtlHours: number;
+    resetTtlMinutes: number;
+    deletionTtlHours: number;
+    deviceLinkTtlMinutes: number;
+  };
+  lockout: { maxFailures: number; minutes: number };
+  rateLimits: {
+    /** Per client address, every credential-checking or mail-sending auth route together. */
+    authPerIp: RateRule;
+    /** Per e-mail address, for login attempts. */
+    loginPerEmail: RateRule;
+    /** Per e-mail address, for mails sent (verification, reset, deletion); extra requests send nothing. */
+    mailPerEmail: RateRule;
+  };
+  /** scrypt cost; tests lower it to stay fast. */
+  scrypt: { N: number; r: number; p: number };
+  bodyLimitBytes: number;
+  ads: {
+    androidRewardedUnitId: string;
+    iosRewardedUnitId: string;
+    testMode: boolean;
+    ssvKeys: SsvKey[];
+    /** Private half of a development key, used only by the dev route that simulates the ad network. */
+    devSigningKey: { keyId: string; privateKeyPem: string } | null;
+  };
+  /** Lists, profiles and reports need a confirmed e-mail before they can be made public. */
+  requireVerifiedEmailToPublish: boolean;
+  /** Check every answer against the contract's response record (tests turn it on). */
+  checkResponses: boolean;
+  now: () => number;
+  /** Base of the links that mails carry (the web build of the app). */
+  linkBaseUrl: string;
+  /** Where the dev mailbox and start-up lines go. */
+  log: (line: string) => void;
+}
+
+export const DEFAULT_FLAGS: Record<string, boolean> = {
+  social_enabled: true,
+  ads_mobile_enabled: true,
+  ads_ios_enabled: true,
+  ads_android_enabled: true,
+  ads_web_enabled: false,
+  web_coin_rewards_enabled: false,
+  ai_generation_enabled: true,
+  web_push_enabled: false,
+  google_sign_in_enabled: false,
+  apple_sign_in_enabled: false,
+  registration_enabled: true,
+};
+
+/** A fresh P-256 key pair for signing simulated verification callbacks on this machine. */
+export function developmentSsvKey(keyId = "dev-1") {
+  const { publicKey, privateKey } = generateKeyPairSync("ec", { namedCurve: "P-256" });
+  return {
+    keyId,
+    publicKeyPem: publicKey.export({ type: "spki", format: "pem" }).toString(),
+    privateKeyPem: privateKey.export({ type: "pkcs8", format: "pem" }).toString(),
+  };
+}
+
+export type SettingsOverrides = Partial<
+  Omit<Settings, "game" | "rewards" | "tokens" | "lockout" | "rateLimits" | "ads" | "scrypt">
+> & {
+  game?: Partial<Settings["game"]>;
+  rewards?: Partial<Settings["rewards"]>;
+  tokens?: Partial<Settings["tokens"]>;
+  lockout?: Partial<Settings["lockout"]>;
+  rateLimits?: Partial<Settings["rateLimits"]>;
+  ads?: Partial<Settings["ads"]>;
+  scrypt?: Partial<Settings["scrypt"]>;
+};
+
+export function makeSettings(overrides: SettingsOverrides = {}): Settings {
+  let ads: Settings["ads"] = {
+    // Google's published test units: they always fill and never pay.
+    androidRewardedUnitId: "ca-app-pub-3940256099942544/5224354917",
+    iosRewardedUnitId: "ca-app-pub-3940256099942544/1712485313",
+    testMode: true,
+    ssvKeys: [],
+    devSigningKey: null,
+    ...overrides.ads,
+  };
+  if (ads.ssvKeys.length === 0 && !overrides.ads?.devSigningKey) {
+    const key = developmentSsvKey();
+    ads = {
+      ...ads,
+      ssvKeys: [{ keyId: key.keyId, publicKeyPem: key.publicKeyPem }],
+      devSigningKey: { keyId: key.keyId, privateKeyPem: key.privateKeyPem },
+    };
+  }
+  return {
+    host: "127.0.0.1",
+    port: 4000,
+    dbFile: "server/.data/quillbay-dev.sqlite",
+    devRoutes: false,
+    minimumAge: 13,
+    policyVersion: "2025-01",
+    termsVersion: "2025-01",
+    requireVerifiedEmailToPublish: true,
+    checkResponses: false,
+    bodyLimitBytes: 64 * 1024,
+    linkBaseUrl: "http://localhost:8081",
+    now: () => Date.now(),
+    log: (line) => process.stdout.write(line + "\n"),
+    ...overrides,
+    flags: { ...DEFAULT_FLAGS, ...overrides.flags },
+    game: { rounds: 6, maxEnergy: 3, sessionTtlHours: 24, ...overrides.game },
+    rewards: {
+      silverPerCompletion: 1,
+      goldPerPerfect: 1,
+      claimTtlHours: 24,
+      maxAdRequestsPerClaim: 3,
+      maxWebGrantsPerDay: 10,
+      ...overrides.rewards,
+    },
+    tokens: {
+      accessTtlSeconds: 900,
+      refreshTtlDays: 30,
+      refreshGraceSeconds: 10,
+      reauthTtlSeconds: 300,
+      verifyEmailTtlHours: 48,
+      resetTtlMinutes: 60,
+      deletionTtlHours: 24,
+      deviceLinkTtlMinutes: 10,
+      ...overrides.tokens,
+    },
+    lockout: { maxFailures: 5, minutes: 15, ...overrides.lockout },
+    rateLimits: {
+      authPerIp: { limit: 120, windowSeconds: 60 },
+      loginPerEmail: { limit: 10, windowSeconds: 60 },
+      mailPerEmail: { limit: 5, windowSeconds: 600 },
+      ...overrides.rateLimits,
+    },
+    scrypt: { N: 16384, r: 8, p: 1, ...overrides.scrypt },
+    ads,
+  };
+}

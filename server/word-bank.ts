@@ -1,0 +1,187 @@
+import { randomUUID } from "node:crypto";
+
+import { detectKind, looseKey, normalizeTerm } from "@quillbay/contracts";
+
+import { HttpError, fail } from "./errors";
+import type { Services } from "./services";
+import type { FoundWordRow, ListRow, VocabularyRow } from "./views";
+
+/** Row lookups scoped to the owner: another learner's row is simply not found. */
+export function ownFoundWord(svc: Services, userId: string, id: string): FoundWordRow {
+  const row = svc.db.prepare(`SELECT * FROM found_words WHERE id = ? AND user_id = ?`).get(id, userId) as
+    FoundWordRow | undefined;
+  if (!row) throw fail.notFound("found word");
+  return row;
+}
+
+export function ownList(svc: Services, userId: string, id: string): ListRow {
+  const row = svc.db.prepare(`SELECT * FROM lists WHERE id = ? AND user_id = ?`).get(id, userId) as
+    ListRow | undefined;
+  if (!row) throw fail.notFound("list");
+  return row;
+}
+
+export function ownItem(svc: Services, userId: string, id: string): VocabularyRow {
+  const row = svc.db.prepare(`SELECT * FROM vocabulary WHERE id = ? AND user_id = ?`).get(id, userId) as
+    VocabularyRow | undefined;
+  if (!row) throw fail.notFound("vocabulary item");
+  return row;
+}
+
+/** Checks that every id names one of the learner's lists (or items); the missing ones are reported. */
+export function requireOwned(
+  svc: Services,
+  table: "lists" | "vocabulary",
+  userId: string,
+  ids: string[],
+  path: string,
+) {
+  const unique = [...new Set(ids)];
+  const missing = unique.filter(
+    (id) => !svc.db.prepare(`SELECT 1 FROM ${table} WHERE id = ? AND user_id = ?`).get(id, userId),
+  );
+  if (missing.length > 0) {
+    const what = table === "lists" ? "list" : "vocabulary item";
+    throw new HttpError(404, "not_found", `The ${what} does not exist.`, { path, missing });
+  }
+  return unique;
+}
+
+export function touchList(svc: Services, listId: string) {
+  svc.db.prepare(`UPDATE lists SET updated_at = ? WHERE id = ?`).run(svc.iso(), listId);
+}
+
+/** Puts an item in a list; answers whether it was not there yet. */
+export function addToList(svc: Services, listId: string, itemId: string): boolean {
+  const added = svc.db
+    .prepare(`INSERT OR IGNORE INTO list_items (list_id, item_id) VALUES (?, ?)`)
+    .run(listId, itemId);
+  if (added.changes > 0) touchList(svc, listId);
+  return added.changes > 0;
+}
+
+export function removeFromList(svc: Services, listId: string, itemId: string): boolean {
+  const removed = svc.db
+    .prepare(`DELETE FROM list_items WHERE list_id = ? AND item_id = ?`)
+    .run(listId, itemId);
+  if (removed.changes > 0) touchList(svc, listId);
+  return removed.changes > 0;
+}
+
+export interface NewList {
+  name: string;
+  description?: string | null;
+  languageCode?: string | null;
+  cefrOverride?: string | null;
+  visibility?: "private" | "unlisted" | "public";
+}
+
+export function insertList(svc: Services, userId: string, list: NewList): ListRow {
+  const id = randomUUID();
+  const now = svc.iso();
+  svc.db
+    .prepare(
+      `INSERT INTO lists (id, user_id, name, description, language_code, cefr_override, visibility, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      id,
+      userId,
+      list.name,
+      list.description || null,
+      list.languageCode ?? null,
+      list.cefrOverride ?? null,
+      list.visibility ?? "private",
+      now,
+      now,
+    );
+  return ownList(svc, userId, id);
+}
+
+export interface NewItem {
+  text: string;
+  languageCode: string;
+  meaningLanguage: string;
+  userMeaning?: string | null;
+  aiMeaning?: string | null;
+  partOfSpeech?: string | null;
+  cefrLevel?: string | null;
+  pronunciation?: string | null;
+  notes?: string | null;
+  tags?: string[];
+  creationSource: string;
+  examples?: { sentence: string; origin: "user" | "ai" | "source" }[];
+  context?: {
+    sourceUrl: string | null;
+    sourceTitle: string | null;
+    surroundingSentence: string | null;
+    capturedAt: string;
+  };
+}
+
+/** The canonical forms the Word Bank compares terms by. */
+export function termForms(text: string, languageCode: string) {
+  return {
+    normalized: normalizeTerm(text, languageCode),
+    looseKey: looseKey(text, languageCode),
+    kind: detectKind(text),
+  };
+}
+
+/** Creates a Word Bank item with its examples and first context. Call inside a transaction. */
+export function insertItem(svc: Services, userId: string, item: NewItem): VocabularyRow {
+  const id = randomUUID();
+  const now = svc.iso();
+  const forms = termForms(item.text, item.languageCode);
+  svc.db
+    .prepare(
+      `INSERT INTO vocabulary (id, user_id, text, normalized, loose_key, kind, language_code, meaning_language,
+         user_meaning, ai_meaning, part_of_speech, cefr_level, pronunciation, notes, tags, creation_source,
+         created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      id,
+      userId,
+      item.text,
+      forms.normalized,
+      forms.looseKey,
+      forms.kind,
+      item.languageCode,
+      item.meaningLanguage,
+      item.userMeaning || null,
+      item.aiMeaning || null,
+      item.partOfSpeech || null,
+      item.cefrLevel ?? null,
+      item.pronunciation || null,
+      item.notes || null,
+      JSON.stringify(item.tags ?? []),
+      item.creationSource,
+      now,
+      now,
+    );
+  for (const example of item.examples ?? []) addExample(svc, id, example.sentence, example.origin);
+  if (item.context) addContext(svc, id, item.context);
+  return ownItem(svc, userId, id);
+}
+
+export function addExample(
+  svc: Services,
+  itemId: string,
+  sentence: string,
+  origin: "user" | "ai" | "source",
+) {
+  svc.db
+    .prepare(`INSERT INTO examples (id, item_id, sentence, origin) VALUES (?, ?, ?, ?)`)
+    .run(randomUUID(), itemId, sentence, origin);
+}
+
+export function addContext(svc: Services, itemId: string, c: NonNullable<NewItem["context"]>) {
+  // A capture without any source detail adds nothing worth keeping as a context.
+  if (!c.sourceUrl && !c.sourceTitle && !c.surroundingSentence) return;
+  svc.db
+    .prepare(
+      `INSERT INTO contexts (id, item_id, source_url, source_title, surrounding_sentence, captured_at) VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(randomUUID(), itemId, c.sourceUrl, c.sourceTitle, c.surroundingSentence, c.capturedAt);
+}
