@@ -1,5 +1,6 @@
 // Two projects: the app code runs under the React Native preset, the contract
-// package and the local service run under plain Node.
+// package and the local service run under plain Node. Screen tests live in
+// test/app/, since every file under app/ is a route.
 const nodeDirs = ["contracts", "server", "scripts"];
 
 module.exports = {
@@ -7,11 +8,8 @@ module.exports = {
     {
       displayName: "app",
       preset: "jest-expo",
-      testMatch: ["<rootDir>/{app,core,capture,rewards,reminders,consent,i18n,ui,modules}/**/*.test.{ts,tsx}"],
+      testMatch: ["<rootDir>/{core,capture,rewards,reminders,consent,i18n,ui,modules,test}/**/*.test.{ts,tsx}"],
       setupFiles: ["<rootDir>/jest.setup.js"],
-      transformIgnorePatterns: [
-        "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@quillbay/.*))",
-      ],
     },
     {
       displayName: "node",

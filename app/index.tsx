@@ -1,11 +1,25 @@
-// Placeholder start screen until the shell lands.
-// eslint-disable-next-line no-restricted-imports
-import { View, Text } from "react-native";
+import { Redirect } from "expo-router";
+import { View } from "react-native";
 
+import { useApp } from "../core/app-state";
+import { startDestination } from "../core/shell";
+import { useT } from "../i18n";
+import { Loading, LogoMark, useTheme } from "../ui";
+
+/** The start route: decides where the user lands once the session and the user are known. */
 export default function Index() {
+  const { status, me } = useApp();
+  const t = useT();
+  const { c } = useTheme();
+  const destination = startDestination(status, me);
+  if (destination) return <Redirect href={destination} />;
   return (
-    <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>
-      <Text accessibilityRole="header">Quillbay</Text>
+    <View
+      testID="start-loading"
+      style={{ flex: 1, backgroundColor: c.bg, alignItems: "center", justifyContent: "center", gap: 24 }}
+    >
+      <LogoMark size={64} colors={[c.primary, c.accent, c.goldFill]} />
+      <Loading label={t("state.loading")} />
     </View>
   );
 }

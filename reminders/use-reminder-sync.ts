@@ -31,7 +31,9 @@ export function useReminderSync(deps: ReminderSyncDeps = productionDeps): void {
     t,
   };
   const latest = useRef({ deps, input });
-  latest.current = { deps, input };
+  useEffect(() => {
+    latest.current = { deps, input };
+  });
 
   useEffect(() => {
     void runReminderSync(latest.current.deps, latest.current.input);

@@ -1,0 +1,124 @@
+import { Stack, useLocalSearchParams, useRouter } from "expo-router";
+import { useState } from "react";
+import { View } from "react-native";
+
+import { useQueuedCaptures } from "../capture";
+import { useApp } from "../core/app-state";
+import { errorMessage } from "../core/error-message";
+import { useT } from "../i18n";
+import {
+  Banner,
+  Body,
+  Button,
+  Divider,
+  Field,
+  Heading,
+  LanguageSwitch,
+  LogoMark,
+  PasswordField,
+  Screen,
+  Small,
+  Title,
+  useTheme,
+} from "../ui";
+
+export default function Login() {
+  const t = useT();
+  const { c } = useTheme();
+  const router = useRouter();
+  const params = useLocalSearchParams<{ email?: string; created?: string }>();
+  const { signIn, expired } = useApp();
+  const queued = useQueuedCaptures();
+  const [email, setEmail] = useState(typeof params.email === "string" ? params.email : "");
+  const [password, setPassword] = useState("");
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  // The untrimmed texts decide: an e-mail of spaces alone lets the service's validation answer.
+  const canSubmit = email.length > 0 && password.length > 0 && !busy;
+
+  async function submit() {
+    if (!canSubmit) return;
+    setBusy(true);
+    setError(null);
+    try {
+      await signIn(email.trim(), password);
+      router.replace("/");
+    } catch (e) {
+      setError(errorMessage(t, e));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <Screen top testID="login-screen">
+      <Stack.Screen options={{ title: t("mobile.auth.login"), headerShown: false }} />
+      <View style={{ alignItems: "flex-end" }}>
+        <LanguageSwitch />
+      </View>
+      <View style={{ gap: 10, marginBottom: 8 }}>
+        <LogoMark size={52} colors={[c.primary, c.accent, c.goldFill]} />
+        <Title style={{ fontSize: 34, lineHeight: 40 }}>{t("app.name")}</Title>
+        <Body muted style={{ fontSize: 17, lineHeight: 25 }}>
+          {t("app.tagline")}
+        </Body>
+      </View>
+      {params.created === "1" ? <Banner kind="success">{t("mobile.auth.autoLoginFailed")}</Banner> : null}
+      {expired ? <Banner kind="warning">{t("mobile.auth.sessionExpired")}</Banner> : null}
+      {queued.length > 0 ? (
+        <Banner kind="info">{t("mobile.queue.waitingForLogin", { n: queued.length })}</Banner>
+      ) : null}
+      <Heading>{t("mobile.auth.loginTitle")}</Heading>
+      <Field
+        label={t("mobile.auth.email")}
+        value={email}
+        onChangeText={setEmail}
+        autoCapitalize="none"
+        autoComplete="email"
+        keyboardType="email-address"
+        textContentType="username"
+        returnKeyType="next"
+        testID="login-email"
+      />
+      <PasswordField
+        label={t("mobile.auth.password")}
+        showLabel={t("mobile.auth.showPassword")}
+        hideLabel={t("mobile.auth.hidePassword")}
+        value={password}
+        onChangeText={setPassword}
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={submit}
+        testID="login-password"
+      />
+      {error ? (
+        <Banner kind="error" testID="login-error">
+          {error}
+        </Banner>
+      ) : null}
+      <Button
+        label={t("mobile.auth.login")}
+        onPress={submit}
+        loading={busy}
+        disabled={!canSubmit && !busy}
+        testID="login-submit"
+      />
+      <Button
+        variant="ghost"
+        label={t("mobile.auth.forgot")}
+        onPress={() => router.push("/forgot-password")}
+      />
+      <Divider />
+      <Small muted center>
+        {t("mobile.auth.newHere")}
+      </Small>
+      <Button
+        variant="secondary"
+        label={t("mobile.auth.createAccount")}
+        onPress={() => router.push("/register")}
+      />
+    </Screen>
+  );
+}

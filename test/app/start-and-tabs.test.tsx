@@ -1,0 +1,102 @@
+import { act, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { Text } from "react-native";
+
+import TabsLayout from "../../app/(tabs)/_layout";
+import Index from "../../app/index";
+import { appWrapper, fakeApi, fakeMe, fakePublicConfig, fakeSession } from "../test-utils";
+
+const mockQueued: { current: unknown[] } = { current: [] };
+jest.mock("../../capture", () => ({ useQueuedCaptures: () => mockQueued.current }));
+
+const stub = (label: string) =>
+  function Stub() {
+    return <Text>{label}</Text>;
+  };
+
+const routes = {
+  index: Index,
+  login: stub("login screen"),
+  onboarding: stub("onboarding screen"),
+  "(tabs)/_layout": TabsLayout,
+  "(tabs)/index": stub("words found"),
+  "(tabs)/bank": stub("bank"),
+  "(tabs)/play": stub("play"),
+  "(tabs)/explore": stub("explore"),
+  "(tabs)/coins": stub("coins"),
+  "(tabs)/settings": stub("settings"),
+};
+
+function start({ me = fakeMe(), flags = {} as Record<string, boolean> } = {}) {
+  const session = fakeSession("loading");
+  const api = fakeApi({ me: () => me, publicConfig: () => fakePublicConfig(flags), languages: () => ({ items: [] }) });
+  const result = renderRouter(routes, { initialUrl: "/", wrapper: appWrapper({ session, api }) });
+  return { ...result, session, api };
+}
+
+beforeEach(() => {
+  mockQueued.current = [];
+});
+
+describe("start route", () => {
+  test("shows the logo and Loading… until the session is known, then sends a signed-out user to login", async () => {
+    const { session, getPathname } = start();
+    expect(screen.getByText("Loading…")).toBeTruthy();
+    act(() => session.emit("signedOut"));
+    await waitFor(() => expect(getPathname()).toBe("/login"));
+  });
+
+  test("keeps loading while signed in but the user has not arrived (offline restore)", async () => {
+    const session = fakeSession("loading");
+    const api = fakeApi({ me: () => Promise.reject(new TypeError("offline")) });
+    renderRouter(routes, { initialUrl: "/", wrapper: appWrapper({ session, api }) });
+    act(() => session.emit("signedIn"));
+    await waitFor(() => expect(api.request).toHaveBeenCalledWith("me"));
+    expect(screen.getByText("Loading…")).toBeTruthy();
+  });
+
+  test.each([
+    ["without learning languages goes to onboarding", fakeMe({ languages: [] }), "onboarding screen"],
+    ["with learning languages lands on Words Found", fakeMe(), "words found"],
+  ])("a signed-in user %s", async (_, me, expected) => {
+    const { session } = start({ me });
+    act(() => session.emit("signedIn"));
+    expect(await screen.findByText(expected)).toBeTruthy();
+  });
+});
+
+describe("tab layout", () => {
+  async function signedInTabs(options: Parameters<typeof start>[0] = {}) {
+    const result = start(options);
+    act(() => result.session.emit("signedIn"));
+    await screen.findByText("words found");
+    return result;
+  }
+
+  test.each([
+    [3, 2, "5", "Found, 5 waiting"],
+    [0, 1, "1", "Found, 1 waiting"],
+    [0, 0, null, "Found"],
+  ])("pending %p and queued %p show badge %p labelled %p", async (pending, queued, badge, label) => {
+    mockQueued.current = Array.from({ length: queued }, () => ({}));
+    await signedInTabs({ me: fakeMe({ foundWordsPending: pending }) });
+    await waitFor(() => expect(screen.getByLabelText(label)).toBeTruthy());
+    if (badge) expect(screen.getByText(badge)).toBeTruthy();
+    else expect(screen.queryByText("0")).toBeNull();
+  });
+
+  test.each([
+    [{ social_enabled: true }, true],
+    [{ social_enabled: false }, false],
+    [{}, false],
+  ])("flags %p show Explore: %p", async (flags, shown) => {
+    await signedInTabs({ flags });
+    await waitFor(() => expect(screen.getByText("Coins")).toBeTruthy());
+    await waitFor(() => expect(screen.queryByText("Explore") !== null).toBe(shown));
+  });
+
+  test("a session that expires while a tab shows sends the user to login", async () => {
+    const { session, getPathname } = await signedInTabs();
+    act(() => session.emit("signedOut", "expired"));
+    await waitFor(() => expect(getPathname()).toBe("/login"));
+  });
+});
