@@ -8,5 +8,6 @@ export * from "./rewards";
 export * from "./social";
 export * from "./reminders";
 export * from "./privacy";
+export * from "./admin";
 export * from "./term-normalization";
 export * from "./openapi";

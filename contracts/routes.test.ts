@@ -1,4 +1,4 @@
-import { ADMIN_PERMISSIONS, AUTH_SCOPES, ROUTE_TAGS, type RouteEntry } from "./core";
+import { ADMIN_PERMISSIONS, AUTH_SCOPES, ROLE_PERMISSIONS, ROUTE_TAGS, type RouteEntry } from "./core";
 import { routes } from "./routes";
 
 type Row = [name: string, method: string, path: string, auth: string, summary: string];
@@ -151,7 +151,122 @@ const TABLE: Row[] = [
     "none",
     "Confirm deletion from the emailed link",
   ],
+  // admin
+  ["adminLogin", "POST", "/v1/admin/auth/login", "none", "Admin password step"],
+  ["adminMfa", "POST", "/v1/admin/auth/mfa", "none", "Admin TOTP step"],
+  ["adminLogout", "POST", "/v1/admin/auth/logout", "admin", "Admin logout"],
+  ["adminMe", "GET", "/v1/admin/me", "admin", "Current admin"],
+  ["adminOverview", "GET", "/v1/admin/overview", "admin", "Metrics overview"],
+  ["adminUsers", "GET", "/v1/admin/users", "admin", "Search users"],
+  ["adminUser", "GET", "/v1/admin/users/:id", "admin", "User detail"],
+  ["adminSuspend", "POST", "/v1/admin/users/:id/suspend", "admin", "Suspend user"],
+  ["adminRestore", "POST", "/v1/admin/users/:id/restore", "admin", "Restore user"],
+  ["adminRevokeSessions", "POST", "/v1/admin/users/:id/revoke-sessions", "admin", "Revoke all user sessions"],
+  ["adminLedger", "GET", "/v1/admin/users/:id/ledger", "admin", "User ledger and claims"],
+  [
+    "adminLedgerAdjust",
+    "POST",
+    "/v1/admin/users/:id/ledger-adjustments",
+    "admin",
+    "Compensating ledger entry (audited)",
+  ],
+  ["adminUserExport", "POST", "/v1/admin/users/:id/export", "admin", "Start an export for a user"],
+  ["adminUserDelete", "POST", "/v1/admin/users/:id/delete", "admin", "Start an audited deletion"],
+  ["adminReports", "GET", "/v1/admin/reports", "admin", "Moderation queue"],
+  ["adminDecide", "POST", "/v1/admin/reports/:id/decide", "admin", "Moderation decision"],
+  ["adminAppeal", "POST", "/v1/admin/reports/:id/appeal", "admin", "Update appeal status"],
+  ["adminAiGenerations", "GET", "/v1/admin/ai-generations", "admin", "Generated content (reported first)"],
+  ["adminDisableAi", "POST", "/v1/admin/ai-generations/:id/disable", "admin", "Disable generated content"],
+  ["adminConfig", "GET", "/v1/admin/config", "admin", "Reward policy, game and AI configuration"],
+  ["adminPutConfig", "PUT", "/v1/admin/config/:key", "admin", "Update a configuration value (validated)"],
+  ["adminFlags", "GET", "/v1/admin/feature-flags", "admin", "Feature flags"],
+  ["adminPutFlag", "PUT", "/v1/admin/feature-flags", "admin", "Toggle a feature flag / kill switch"],
+  ["adminLanguages", "GET", "/v1/admin/languages", "admin", "Language metadata"],
+  ["adminPutLanguage", "PUT", "/v1/admin/languages/:code", "admin", "Enable or edit a language"],
+  ["adminAdsHealth", "GET", "/v1/admin/ads/health", "admin", "SSV and ad delivery health"],
+  [
+    "adminAdVerifications",
+    "GET",
+    "/v1/admin/ads/verifications",
+    "admin",
+    "Ad callbacks (rejected, duplicate, verified)",
+  ],
+  ["adminRewardAnomalies", "GET", "/v1/admin/rewards/anomalies", "admin", "Reward velocity anomalies"],
+  ["adminPrivacy", "GET", "/v1/admin/privacy", "admin", "Export and deletion jobs, consents"],
+  [
+    "adminRetryDeletion",
+    "POST",
+    "/v1/admin/privacy/deletions/:id/retry",
+    "admin",
+    "Retry a failed deletion job",
+  ],
+  [
+    "adminRetention",
+    "POST",
+    "/v1/admin/privacy/deletions/:id/retention-exception",
+    "admin",
+    "Record a legal-retention exception",
+  ],
+  ["adminAudit", "GET", "/v1/admin/audit-logs", "admin", "Audit log"],
+  ["adminSystem", "GET", "/v1/admin/system", "admin", "Jobs, services and versions"],
+  ["adminRevenue", "GET", "/v1/admin/revenue", "admin", "Manual revenue entries"],
+  ["adminAddRevenue", "POST", "/v1/admin/revenue", "admin", "Add a manual revenue entry"],
+  ["adminAdmins", "GET", "/v1/admin/admins", "admin", "Administrators"],
+  ["adminCreateAdmin", "POST", "/v1/admin/admins", "admin", "Invite an administrator"],
+  [
+    "adminUpdateAdmin",
+    "PATCH",
+    "/v1/admin/admins/:id",
+    "admin",
+    "Disable/enable an administrator, change role or reset MFA (audited)",
+  ],
+  [
+    "adminEmailCheck",
+    "POST",
+    "/v1/admin/system/email-check",
+    "admin",
+    "Test the SMTP connection (no email is sent)",
+  ],
 ];
+
+// The permission of every admin route that names one; adminLogout and adminMe need only an admin token.
+const PERMISSIONS: Record<string, string> = {
+  adminOverview: "metrics.read",
+  adminUsers: "users.read",
+  adminUser: "users.read",
+  adminSuspend: "users.suspend",
+  adminRestore: "users.suspend",
+  adminRevokeSessions: "users.sessions.revoke",
+  adminLedger: "users.ledger.read",
+  adminLedgerAdjust: "users.ledger.adjust",
+  adminUserExport: "users.privacy.manage",
+  adminUserDelete: "users.privacy.manage",
+  adminReports: "reports.read",
+  adminDecide: "moderation.act",
+  adminAppeal: "moderation.act",
+  adminAiGenerations: "ai_content.manage",
+  adminDisableAi: "ai_content.manage",
+  adminConfig: "config.read",
+  adminPutConfig: "config.write",
+  adminFlags: "config.read",
+  adminPutFlag: "flags.write",
+  adminLanguages: "config.read",
+  adminPutLanguage: "config.write",
+  adminAdsHealth: "ads.read",
+  adminAdVerifications: "ads.read",
+  adminRewardAnomalies: "ads.read",
+  adminPrivacy: "privacy.read",
+  adminRetryDeletion: "privacy.manage",
+  adminRetention: "privacy.manage",
+  adminAudit: "audit.read",
+  adminSystem: "system.read",
+  adminRevenue: "revenue.read",
+  adminAddRevenue: "revenue.write",
+  adminAdmins: "admins.manage",
+  adminCreateAdmin: "admins.manage",
+  adminUpdateAdmin: "admins.manage",
+  adminEmailCheck: "system.read",
+};
 
 const entries = Object.entries(routes) as [string, RouteEntry][];
 
@@ -176,6 +291,45 @@ describe("the route table", () => {
 
   test("lists the operations in table order", () => {
     expect(Object.keys(routes)).toEqual(TABLE.map(([name]) => name));
+  });
+
+  test("counts routes per tag and per scope", () => {
+    const count = (key: "tag" | "auth") =>
+      entries.reduce<Record<string, number>>(
+        (acc, [, r]) => ({ ...acc, [r[key]]: (acc[r[key]] ?? 0) + 1 }),
+        {},
+      );
+    expect(entries).toHaveLength(120);
+    expect(count("tag")).toEqual({
+      auth: 14,
+      me: 6,
+      vocabulary: 22,
+      games: 5,
+      rewards: 8,
+      social: 10,
+      reminders: 7,
+      privacy: 9,
+      admin: 39,
+    });
+    expect(count("auth")).toEqual({ none: 16, capture: 2, user: 65, admin: 37 });
+  });
+
+  test("admin routes name exactly their permissions", () => {
+    const named = Object.fromEntries(
+      entries.filter(([, r]) => r.permission).map(([n, r]) => [n, r.permission]),
+    );
+    expect(named).toEqual(PERMISSIONS);
+  });
+
+  test.each([
+    ["moderator", "adminLedgerAdjust", false],
+    ["support", "adminRevokeSessions", true],
+    ["support", "adminSuspend", false],
+    ["analyst", "adminRevenue", true],
+    ["super_admin", "adminAddRevenue", true],
+  ] as const)("a %s may call %s: %s", (role, operation, allowed) => {
+    const permission = routes[operation].permission;
+    expect(ROLE_PERMISSIONS[role].includes(permission)).toBe(allowed);
   });
 
   test.each(TABLE)("%s is %s %s, scope %s, %j", (name, method, path, auth, summary) => {

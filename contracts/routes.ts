@@ -1,4 +1,5 @@
 import { authRoutes, meRoutes } from "./accounts";
+import { adminRoutes } from "./admin";
 import type { RouteEntry } from "./core";
 import { gameRoutes } from "./games";
 import { privacyRoutes } from "./privacy";
@@ -17,6 +18,7 @@ export const routes = {
   ...socialRoutes,
   ...reminderRoutes,
   ...privacyRoutes,
+  ...adminRoutes,
 } satisfies Record<string, RouteEntry>;
 
 export type Routes = typeof routes;
