@@ -66,6 +66,7 @@ test.each([
   [{ isConnected: true, isInternetReachable: false }, false],
   [{ isConnected: false, isInternetReachable: null }, false],
   [{ isConnected: null, isInternetReachable: null }, false],
+  [undefined, false],
 ])("reachability %j is online: %s", (report, expected) => {
   expect(isOnline(report)).toBe(expected);
 });

@@ -34,8 +34,8 @@ export interface QueueRunnerDeps {
 export const MIN_WAKE_MS = 500;
 
 /** Online when a connection is reported and the internet is not reported unreachable (unknown counts as reachable). */
-export function isOnline(report: NetworkReport): boolean {
-  return report.isConnected === true && report.isInternetReachable !== false;
+export function isOnline(report: NetworkReport | null | undefined): boolean {
+  return report?.isConnected === true && report.isInternetReachable !== false;
 }
 
 /** Starts the runner; the returned function stops it. */
