@@ -2,15 +2,20 @@ export { captureQueue } from "./app-queue";
 export { isAvailable, peekSharedItems, removeSharedItems, sharedItemCount } from "./app-share-inbox";
 export {
   BASE_DELAY_MS,
+  CaptureQueue,
   MAX_DELAY_MS,
   backoffDelay,
   sanitizeInput,
   type CaptureInput,
+  type CaptureQueueOptions,
+  type CaptureSender,
   type CaptureSource,
   type EnqueueOptions,
   type QueuedCapture,
   type QueuedCaptureState,
+  type QueueStorage,
   type RawCaptureInput,
 } from "./capture-queue";
+export { CAPTURE_QUEUE_KEY } from "./queue-bindings";
 export { useCaptureQueueRunner, useQueuedCaptures, useShareInboxWatcher } from "./hooks";
 export type { SharedItem } from "./share-inbox";
