@@ -6,6 +6,7 @@ const env = process.env;
 
 // The ad SDK's published sample app id, used until a real one is configured.
 const SAMPLE_ADMOB_ANDROID_APP_ID = "ca-app-pub-3940256099942544~3347511713";
+const SAMPLE_ADMOB_IOS_APP_ID = "ca-app-pub-3940256099942544~1458002511";
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -31,7 +32,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ["expo-notifications", { defaultChannel: "reminders" }],
     [
       "react-native-google-mobile-ads",
-      { androidAppId: env.QUILLBAY_ADMOB_ANDROID_APP_ID || SAMPLE_ADMOB_ANDROID_APP_ID },
+      {
+        androidAppId: env.QUILLBAY_ADMOB_ANDROID_APP_ID || SAMPLE_ADMOB_ANDROID_APP_ID,
+        // The app ships for Android only; the SDK still wants an iOS id at build time.
+        iosAppId: SAMPLE_ADMOB_IOS_APP_ID,
+      },
     ],
   ],
   experiments: { typedRoutes: false },
