@@ -273,6 +273,12 @@ describe("request typing", () => {
     client.request("getFoundWord", { params: { foundWordId: "x" } }),
     // @ts-expect-error the path parameter is missing
     client.request("getFoundWord", {}),
+    // @ts-expect-error the second path parameter is missing
+    client.request("removeListItem", { params: { id: "l" } }),
+    client.request("removeListItem", { params: { id: "l", itemId: "i" } }),
+    // @ts-expect-error a required query field is missing
+    client.request("adsConfig", { query: {} }),
+    client.request("adsConfig", { query: { platform: "android" } }),
     // @ts-expect-error a body field of the wrong type
     client.request("updateFoundWord", { params: { id: "x" }, body: { meaning: 3 } }),
     // @ts-expect-error a body on a route that takes none
