@@ -56,8 +56,10 @@ export interface KeyValueStore {
   removeItem(key: string): Promise<void>;
 }
 
+export type DevicePlatform = "ios" | "android" | "web";
+
 export interface RegisterDeviceRequest {
-  platform: string;
+  platform: DevicePlatform;
   pushProvider: typeof MOBILE_PUSH_PROVIDER;
   pushToken: string;
   appVersion?: string;
@@ -68,7 +70,7 @@ export interface DeviceRemindersDeps {
   storage: KeyValueStore;
   registerDevice(body: RegisterDeviceRequest): Promise<{ id: string }>;
   deleteDevice(id: string): Promise<unknown>;
-  config: { pushProjectId: string | null; platform: string; appVersion: string };
+  config: { pushProjectId: string | null; platform: DevicePlatform; appVersion: string };
   now(): number;
 }
 
