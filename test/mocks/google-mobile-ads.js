@@ -2,19 +2,52 @@
 const listeners = () => ({ addAdEventListener: jest.fn(() => jest.fn()), load: jest.fn(), show: jest.fn() });
 module.exports = {
   __esModule: true,
-  default: () => ({ initialize: jest.fn(async () => []), setRequestConfiguration: jest.fn(async () => undefined) }),
+  default: () => ({
+    initialize: jest.fn(async () => []),
+    setRequestConfiguration: jest.fn(async () => undefined),
+  }),
+  SDK_VERSION: "17.0.0",
   AdsConsent: {
-    gatherConsent: jest.fn(async () => ({ status: "OBTAINED", canRequestAds: true, privacyOptionsRequirementStatus: "NOT_REQUIRED" })),
-    getConsentInfo: jest.fn(async () => ({ status: "OBTAINED", canRequestAds: true, privacyOptionsRequirementStatus: "NOT_REQUIRED" })),
+    requestInfoUpdate: jest.fn(async () => ({
+      status: "NOT_REQUIRED",
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: "NOT_REQUIRED",
+      isConsentFormAvailable: false,
+    })),
+    loadAndShowConsentFormIfRequired: jest.fn(async () => ({
+      status: "NOT_REQUIRED",
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: "NOT_REQUIRED",
+      isConsentFormAvailable: false,
+    })),
+    gatherConsent: jest.fn(async () => ({
+      status: "OBTAINED",
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: "NOT_REQUIRED",
+    })),
+    getConsentInfo: jest.fn(async () => ({
+      status: "OBTAINED",
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: "NOT_REQUIRED",
+    })),
     showPrivacyOptionsForm: jest.fn(async () => ({ status: "OBTAINED", canRequestAds: true })),
     getUserChoices: jest.fn(async () => ({})),
     getPurposeConsents: jest.fn(async () => ""),
     getGdprApplies: jest.fn(async () => false),
     reset: jest.fn(),
   },
-  AdsConsentStatus: { UNKNOWN: "UNKNOWN", REQUIRED: "REQUIRED", NOT_REQUIRED: "NOT_REQUIRED", OBTAINED: "OBTAINED" },
+  AdsConsentStatus: {
+    UNKNOWN: "UNKNOWN",
+    REQUIRED: "REQUIRED",
+    NOT_REQUIRED: "NOT_REQUIRED",
+    OBTAINED: "OBTAINED",
+  },
   AdsConsentDebugGeography: { DISABLED: 0, EEA: 1, NOT_EEA: 2 },
-  AdsConsentPrivacyOptionsRequirementStatus: { UNKNOWN: "UNKNOWN", REQUIRED: "REQUIRED", NOT_REQUIRED: "NOT_REQUIRED" },
+  AdsConsentPrivacyOptionsRequirementStatus: {
+    UNKNOWN: "UNKNOWN",
+    REQUIRED: "REQUIRED",
+    NOT_REQUIRED: "NOT_REQUIRED",
+  },
   RewardedAd: { createForAdRequest: jest.fn(() => listeners()) },
   RewardedAdEventType: { LOADED: "rewarded_loaded", EARNED_REWARD: "rewarded_earned_reward" },
   AdEventType: { LOADED: "loaded", ERROR: "error", OPENED: "opened", CLICKED: "clicked", CLOSED: "closed" },
