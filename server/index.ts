@@ -3,7 +3,9 @@ import type { FastifyInstance } from "fastify";
 import { openDatabase, type Db } from "./db";
 import { registerDevRoutes } from "./dev-routes";
 import { accountHandlers } from "./handlers/accounts";
+import { gameHandlers } from "./handlers/games";
 import { meHandlers } from "./handlers/me";
+import { rewardHandlers } from "./handlers/rewards";
 import { vocabularyHandlers } from "./handlers/vocabulary";
 import { createHttpApp } from "./http";
 import type { Handlers } from "./operation";
@@ -20,6 +22,8 @@ export const handlers: Handlers = {
   ...accountHandlers,
   ...meHandlers,
   ...vocabularyHandlers,
+  ...gameHandlers,
+  ...rewardHandlers,
 };
 
 export interface StartOptions {

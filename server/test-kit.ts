@@ -86,3 +86,48 @@ export async function apiError(promise: Promise<unknown>): Promise<ApiError> {
   }
   throw new Error("Expected the request to fail");
 }
+
+/** A list of words with meanings and example sentences, ready to play. */
+export async function playableList(learner: Learner, words: Record<string, string> = DEFAULT_WORDS) {
+  const list = await learner.api.request("createList", { body: { name: "Practice", languageCode: "es" } });
+  for (const [text, meaning] of Object.entries(words)) {
+    await learner.api.request("createVocabulary", {
+      body: {
+        text,
+        languageCode: "es",
+        userMeaning: meaning,
+        examples: [`Una frase con ${text} dentro.`],
+        listIds: [list.id],
+      },
+    });
+  }
+  return { listId: list.id, meaningOf: (term: string) => words[term] };
+}
+
+const DEFAULT_WORDS: Record<string, string> = {
+  gato: "cat",
+  perro: "dog",
+  casa: "house",
+  libro: "book",
+};
+
+type GameState = Awaited<ReturnType<ApiClient["request"]>> & {
+  sessionId: string;
+  question: { roundId: string; term: string; options: { key: "A" | "B" | "C"; text: string }[] } | null;
+};
+
+/** The key of the right or of a wrong option, found by the meaning the test knows. */
+export function pick(state: GameState, meaningOf: (term: string) => string, right: boolean): "A" | "B" | "C" {
+  const q = state.question;
+  if (!q) throw new Error("No open question");
+  const option = q.options.find((o) => (o.text === meaningOf(q.term)) === right);
+  if (!option) throw new Error("No such option");
+  return option.key;
+}
+
+/** Rotates a learner's tokens, as the client does after its access token has run out. */
+export async function renew(server: TestServer, learner: Learner) {
+  const pair = await server.client().request("refresh", { body: { refreshToken: learner.refreshToken } });
+  learner.accessToken = pair.accessToken;
+  learner.refreshToken = pair.refreshToken;
+}

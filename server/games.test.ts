@@ -1,0 +1,134 @@
+import {
+  apiError,
+  pick,
+  playableList,
+  renew,
+  startTestServer,
+  type Learner,
+  type TestServer,
+} from "./test-kit";
+
+let server: TestServer;
+let learner: Learner;
+
+beforeEach(async () => {
+  server = await startTestServer();
+  learner = await server.signUp();
+});
+afterEach(() => server.close());
+
+async function answer(state: { sessionId: string }, roundId: string, choice: "A" | "B" | "C") {
+  return learner.api.request("answer", { params: { id: state.sessionId }, body: { roundId, choice } });
+}
+
+describe("a game", () => {
+  test("six server-checked rounds to completion, perfect earns gold", async () => {
+    const { listId, meaningOf } = await playableList(learner);
+    let state = await learner.api.request("startGame", { body: { listId, platform: "android" } });
+    expect(state).toMatchObject({
+      status: "in_progress",
+      totalRounds: 6,
+      roundNumber: 1,
+      energy: 3,
+      maxEnergy: 3,
+    });
+    for (let round = 1; round <= 6; round++) {
+      const q = state.question!;
+      expect(q.roundNumber).toBe(round);
+      expect(q.sentence.toLowerCase()).toContain(q.term.toLowerCase());
+      expect(new Set(q.options.map((o) => o.text)).size).toBe(3);
+      expect(q.options.map((o) => o.key)).toEqual(["A", "B", "C"]);
+      const result = await answer(state, q.roundId, pick(state, meaningOf, true));
+      expect(result.correct).toBe(true);
+      expect(result.explanation).toContain(meaningOf(q.term));
+      state = result.state;
+    }
+    expect(state).toMatchObject({ status: "completed", question: null, mistakes: 0, perfectEligible: true });
+    expect(state.reward).toMatchObject({ silver: 1, gold: 1, status: "REWARD_ELIGIBLE" });
+
+    const over = await apiError(answer(state, "00000000-0000-4000-8000-000000000000", "A"));
+    expect([over.status, over.code]).toEqual([409, "game_over"]);
+  });
+
+  test("running out of energy restarts at round 1, and the game can still be completed", async () => {
+    const { listId, meaningOf } = await playableList(learner);
+    let state = await learner.api.request("startGame", { body: { listId } });
+    const outcomes = [];
+    for (let i = 0; i < 3; i++) {
+      const result = await answer(state, state.question!.roundId, pick(state, meaningOf, false));
+      outcomes.push([result.correct, result.restarted, result.state.energy, result.state.roundNumber]);
+      state = result.state;
+    }
+    expect(outcomes).toEqual([
+      [false, false, 2, 2],
+      [false, false, 1, 3],
+      [false, true, 3, 1],
+    ]);
+    expect(state).toMatchObject({ restarts: 1, mistakes: 3, perfectEligible: false, status: "in_progress" });
+    while (state.status === "in_progress") {
+      state = (await answer(state, state.question!.roundId, pick(state, meaningOf, true))).state;
+    }
+    expect(state.reward).toMatchObject({ silver: 1, gold: 0 });
+  });
+
+  test("an answer for a round that is not open is refused and changes nothing", async () => {
+    const { listId, meaningOf } = await playableList(learner);
+    const state = await learner.api.request("startGame", { body: { listId } });
+    const first = state.question!.roundId;
+    const moved = await answer(state, first, pick(state, meaningOf, true));
+    const err = await apiError(answer(state, first, "A"));
+    expect([err.status, err.code]).toEqual([409, "round_mismatch"]);
+    expect(await learner.api.request("getGame", { params: { id: state.sessionId } })).toEqual(moved.state);
+  });
+
+  test("wrong meanings come from the dictionary when the learner has too few words", async () => {
+    const { listId } = await playableList(learner, { gato: "cat" });
+    const state = await learner.api.request("startGame", { body: { listId } });
+    expect(state.question!.options.map((o) => o.text)).toContain("cat");
+    expect(new Set(state.question!.options.map((o) => o.text)).size).toBe(3);
+  });
+
+  test.each([
+    [
+      "a list without meanings",
+      async () => (await learner.api.request("createList", { body: { name: "Empty" } })).id,
+      409,
+      "list_not_playable",
+    ],
+    ["someone else's list", async () => (await playableList(await server.signUp())).listId, 404, "not_found"],
+  ])("starting on %s is refused", async (_label, makeList, status, code) => {
+    const listId = await makeList();
+    const err = await apiError(learner.api.request("startGame", { body: { listId } }));
+    expect([err.status, err.code]).toEqual([status, code]);
+  });
+
+  test("a game left too long expires", async () => {
+    const { listId } = await playableList(learner);
+    const state = await learner.api.request("startGame", { body: { listId } });
+    server.clock.advance(25 * 3_600_000);
+    await renew(server, learner);
+    expect((await apiError(answer(state, state.question!.roundId, "A"))).code).toBe("game_expired");
+    expect((await learner.api.request("getGame", { params: { id: state.sessionId } })).status).toBe(
+      "expired",
+    );
+  });
+
+  test("a generated sentence can be reported; an unknown generation cannot", async () => {
+    const list = await learner.api.request("createList", { body: { name: "Bare" } });
+    await learner.api.request("createVocabulary", {
+      body: { text: "gato", languageCode: "es", userMeaning: "cat", listIds: [list.id] },
+    });
+    const state = await learner.api.request("startGame", { body: { listId: list.id } });
+    const generationId = state.question!.generationId!;
+    expect(generationId).toEqual(expect.any(String));
+    await learner.api.request("reportAi", { params: { id: generationId }, body: { reason: "unnatural" } });
+    const other = await server.signUp();
+    expect(
+      (
+        await apiError(
+          other.api.request("reportAi", { params: { id: generationId }, body: { reason: "spam" } }),
+        )
+      ).code,
+    ).toBe("not_found");
+  });
+});

@@ -1,0 +1,220 @@
+import { randomUUID } from "node:crypto";
+
+import { consistencyProblems, developmentSsvKey, signSsv } from "./index";
+import {
+  apiError,
+  pick,
+  playableList,
+  renew,
+  startTestServer,
+  type Learner,
+  type TestServer,
+} from "./test-kit";
+
+let server: TestServer;
+let learner: Learner;
+
+beforeEach(async () => {
+  server = await startTestServer({ settings: { rewards: { maxWebGrantsPerDay: 1 } } });
+  learner = await server.signUp();
+});
+afterEach(() => {
+  expect(consistencyProblems(server.db)).toEqual([]);
+  return server.close();
+});
+
+/** Plays a perfect game and answers the claim it earns. */
+async function earnClaim() {
+  const { listId, meaningOf } = await playableList(learner);
+  let state = await learner.api.request("startGame", { body: { listId, platform: "android" } });
+  while (state.status === "in_progress") {
+    state = (
+      await learner.api.request("answer", {
+        params: { id: state.sessionId },
+        body: { roundId: state.question!.roundId, choice: pick(state, meaningOf, true) },
+      })
+    ).state;
+  }
+  return state.reward!.claimId;
+}
+
+/** The callback the ad network sends, signed with the server's key unless another is given. */
+function callback(
+  customData: string,
+  userId: string,
+  key = server.svc.settings.ads.devSigningKey!,
+  transaction = randomUUID(),
+) {
+  const query = signSsv(
+    {
+      ad_network: "5450213213286189855",
+      ad_unit: "5224354917",
+      custom_data: customData,
+      reward_amount: "1",
+      reward_item: "coins",
+      timestamp: String(server.clock.ms),
+      transaction_id: transaction,
+      user_id: userId,
+    },
+    key.keyId,
+    key.privateKeyPem,
+  );
+  return fetch(`${server.url}/v1/ads/admob/ssv?${query}`);
+}
+
+describe("collecting a reward", () => {
+  test("coins are granted only by a verified callback, and only once", async () => {
+    const claimId = await earnClaim();
+    const ad = await learner.api.request("adRequest", {
+      params: { id: claimId },
+      body: { platform: "android" },
+    });
+    expect(ad).toMatchObject({ claimId, provider: "admob", ssvUserId: learner.userId, testMode: true });
+
+    const earned = await learner.api.request("adClientEvent", {
+      params: { id: claimId },
+      body: { platform: "android", event: "earned" },
+    });
+    expect(earned.status).toBe("SSV_PENDING");
+    expect((await learner.api.request("coins")).balances).toEqual({ silver: 0, gold: 0 });
+
+    const forged = developmentSsvKey(server.svc.settings.ads.devSigningKey!.keyId);
+    expect((await callback(ad.customData, ad.ssvUserId, forged)).status).toBe(403);
+    const tampered = await fetch(
+      `${server.url}/v1/ads/admob/ssv?${(await signedQuery(ad.customData, ad.ssvUserId)).replace("reward_amount=1", "reward_amount=9")}`,
+    );
+    expect(tampered.status).toBe(403);
+    expect((await learner.api.request("getClaim", { params: { id: claimId } })).status).toBe("SSV_PENDING");
+
+    const transaction = randomUUID();
+    const good = await callback(ad.customData, ad.ssvUserId, undefined, transaction);
+    expect(await good.json()).toEqual({ ok: true, outcome: "verified" });
+    expect(await (await callback(ad.customData, ad.ssvUserId, undefined, transaction)).json()).toMatchObject({
+      outcome: "duplicate",
+    });
+    expect(await (await callback(ad.customData, ad.ssvUserId)).json()).toMatchObject({
+      outcome: "already_granted",
+    });
+
+    const claim = await learner.api.request("getClaim", { params: { id: claimId } });
+    expect(claim).toMatchObject({ status: "REWARD_GRANTED", verificationStrength: "ssv_signed" });
+    const coins = await learner.api.request("coins");
+    expect(coins.balances).toEqual({ silver: 1, gold: 1 });
+    expect(coins.history.map((e) => [e.currency, e.amount, e.verificationStrength])).toEqual([
+      ["gold", 1, "ssv_signed"],
+      ["silver", 1, "ssv_signed"],
+    ]);
+    expect(coins.pendingClaims).toEqual([]);
+  });
+
+  async function signedQuery(customData: string, userId: string) {
+    const key = server.svc.settings.ads.devSigningKey!;
+    return signSsv(
+      {
+        ad_network: "1",
+        ad_unit: "1",
+        custom_data: customData,
+        reward_amount: "1",
+        reward_item: "coins",
+        timestamp: "1",
+        transaction_id: randomUUID(),
+        user_id: userId,
+      },
+      key.keyId,
+      key.privateKeyPem,
+    );
+  }
+
+  test("ad requests run out per claim", async () => {
+    const claimId = await earnClaim();
+    for (let i = 0; i < 3; i++) {
+      await learner.api.request("adRequest", { params: { id: claimId }, body: { platform: "android" } });
+    }
+    const err = await apiError(
+      learner.api.request("adRequest", { params: { id: claimId }, body: { platform: "android" } }),
+    );
+    expect([err.status, err.code]).toEqual([429, "ad_retries_exhausted"]);
+  });
+
+  test.each([
+    ["an expired claim", async () => server.clock.advance(25 * 3_600_000), 409, "claim_expired"],
+    [
+      "ads switched off",
+      async () => void (server.svc.flags.ads_android_enabled = false),
+      403,
+      "ads_unavailable",
+    ],
+  ])("the ad request refuses %s", async (_label, arrange, status, code) => {
+    const claimId = await earnClaim();
+    await arrange();
+    await renew(server, learner);
+    const err = await apiError(
+      learner.api.request("adRequest", { params: { id: claimId }, body: { platform: "android" } }),
+    );
+    expect([err.status, err.code]).toEqual([status, code]);
+  });
+
+  test("a declined claim is not paid by a later callback", async () => {
+    const claimId = await earnClaim();
+    const ad = await learner.api.request("adRequest", {
+      params: { id: claimId },
+      body: { platform: "android" },
+    });
+    expect((await learner.api.request("declineClaim", { params: { id: claimId } })).status).toBe(
+      "REWARD_REJECTED",
+    );
+    expect(await (await callback(ad.customData, ad.ssvUserId)).json()).toMatchObject({
+      outcome: "claim_closed",
+    });
+    expect((await learner.api.request("coins")).balances).toEqual({ silver: 0, gold: 0 });
+  });
+
+  test("a callback naming another learner pays nobody", async () => {
+    const claimId = await earnClaim();
+    const ad = await learner.api.request("adRequest", {
+      params: { id: claimId },
+      body: { platform: "android" },
+    });
+    expect(await (await callback(ad.customData, randomUUID())).json()).toMatchObject({
+      outcome: "user_mismatch",
+    });
+    expect((await learner.api.request("getClaim", { params: { id: claimId } })).status).toBe("AD_REQUESTED");
+  });
+
+  test("web rewards need their flag and keep to the daily limit", async () => {
+    const body = { event: "adViewed" as const, placementNonce: "nonce-0123456789ab" };
+    const first = await earnClaim();
+    const off = await apiError(learner.api.request("webRewardComplete", { params: { id: first }, body }));
+    expect(off.code).toBe("feature_disabled");
+
+    Object.assign(server.svc.flags, { web_coin_rewards_enabled: true, ads_web_enabled: true });
+    await learner.api.request("adRequest", { params: { id: first }, body: { platform: "web" } });
+    const paid = await learner.api.request("webRewardComplete", { params: { id: first }, body });
+    expect(paid).toMatchObject({ status: "REWARD_GRANTED", verificationStrength: "web_attested" });
+
+    const second = await earnClaim();
+    await learner.api.request("adRequest", { params: { id: second }, body: { platform: "web" } });
+    const reused = await apiError(learner.api.request("webRewardComplete", { params: { id: second }, body }));
+    expect(reused.code).toBe("nonce_reused");
+    const limited = await apiError(
+      learner.api.request("webRewardComplete", {
+        params: { id: second },
+        body: { ...body, placementNonce: "nonce-other-000000" },
+      }),
+    );
+    expect([limited.status, limited.code]).toEqual([429, "daily_limit"]);
+  });
+
+  test("ads configuration follows the flags", async () => {
+    expect(await learner.api.request("adsConfig", { query: { platform: "android" } })).toMatchObject({
+      adsEnabled: true,
+      provider: "admob",
+      rewardedAdUnitId: expect.any(String),
+    });
+    expect(await learner.api.request("adsConfig", { query: { platform: "web" } })).toMatchObject({
+      adsEnabled: false,
+      provider: "none",
+      rewardedAdUnitId: null,
+    });
+  });
+});
