@@ -140,9 +140,44 @@ const anyText = fc.oneof(
   fc.string({ unit: "grapheme", maxLength: 12 }),
   fc.string({ unit: "binary" }),
 );
-const language = fc.constantFrom(undefined, "", "tr", "az", "lt", "en", "pt-BR", "el", "1x");
+const language = fc.constantFrom(undefined, "", "tr", "az", "lt", "en", "pt-BR", "el", "TR", "1x", "abcd");
+
+// The steps written plainly with patterns, as a reference for the table-driven
+// scans: invisible characters removed before composing, quote-likes replaced
+// on both sides of the compatibility form, the result kept in normal form.
+const INVISIBLES =
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u200B-\u200F\u202A-\u202E\u2066-\u2069\uFEFF]/g;
+const WHITE_RUNS = /[\u0009-\u000D\u0020\u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF]+/g;
+const EDGES = /^[\p{P}\p{S}\s]+|[\p{P}\p{S}\s]+$/gu;
+const asciiQuotes = (s: string) =>
+  s.replace(/[\u2018\u2019\u02BC\u0060\u00B4\u1FFD]/g, "'").replace(/[\u201C\u201D]/g, '"');
+const referenceClean = (s: string) =>
+  s.replace(INVISIBLES, "").normalize("NFC").replace(WHITE_RUNS, " ").replace(/^ | $/g, "");
+function referenceNormalize(s: string, code?: string): string {
+  const folded = asciiQuotes(asciiQuotes(referenceClean(s)).normalize("NFKC"));
+  const trimmed = folded.replace(WHITE_RUNS, " ").replace(EDGES, "");
+  const lang = code?.split("-")[0];
+  let lower: string;
+  try {
+    lower = lang ? trimmed.toLocaleLowerCase(lang) : trimmed.toLowerCase();
+  } catch {
+    lower = trimmed.toLowerCase(); // not a valid language tag
+  }
+  return lower.normalize("NFKC");
+}
 
 describe("invariants", () => {
+  test("the scans agree with the plain steps", () => {
+    fc.assert(
+      fc.property(anyText, language, (s, lang) => {
+        expect(cleanText(s)).toBe(referenceClean(s));
+        expect(trimSelectionPunctuation(s)).toBe(s.replace(EDGES, ""));
+        expect(normalizeTerm(s, lang)).toBe(referenceNormalize(s, lang));
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
   test("cleaning and trimming change nothing the second time", () => {
     fc.assert(
       fc.property(anyText, (s) => {
