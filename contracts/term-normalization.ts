@@ -40,8 +40,6 @@ mark(WHITE, [0x205f, 0x205f], [0x3000, 0x3000], [0xfeff, 0xfeff]);
 mark(APOSTROPHE_LIKE, [0x2018, 0x2019], [0x02bc, 0x02bc], [0x60, 0x60], [0xb4, 0xb4], [0x1ffd, 0x1ffd]);
 mark(DOUBLE_QUOTE_LIKE, [0x201c, 0x201d]);
 
-const isWhite = (c: number): boolean => c === 0x20 || (CHAR_CLASS[c] & WHITE) !== 0;
-
 /**
  * Removes invisible characters and folds every white-space run to one space;
  * with `quotes`, also writes apostrophe-like characters and typographic
