@@ -73,7 +73,17 @@ const table = defineRoutes({
     summary: "Log in",
     tag: "auth",
     auth: "none",
-    body: z.object({ when: z.date(), flag: z.string().transform((s) => s === "yes") }),
+    query: z
+      .object({ from: z.string().optional(), to: z.string().optional() })
+      .refine((q) => !q.from || !q.to || q.from <= q.to),
+    body: z.object({
+      when: z.date(),
+      flag: z.string().transform((s) => s === "yes"),
+      email: Email,
+      count: z.number().refine((n) => n !== 0),
+      range: z.object({ low: z.number(), high: z.number() }).refine((r) => r.low <= r.high),
+    }),
+    response: z.object({ email: Email }),
   },
 });
 
@@ -154,12 +164,25 @@ describe("buildOpenApi on a small table", () => {
     });
   });
 
-  test("renders rules the schema cannot express as any value", () => {
-    const schema = operation(doc, "signIn").requestBody!.content["application/json"].schema as {
+  test("renders what a sender may send beyond the schema's reach as any value", () => {
+    const signIn = operation(doc, "signIn");
+    const body = signIn.requestBody!.content["application/json"].schema as {
       properties: Record<string, object>;
     };
-    expect(schema.properties.when).toEqual({});
-    expect(schema.properties.flag).toEqual({ type: "string" });
+    expect(body.properties).toEqual({
+      when: {},
+      flag: { type: "string" }, // the sender's side of a conversion is plain text
+      email: {}, // trimmed and lower-cased before its format is checked
+      count: {},
+      range: {},
+    });
+    // The answer carries the converted value, which the schema does describe.
+    const answer = signIn.responses["200"].content!["application/json"].schema as {
+      properties: { email: object };
+    };
+    expect(answer.properties.email).toMatchObject({ type: "string", format: "email" });
+    // A check across query fields cannot hide the fields themselves.
+    expect(signIn.parameters.map((p) => p.name)).toEqual(["from", "to"]);
   });
 
   test("moves recursive and shared records into components, with references that resolve", async () => {
@@ -189,7 +212,6 @@ describe("buildOpenApi on a small table", () => {
 
 describe("buildOpenApi on the route table", () => {
   const doc = buildOpenApi();
-  const has = (id: string) => id in routes;
 
   test("is a valid document holding every route once, paths in table order", async () => {
     await expect(validate(doc)).resolves.toBeDefined();
@@ -208,9 +230,7 @@ describe("buildOpenApi on the route table", () => {
     }
   });
 
-  const ifRoutes = (...ids: string[]) => (ids.every(has) ? test : test.skip);
-
-  ifRoutes("removeListItem")("removeListItem has two path parameters", () => {
+  test("removeListItem has two path parameters", () => {
     expect(doc.paths["/v1/lists/{id}/items/{itemId}"]).toBeDefined();
     expect(operation(doc, "removeListItem").parameters.map((p) => [p.name, p.in])).toEqual([
       ["id", "path"],
@@ -218,7 +238,7 @@ describe("buildOpenApi on the route table", () => {
     ]);
   });
 
-  ifRoutes("listFoundWords")("listFoundWords has optional paging and status", () => {
+  test("listFoundWords has optional paging and status", () => {
     expect(operation(doc, "listFoundWords").parameters.map((p) => [p.name, p.required])).toEqual([
       ["cursor", false],
       ["limit", false],
@@ -226,29 +246,28 @@ describe("buildOpenApi on the route table", () => {
     ]);
   });
 
-  ifRoutes("adsConfig")("adsConfig requires its platform", () => {
+  test("adsConfig requires its platform", () => {
     expect(operation(doc, "adsConfig").parameters).toContainEqual(
       expect.objectContaining({ name: "platform", in: "query", required: true }),
     );
   });
 
-  ifRoutes("admobSsv", "downloadExport")("admobSsv and downloadExport answer without JSON content", () => {
+  test("admobSsv and downloadExport answer without JSON content", () => {
     for (const id of ["admobSsv", "downloadExport"]) {
       expect(operation(doc, id).responses["200"]).toEqual({ description: "OK" });
     }
   });
 
-  ifRoutes(
-    "adminOverview",
-    "adminMe",
-    "login",
-    "capture",
-  )("security and permissions", () => {
+  test("security and permissions", () => {
     expect(operation(doc, "adminOverview")["x-permission"]).toBe("metrics.read");
     expect(operation(doc, "adminMe")).not.toHaveProperty("x-permission");
     expect(operation(doc, "adminMe").security).toEqual([{ adminBearer: [] }]);
     expect(operation(doc, "login").security).toEqual([]);
     expect(operation(doc, "capture").security).toEqual([{ bearer: [] }]);
+  });
+
+  test("a body with a check across its fields accepts any value", () => {
+    expect(operation(doc, "adminUpdateAdmin").requestBody!.content["application/json"].schema).toEqual({});
   });
 
   test("routes without a body have no requestBody", () => {

@@ -83,7 +83,7 @@ export function buildOpenApi(
       schema: { type: "string" },
     }));
     if (route.query) {
-      const query = components.render(route.query, "input", `${operationId}Query`);
+      const query = components.render(route.query, "input", `${operationId}Query`, true);
       const properties = (query.properties ?? {}) as Record<string, JsonSchema>;
       const required = new Set((query.required ?? []) as string[]);
       for (const [name, schema] of Object.entries(properties)) {
@@ -206,8 +206,17 @@ class SharedSchemas {
     return this.schemas;
   }
 
-  render(record: z.ZodType, io: "input" | "output", name: string): JsonSchema {
-    const raw = z.toJSONSchema(record, { target: "openapi-3.0", io, unrepresentable: "any" }) as JsonSchema;
+  /** `explode`: the record's own fields become parameters, so only they can fall back to any value. */
+  render(record: z.ZodType, io: "input" | "output", name: string, explode = false): JsonSchema {
+    const raw = z.toJSONSchema(record, {
+      target: "openapi-3.0",
+      io,
+      unrepresentable: "any",
+      override:
+        io === "input"
+          ? ({ zodSchema, jsonSchema, path }) => acceptAnyIfConverted(zodSchema, jsonSchema, path, explode)
+          : undefined,
+    }) as JsonSchema;
     const suffix = io === "input" ? "Input" : "Output";
     const refs = new Map<string, string>();
     const defs: [string, JsonSchema][] = [];
@@ -246,6 +255,25 @@ class SharedSchemas {
     this.schemas[name] = {};
     return `#/components/schemas/${name}`;
   }
+}
+
+// What a sender may send to a record that converts (trims, changes case) or
+// checks by code (across fields, or a rule like "not zero") is wider than the
+// schema of its result; such a record accepts any value in input mode rather
+// than refusing what the service would take.
+const INEXPRESSIBLE_CHECKS = new Set(["overwrite", "custom"]);
+
+function acceptAnyIfConverted(
+  zodSchema: unknown,
+  jsonSchema: JsonSchema,
+  path: (string | number)[],
+  explode: boolean,
+): void {
+  if (explode && path.length === 0) return;
+  const checks = (zodSchema as { _zod: { def: { checks?: { _zod: { def: { check: string } } }[] } } })._zod
+    .def.checks;
+  if (!checks?.some((check) => INEXPRESSIBLE_CHECKS.has(check._zod.def.check))) return;
+  for (const keyword of Object.keys(jsonSchema)) delete jsonSchema[keyword];
 }
 
 function refName(ref: string): string {
