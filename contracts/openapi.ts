@@ -10,13 +10,13 @@ export const PRODUCTION_API_URL = "https://api.quillbay.app";
 /** The local development service. */
 export const LOCAL_API_URL = "http://localhost:4000";
 
-export type JsonSchema = { [keyword: string]: unknown };
+export type OpenApiSchema = { [keyword: string]: unknown };
 
 export interface OpenApiParameter {
   name: string;
   in: "path" | "query";
   required: boolean;
-  schema: JsonSchema;
+  schema: OpenApiSchema;
 }
 
 export interface OpenApiOperation {
@@ -26,9 +26,9 @@ export interface OpenApiOperation {
   security: Record<string, string[]>[];
   "x-permission"?: string;
   parameters: OpenApiParameter[];
-  requestBody?: { required: true; content: { "application/json": { schema: JsonSchema } } };
+  requestBody?: { required: true; content: { "application/json": { schema: OpenApiSchema } } };
   responses: {
-    "200": { description: "OK"; content?: { "application/json": { schema: JsonSchema } } };
+    "200": { description: "OK"; content?: { "application/json": { schema: OpenApiSchema } } };
     default: { description: string };
   };
 }
@@ -39,7 +39,7 @@ export interface OpenApiDocument {
   servers: { url: string }[];
   components: {
     securitySchemes: Record<string, { type: "http"; scheme: "bearer"; bearerFormat: string }>;
-    schemas?: Record<string, JsonSchema>;
+    schemas?: Record<string, OpenApiSchema>;
   };
   paths: Record<string, Record<string, OpenApiOperation>>;
 }
@@ -84,7 +84,7 @@ export function buildOpenApi(
     }));
     if (route.query) {
       const query = components.render(route.query, "input", `${operationId}Query`, true);
-      const properties = (query.properties ?? {}) as Record<string, JsonSchema>;
+      const properties = (query.properties ?? {}) as Record<string, OpenApiSchema>;
       const required = new Set((query.required ?? []) as string[]);
       for (const [name, schema] of Object.entries(properties)) {
         parameters.push({ name, in: "query", required: required.has(name), schema });
@@ -196,18 +196,18 @@ const SCHEMA_VALUES = new Set(["not", "items", "additionalProperties"]);
  * its own definitions, which are moved to the document's shared schemas.
  */
 class SharedSchemas {
-  private readonly schemas: Record<string, JsonSchema> = {};
+  private readonly schemas: Record<string, OpenApiSchema> = {};
 
   get size(): number {
     return Object.keys(this.schemas).length;
   }
 
-  all(): Record<string, JsonSchema> {
+  all(): Record<string, OpenApiSchema> {
     return this.schemas;
   }
 
   /** `explode`: the record's own fields become parameters, so only they can fall back to any value. */
-  render(record: z.ZodType, io: "input" | "output", name: string, explode = false): JsonSchema {
+  render(record: z.ZodType, io: "input" | "output", name: string, explode = false): OpenApiSchema {
     const raw = z.toJSONSchema(record, {
       target: "openapi-3.0",
       io,
@@ -216,12 +216,12 @@ class SharedSchemas {
         io === "input"
           ? ({ zodSchema, jsonSchema, path }) => acceptAnyIfConverted(zodSchema, jsonSchema, path, explode)
           : undefined,
-    }) as JsonSchema;
+    }) as OpenApiSchema;
     const suffix = io === "input" ? "Input" : "Output";
     const refs = new Map<string, string>();
-    const defs: [string, JsonSchema][] = [];
+    const defs: [string, OpenApiSchema][] = [];
     for (const member of ["$defs", "definitions"]) {
-      for (const [key, def] of Object.entries((raw[member] ?? {}) as Record<string, JsonSchema>)) {
+      for (const [key, def] of Object.entries((raw[member] ?? {}) as Record<string, OpenApiSchema>)) {
         // A record registered with an id is the same record wherever it is
         // used, so it keeps one shared name; anonymous ones get their own.
         const ref = key.startsWith("__")
@@ -234,7 +234,7 @@ class SharedSchemas {
     const selfRef = containsRef(raw, "#") ? this.claim(`${name}${suffix}`) : undefined;
     if (selfRef) refs.set("#", selfRef);
 
-    const rewrite = (schema: JsonSchema) => sanitize(schema, refs);
+    const rewrite = (schema: OpenApiSchema) => sanitize(schema, refs);
     for (const [ref, def] of defs) this.schemas[refName(ref)] = rewrite(def);
     const root = rewrite(raw);
     if (!selfRef) return root;
@@ -265,7 +265,7 @@ const INEXPRESSIBLE_CHECKS = new Set(["overwrite", "custom"]);
 
 function acceptAnyIfConverted(
   zodSchema: unknown,
-  jsonSchema: JsonSchema,
+  jsonSchema: OpenApiSchema,
   path: (string | number)[],
   explode: boolean,
 ): void {
@@ -283,32 +283,32 @@ function refName(ref: string): string {
 function containsRef(value: unknown, target: string): boolean {
   if (Array.isArray(value)) return value.some((v) => containsRef(v, target));
   if (value === null || typeof value !== "object") return false;
-  const record = value as JsonSchema;
+  const record = value as OpenApiSchema;
   if (record.$ref === target) return true;
   return Object.values(record).some((v) => containsRef(v, target));
 }
 
-function sanitize(schema: JsonSchema, refs: Map<string, string>): JsonSchema {
+function sanitize(schema: OpenApiSchema, refs: Map<string, string>): OpenApiSchema {
   if (typeof schema.$ref === "string") {
     // A Reference Object stands alone in OpenAPI 3.0: siblings are ignored.
     return { $ref: refs.get(schema.$ref) ?? schema.$ref };
   }
-  const out: JsonSchema = {};
+  const out: OpenApiSchema = {};
   for (const [key, value] of Object.entries(schema)) {
     if (!SCHEMA_KEYWORDS.has(key) && !key.startsWith("x-")) continue;
     if (key === "properties") {
-      const properties: Record<string, JsonSchema> = {};
-      for (const [field, sub] of Object.entries(value as Record<string, JsonSchema>)) {
+      const properties: Record<string, OpenApiSchema> = {};
+      for (const [field, sub] of Object.entries(value as Record<string, OpenApiSchema>)) {
         properties[field] = sanitize(sub, refs);
       }
       out.properties = properties;
     } else if (SCHEMA_LISTS.has(key)) {
-      out[key] = (value as JsonSchema[]).map((sub) => sanitize(sub, refs));
+      out[key] = (value as OpenApiSchema[]).map((sub) => sanitize(sub, refs));
     } else if (SCHEMA_VALUES.has(key) && typeof value === "object" && value !== null) {
       // OpenAPI 3.0 has no tuple form: a list of item schemas becomes any of them.
       out[key] = Array.isArray(value)
-        ? { anyOf: value.map((sub: JsonSchema) => sanitize(sub, refs)) }
-        : sanitize(value as JsonSchema, refs);
+        ? { anyOf: value.map((sub: OpenApiSchema) => sanitize(sub, refs)) }
+        : sanitize(value as OpenApiSchema, refs);
     } else if (key === "required" && Array.isArray(value) && value.length === 0) {
       continue;
     } else {
