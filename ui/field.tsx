@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { Pressable, Text, TextInput, View, type TextInputProps } from "react-native";
+import { Platform, Pressable, Text, TextInput, View, type TextInputProps } from "react-native";
 
 import { Icon } from "./icon";
 import { Small } from "./text";
@@ -103,6 +103,12 @@ export function Field({
   );
 }
 
+// Phones announce a shown password as the toggle being selected; the web has no
+// selected state for buttons and says pressed instead.
+function toggleState(on: boolean): object {
+  return Platform.OS === "web" ? { "aria-pressed": on } : { "aria-selected": on };
+}
+
 export type PasswordFieldProps = FieldProps & { showLabel: string; hideLabel: string };
 
 /** A password input with a show/hide toggle; the password starts hidden. */
@@ -117,7 +123,7 @@ export function PasswordField({ showLabel, hideLabel, testID, ...field }: Passwo
       testID={testID ? `${testID}-toggle` : undefined}
       accessibilityRole="button"
       accessibilityLabel={text}
-      aria-selected={shown}
+      {...toggleState(shown)}
       style={({ pressed }) => ({
         minWidth: 44,
         minHeight: 44,

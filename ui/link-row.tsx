@@ -1,4 +1,4 @@
-import { Pressable, View } from "react-native";
+import { Platform, Pressable, View } from "react-native";
 
 import type { IconName } from "./glyphs";
 import { Icon } from "./icon";
@@ -23,7 +23,8 @@ export function LinkRow({ label, detail, onPress, testID, danger = false, icon }
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={detail ? `${label}, ${detail}` : label}
+      // The web names a button from its visible text, which already reads label then detail.
+      accessibilityLabel={Platform.OS === "web" ? undefined : detail ? `${label}, ${detail}` : label}
       style={({ pressed }) => ({
         minHeight: 56,
         borderRadius: 12,
