@@ -1,0 +1,33 @@
+import { spawn } from "node:child_process";
+import { mkdtemp } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+
+export const REPO_ROOT = resolve(__dirname, "..", "..");
+
+/**
+ * Exports the web build with the given build-time environment (for example
+ * QUILLBAY_GALLERY=true) and resolves with the folder that holds it.
+ */
+export async function buildWeb(env: Record<string, string> = {}, outDir?: string): Promise<string> {
+  const dir = outDir ?? (await mkdtemp(join(tmpdir(), "quillbay-web-")));
+  // Build settings reach the bundle through a cached transform, so a build with
+  // different settings must start from a clear cache.
+  const child = spawn("npx", ["expo", "export", "-p", "web", "--clear", "--output-dir", dir], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, CI: "1", EXPO_NO_TELEMETRY: "1", ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let log = "";
+  const keep = (chunk: Buffer) => {
+    log = (log + chunk.toString()).slice(-8000);
+  };
+  child.stdout.on("data", keep);
+  child.stderr.on("data", keep);
+  const code = await new Promise<number | null>((done, fail) => {
+    child.on("error", fail);
+    child.on("close", done);
+  });
+  if (code !== 0) throw new Error(`expo export failed with exit code ${code}:\n${log}`);
+  return dir;
+}
