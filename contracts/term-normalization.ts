@@ -363,6 +363,8 @@ function findAfterMarks(text: string, from: number, accept: (cp: number) => bool
 // The canonical combining class matters only as 0, 230 or other. JavaScript
 // does not expose it, but canonical reordering does: marks are sorted by class,
 // so whether a mark trades places with marks of known class tells its class.
+// A character that decomposes counts as a starter: the texts cased here are
+// in normal form, where such characters are precomposed letters.
 const CCC_CACHE = new Map<number, number>();
 const ABOVE = "\u0300"; // class 230
 const BELOW = "\u0316"; // class 220
@@ -379,7 +381,7 @@ function combiningClass(cp: number): number {
   let ccc: number;
   if (m.normalize("NFD") !== m || !(swaps(IOTA, m) || swaps(m, OVERLAY))) ccc = 0;
   else if (swaps(m, BELOW) && !swaps(m, ABOVE) && !swaps(ABOVE, m)) ccc = 230;
-  else ccc = 1;
+  else ccc = 1; // some other non-zero class
   CCC_CACHE.set(cp, ccc);
   return ccc;
 }
