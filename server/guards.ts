@@ -31,6 +31,13 @@ export function requireVerifiedForPublishing(svc: Services, user: UserRow): void
   }
 }
 
+/** A shared list shows its owner's handle, so sharing one needs a handle first. */
+export function requireHandleToShare(user: UserRow, visibility: string | undefined): void {
+  if (visibility && visibility !== "private" && !user.handle) {
+    throw new HttpError(400, "handle_required", "Choose a username before sharing a list.");
+  }
+}
+
 const COMMON_PASSWORDS = new Set([
   "1234567890",
   "0123456789",

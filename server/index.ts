@@ -5,7 +5,10 @@ import { registerDevRoutes } from "./dev-routes";
 import { accountHandlers } from "./handlers/accounts";
 import { gameHandlers } from "./handlers/games";
 import { meHandlers } from "./handlers/me";
+import { privacyHandlers } from "./handlers/privacy";
+import { reminderHandlers } from "./handlers/reminders";
 import { rewardHandlers } from "./handlers/rewards";
+import { socialHandlers } from "./handlers/social";
 import { vocabularyHandlers } from "./handlers/vocabulary";
 import { createHttpApp } from "./http";
 import type { Handlers } from "./operation";
@@ -24,6 +27,9 @@ export const handlers: Handlers = {
   ...vocabularyHandlers,
   ...gameHandlers,
   ...rewardHandlers,
+  ...socialHandlers,
+  ...reminderHandlers,
+  ...privacyHandlers,
 };
 
 export interface StartOptions {

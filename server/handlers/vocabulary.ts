@@ -6,7 +6,7 @@ import type { UserRow } from "../auth";
 import { lookup, meaningIn } from "../dictionary";
 import { HttpError, fail } from "../errors";
 import { addFeedEvent } from "../feed";
-import { requireSupportedLanguage, requireVerifiedForPublishing } from "../guards";
+import { requireHandleToShare, requireSupportedLanguage, requireVerifiedForPublishing } from "../guards";
 import type { Handlers } from "../operation";
 import { cutPage, decodeCursor } from "../paging";
 import type { Services } from "../services";
@@ -283,6 +283,7 @@ export const vocabularyHandlers: Handlers = {
 
   createList: ({ svc, auth, body }) => {
     requireSupportedLanguage(body.languageCode, "languageCode");
+    requireHandleToShare(auth.user, body.visibility);
     if (body.visibility === "public") requireVerifiedForPublishing(svc, auth.user);
     const list = insertList(svc, auth.user.id, body);
     if (list.visibility === "public") publishedEvent(svc, auth.user, list);
@@ -294,6 +295,7 @@ export const vocabularyHandlers: Handlers = {
   updateList: ({ svc, auth, params, body }) => {
     const list = ownList(svc, auth.user.id, params.id);
     requireSupportedLanguage(body.languageCode, "languageCode");
+    if (body.visibility !== list.visibility) requireHandleToShare(auth.user, body.visibility);
     const becomesPublic = body.visibility === "public" && list.visibility !== "public";
     if (becomesPublic) requireVerifiedForPublishing(svc, auth.user);
     svc.db
