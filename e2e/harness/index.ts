@@ -1,0 +1,5 @@
+export { findChromium, browserForRun } from "./find-chromium";
+export { buildWeb, REPO_ROOT } from "./build-web";
+export { serveStatic, resolveInside, type StaticServer } from "./serve-static";
+export { launchBrowser, saveScreenshot, CHROMIUM_ARGS, ARTIFACTS_DIR } from "./browser";
+export { axeViolations, type AxeViolation } from "./axe";
