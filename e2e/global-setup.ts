@@ -1,0 +1,19 @@
+import { mkdtemp, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import { STATE_FILE_VARIABLE, freePort, type AppBuild } from "./harness/app-under-test";
+import { buildWeb } from "./harness/build-web";
+import { browserForRun } from "./harness/find-chromium";
+
+// One web build for the whole run, pointed at a port the tests then start the
+// local service on (and may stop and start again to simulate an outage).
+export default async function globalSetup(): Promise<void> {
+  if (!browserForRun()) return;
+  const apiPort = await freePort();
+  const dir = await buildWeb({ QUILLBAY_API_URL: `http://127.0.0.1:${apiPort}`, QUILLBAY_GALLERY: "true" });
+  const state: AppBuild = { dir, apiPort };
+  const file = join(await mkdtemp(join(tmpdir(), "quillbay-e2e-")), "state.json");
+  await writeFile(file, JSON.stringify(state));
+  process.env[STATE_FILE_VARIABLE] = file;
+}

@@ -1,0 +1,146 @@
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import { createApiClient, type ApiClient } from "@quillbay/contracts";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+
+import { startServer, type RunningServer } from "../../server";
+import { DEMO_EMAIL, DEMO_PASSWORD } from "../../server/seed";
+import { serveStatic, type StaticServer } from "./serve-static";
+
+/** What the global set-up built: one web build, pointed at a service port chosen for the run. */
+export type AppBuild = { dir: string; apiPort: number };
+
+export const STATE_FILE_VARIABLE = "QUILLBAY_E2E_STATE";
+
+export const demo = { email: DEMO_EMAIL, password: DEMO_PASSWORD };
+
+/** A port that was free a moment ago. */
+export async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((done, fail) => {
+    server.once("error", fail);
+    server.listen(0, "127.0.0.1", done);
+  });
+  const address = server.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  await new Promise<void>((done) => server.close(() => done()));
+  return port;
+}
+
+export async function readAppBuild(): Promise<AppBuild> {
+  const file = process.env[STATE_FILE_VARIABLE];
+  if (!file)
+    throw new Error(`${STATE_FILE_VARIABLE} is not set: run the browser tests with npm run test:e2e`);
+  return JSON.parse(await readFile(file, "utf8")) as AppBuild;
+}
+
+/**
+ * The local service on the build's port, over a database of its own that lives as
+ * long as the service object (stopping and starting again keeps the data).
+ */
+export class LocalService {
+  private running: RunningServer | null = null;
+  private constructor(
+    readonly port: number,
+    private readonly dataDir: string,
+  ) {}
+
+  static async create(port: number): Promise<LocalService> {
+    const service = new LocalService(port, await mkdtemp(join(tmpdir(), "quillbay-e2e-db-")));
+    await service.start();
+    return service;
+  }
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  async start(): Promise<void> {
+    if (this.running) return;
+    this.running = await startServer({
+      port: this.port,
+      host: "127.0.0.1",
+      dbFile: join(this.dataDir, "service.sqlite"),
+      seed: true,
+      devRoutes: true,
+      settings: { log: () => undefined },
+    });
+  }
+
+  async stop(): Promise<void> {
+    const running = this.running;
+    this.running = null;
+    await running?.close();
+  }
+
+  async dispose(): Promise<void> {
+    await this.stop();
+    await rm(this.dataDir, { recursive: true, force: true });
+  }
+
+  /** A contract client for the service, signed in when given a token. */
+  client(token?: string): ApiClient {
+    return createApiClient({ baseUrl: this.url, getToken: token ? () => token : undefined });
+  }
+
+  async signIn(email: string, password: string): Promise<ApiClient> {
+    const pair = await this.client().request("login", {
+      body: { email, password, platform: "web", deviceName: "browser test" },
+    });
+    return this.client(pair.accessToken);
+  }
+
+  /** Calls one of the service's development helpers. */
+  async dev(method: "GET" | "PUT" | "POST", path: string, body?: unknown): Promise<unknown> {
+    const answer = await fetch(this.url + path, {
+      method,
+      headers: body === undefined ? {} : { "content-type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}: ${await answer.text()}`);
+    return answer.json();
+  }
+
+  setFlag(key: string, enabled: boolean): Promise<unknown> {
+    return this.dev("PUT", "/dev/flags", { key, enabled });
+  }
+
+  revokeSessions(email: string): Promise<unknown> {
+    return this.dev("POST", "/dev/users/revoke-sessions", { email });
+  }
+}
+
+/** The web build served on a free port, the local service behind it, and a browser. */
+export type AppHarness = {
+  web: StaticServer;
+  service: LocalService;
+  /** A fresh browser context (no stored login) on the given path of the app. */
+  open(path?: string): Promise<{ context: BrowserContext; page: Page }>;
+  close(): Promise<void>;
+};
+
+export async function startApp(browser: Browser): Promise<AppHarness> {
+  const build = await readAppBuild();
+  const web = await serveStatic(build.dir);
+  const service = await LocalService.create(build.apiPort);
+  const contexts: BrowserContext[] = [];
+  return {
+    web,
+    service,
+    async open(path = "/") {
+      const context = await browser.newContext({ viewport: { width: 420, height: 860 }, locale: "en-US" });
+      contexts.push(context);
+      const page = await context.newPage();
+      await page.goto(web.url + path);
+      return { context, page };
+    },
+    async close() {
+      await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
+      await service.dispose();
+      await web.close();
+    },
+  };
+}
