@@ -48,10 +48,10 @@ export function resolveInside(root: string, urlPath: string): string | null {
 }
 
 /**
- * Serves a web build on a free local port. A path without a file extension that
+ * Serves a web build on the given port (a free one by default). A path without a file extension that
  * names no file gets index.html, so client-side routes load the app.
  */
-export async function serveStatic(root: string): Promise<StaticServer> {
+export async function serveStatic(root: string, port = 0, host = "127.0.0.1"): Promise<StaticServer> {
   const index = join(resolve(root), "index.html");
   const server = createServer(async (req, res) => {
     if (req.method !== "GET" && req.method !== "HEAD") {
@@ -80,12 +80,12 @@ export async function serveStatic(root: string): Promise<StaticServer> {
   });
   await new Promise<void>((done, fail) => {
     server.once("error", fail);
-    server.listen(0, "127.0.0.1", done);
+    server.listen(port, host, done);
   });
-  const { port } = server.address() as AddressInfo;
+  const bound = (server.address() as AddressInfo).port;
   return {
-    url: `http://127.0.0.1:${port}`,
-    port,
+    url: `http://${host}:${bound}`,
+    port: bound,
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();
