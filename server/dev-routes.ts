@@ -7,6 +7,7 @@ import { z } from "zod";
 import { revokeAllSessions } from "./auth";
 import { HttpError, fail } from "./errors";
 import type { Services } from "./services";
+import { settleVerifiedAd } from "./handlers/rewards";
 import { signSsv } from "./ssv";
 
 function parse<T extends z.ZodType>(record: T, value: unknown, where: "body" | "query"): z.output<T> {
@@ -70,7 +71,7 @@ export function registerDevRoutes(app: FastifyInstance, svc: Services): void {
       key.keyId,
       key.privateKeyPem,
     );
-    const answer = await app.inject({ method: "GET", url: `/v1/ads/admob/ssv?${query}` });
-    return reply.code(answer.statusCode).header("content-type", "application/json").send(answer.body);
+    const answer = svc.tx(() => settleVerifiedAd(svc, `/v1/ads/admob/ssv?${query}`));
+    return reply.code(answer.status).headers(answer.headers).send(answer.body);
   });
 }

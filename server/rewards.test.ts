@@ -1,15 +1,7 @@
 import { randomUUID } from "node:crypto";
 
 import { consistencyProblems, developmentSsvKey, signSsv } from "./index";
-import {
-  apiError,
-  pick,
-  playableList,
-  renew,
-  startTestServer,
-  type Learner,
-  type TestServer,
-} from "./test-kit";
+import { apiError, earnClaim, renew, startTestServer, type Learner, type TestServer } from "./test-kit";
 
 let server: TestServer;
 let learner: Learner;
@@ -22,21 +14,6 @@ afterEach(() => {
   expect(consistencyProblems(server.db)).toEqual([]);
   return server.close();
 });
-
-/** Plays a perfect game and answers the claim it earns. */
-async function earnClaim() {
-  const { listId, meaningOf } = await playableList(learner);
-  let state = await learner.api.request("startGame", { body: { listId, platform: "android" } });
-  while (state.status === "in_progress") {
-    state = (
-      await learner.api.request("answer", {
-        params: { id: state.sessionId },
-        body: { roundId: state.question!.roundId, choice: pick(state, meaningOf, true) },
-      })
-    ).state;
-  }
-  return state.reward!.claimId;
-}
 
 /** The callback the ad network sends, signed with the server's key unless another is given. */
 function callback(
@@ -64,7 +41,7 @@ function callback(
 
 describe("collecting a reward", () => {
   test("coins are granted only by a verified callback, and only once", async () => {
-    const claimId = await earnClaim();
+    const claimId = await earnClaim(learner);
     const ad = await learner.api.request("adRequest", {
       params: { id: claimId },
       body: { platform: "android" },
@@ -126,7 +103,7 @@ describe("collecting a reward", () => {
   }
 
   test("ad requests run out per claim", async () => {
-    const claimId = await earnClaim();
+    const claimId = await earnClaim(learner);
     for (let i = 0; i < 3; i++) {
       await learner.api.request("adRequest", { params: { id: claimId }, body: { platform: "android" } });
     }
@@ -145,7 +122,7 @@ describe("collecting a reward", () => {
       "ads_unavailable",
     ],
   ])("the ad request refuses %s", async (_label, arrange, status, code) => {
-    const claimId = await earnClaim();
+    const claimId = await earnClaim(learner);
     await arrange();
     await renew(server, learner);
     const err = await apiError(
@@ -155,7 +132,7 @@ describe("collecting a reward", () => {
   });
 
   test("a declined claim is not paid by a later callback", async () => {
-    const claimId = await earnClaim();
+    const claimId = await earnClaim(learner);
     const ad = await learner.api.request("adRequest", {
       params: { id: claimId },
       body: { platform: "android" },
@@ -170,7 +147,7 @@ describe("collecting a reward", () => {
   });
 
   test("a callback naming another learner pays nobody", async () => {
-    const claimId = await earnClaim();
+    const claimId = await earnClaim(learner);
     const ad = await learner.api.request("adRequest", {
       params: { id: claimId },
       body: { platform: "android" },
@@ -183,7 +160,7 @@ describe("collecting a reward", () => {
 
   test("web rewards need their flag and keep to the daily limit", async () => {
     const body = { event: "adViewed" as const, placementNonce: "nonce-0123456789ab" };
-    const first = await earnClaim();
+    const first = await earnClaim(learner);
     const off = await apiError(learner.api.request("webRewardComplete", { params: { id: first }, body }));
     expect(off.code).toBe("feature_disabled");
 
@@ -192,7 +169,7 @@ describe("collecting a reward", () => {
     const paid = await learner.api.request("webRewardComplete", { params: { id: first }, body });
     expect(paid).toMatchObject({ status: "REWARD_GRANTED", verificationStrength: "web_attested" });
 
-    const second = await earnClaim();
+    const second = await earnClaim(learner);
     await learner.api.request("adRequest", { params: { id: second }, body: { platform: "web" } });
     const reused = await apiError(learner.api.request("webRewardComplete", { params: { id: second }, body }));
     expect(reused.code).toBe("nonce_reused");

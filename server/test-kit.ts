@@ -131,3 +131,18 @@ export async function renew(server: TestServer, learner: Learner) {
   learner.accessToken = pair.accessToken;
   learner.refreshToken = pair.refreshToken;
 }
+
+/** Plays a perfect game on a fresh list and answers the reward claim it earns. */
+export async function earnClaim(learner: Learner): Promise<string> {
+  const { listId, meaningOf } = await playableList(learner);
+  let state = await learner.api.request("startGame", { body: { listId, platform: "android" } });
+  while (state.status === "in_progress") {
+    state = (
+      await learner.api.request("answer", {
+        params: { id: state.sessionId },
+        body: { roundId: state.question!.roundId, choice: pick(state, meaningOf, true) },
+      })
+    ).state;
+  }
+  return state.reward!.claimId;
+}

@@ -50,6 +50,42 @@ function requireCollectable(svc: Services, claim: ClaimRow) {
 
 const startOfDay = (iso: string) => `${iso.slice(0, 10)}T00:00:00.000Z`;
 
+/**
+ * The ad network's verification callback: a signature by a known key, then at most one grant per claim
+ * and per transaction. Call inside a transaction.
+ */
+export function settleVerifiedAd(svc: Services, rawUrl: string): RawAnswer {
+  const check = verifySsv(rawUrl, svc.settings.ads.ssvKeys);
+  if (!check.ok)
+    throw new HttpError(403, "invalid_signature", "The verification callback is not signed by a known key.");
+  const { transaction_id: transaction, custom_data: customData, user_id: userId } = check.params;
+  if (!transaction || !customData) {
+    throw fail.validation([
+      { in: "query", path: "transaction_id", message: "Missing verification parameters" },
+    ]);
+  }
+  const answer = (outcome: string) =>
+    new RawAnswer(200, JSON.stringify({ ok: true, outcome }), { "content-type": "application/json" });
+  if (svc.db.prepare(`SELECT 1 FROM ad_verifications WHERE transaction_id = ?`).get(transaction)) {
+    return answer("duplicate");
+  }
+  const claim = svc.db.prepare(`SELECT * FROM claims WHERE custom_data = ?`).get(customData) as
+    ClaimRow | undefined;
+  // A signed callback that cannot be used is recorded and acknowledged, so the network stops retrying it.
+  let outcome = "verified";
+  if (!claim) outcome = "unknown_claim";
+  else if (claim.user_id !== userId) outcome = "user_mismatch";
+  else if (effectiveStatus(svc, claim) === "REWARD_GRANTED") outcome = "already_granted";
+  else if (!isOpen(effectiveStatus(svc, claim))) outcome = "claim_closed";
+  svc.db
+    .prepare(
+      `INSERT INTO ad_verifications (transaction_id, claim_id, outcome, created_at) VALUES (?, ?, ?, ?)`,
+    )
+    .run(transaction, claim?.id ?? null, outcome, svc.iso());
+  if (outcome === "verified" && claim) grantClaim(svc, claim, "ssv_signed");
+  return answer(outcome);
+}
+
 export const rewardHandlers: Handlers = {
   coins: ({ svc, auth, query }) => {
     const after = decodeCursor(query.cursor) ?? Number.MAX_SAFE_INTEGER;
@@ -169,39 +205,5 @@ export const rewardHandlers: Handlers = {
     testMode: svc.settings.ads.testMode,
   }),
 
-  admobSsv: ({ svc, rawUrl }) => {
-    const check = verifySsv(rawUrl, svc.settings.ads.ssvKeys);
-    if (!check.ok)
-      throw new HttpError(
-        403,
-        "invalid_signature",
-        "The verification callback is not signed by a known key.",
-      );
-    const { transaction_id: transaction, custom_data: customData, user_id: userId } = check.params;
-    if (!transaction || !customData) {
-      throw fail.validation([
-        { in: "query", path: "transaction_id", message: "Missing verification parameters" },
-      ]);
-    }
-    const answer = (outcome: string) =>
-      new RawAnswer(200, JSON.stringify({ ok: true, outcome }), { "content-type": "application/json" });
-    if (svc.db.prepare(`SELECT 1 FROM ad_verifications WHERE transaction_id = ?`).get(transaction)) {
-      return answer("duplicate");
-    }
-    const claim = svc.db.prepare(`SELECT * FROM claims WHERE custom_data = ?`).get(customData) as
-      ClaimRow | undefined;
-    // A signed callback that cannot be used is recorded and acknowledged, so the network stops retrying it.
-    let outcome = "verified";
-    if (!claim) outcome = "unknown_claim";
-    else if (claim.user_id !== userId) outcome = "user_mismatch";
-    else if (effectiveStatus(svc, claim) === "REWARD_GRANTED") outcome = "already_granted";
-    else if (!isOpen(effectiveStatus(svc, claim))) outcome = "claim_closed";
-    svc.db
-      .prepare(
-        `INSERT INTO ad_verifications (transaction_id, claim_id, outcome, created_at) VALUES (?, ?, ?, ?)`,
-      )
-      .run(transaction, claim?.id ?? null, outcome, svc.iso());
-    if (outcome === "verified" && claim) grantClaim(svc, claim, "ssv_signed");
-    return answer(outcome);
-  },
+  admobSsv: ({ svc, rawUrl }) => settleVerifiedAd(svc, rawUrl),
 };
