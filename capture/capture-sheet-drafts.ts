@@ -23,7 +23,8 @@ export interface CaptureDraft {
   listId: string | null;
 }
 
-export type ResultKey = "mobile.capture.saved" | "mobile.capture.savedOffline" | "mobile.capture.savedNeedsLogin";
+export type ResultKey =
+  "mobile.capture.saved" | "mobile.capture.savedOffline" | "mobile.capture.savedNeedsLogin";
 
 export type SheetStatus = "loading" | "signedIn" | "signedOut";
 

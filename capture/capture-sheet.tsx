@@ -63,7 +63,8 @@ const VISUALLY_HIDDEN: ViewStyle = { position: "absolute", width: 1, height: 1, 
  */
 function PoliteAnnouncement({ text }: { text: string }) {
   useEffect(() => {
-    if (Platform.OS !== "web" && text) AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
+    if (Platform.OS !== "web" && text)
+      AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
   }, [text]);
   if (Platform.OS !== "web") return null;
   return (
