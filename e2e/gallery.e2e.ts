@@ -54,6 +54,12 @@ suite("component gallery", () => {
     page.on("pageerror", (e) => pageErrors.push(e.message));
     await page.goto(`${server.url}/gallery`);
     await page.getByTestId("gallery-dark").waitFor();
+    // The gallery scrolls inside the page; a viewport as tall as its content lets
+    // each palette's screenshot hold every component.
+    const tallest = (await page.evaluate(
+      "Math.max(...Array.from(document.querySelectorAll('*'), (e) => e.scrollHeight))",
+    )) as number;
+    await page.setViewportSize({ width: 480, height: Math.min(tallest + 200, 16000) });
   });
 
   afterAll(async () => {

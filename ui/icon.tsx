@@ -102,7 +102,8 @@ export function LogoMark({ size = 40, colors, style }: LogoMarkProps) {
   const c = size / 2;
   return (
     <Frame size={size} style={style}>
-      <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
+      {/* The tilt carries the bars' corners a little past the square; let them show. */}
+      <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ overflow: "visible" }}>
         <G transform={`rotate(${LOGO_TILT} ${c} ${c})`}>
           {logoBars(size).map((b, i) => (
             <Rect

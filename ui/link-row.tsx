@@ -1,5 +1,6 @@
-import { Platform, Pressable, View } from "react-native";
+import { Pressable, View } from "react-native";
 
+import { nativeLabel } from "./a11y";
 import type { IconName } from "./glyphs";
 import { Icon } from "./icon";
 import { Body, Small } from "./text";
@@ -23,8 +24,7 @@ export function LinkRow({ label, detail, onPress, testID, danger = false, icon }
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
-      // The web names a button from its visible text, which already reads label then detail.
-      accessibilityLabel={Platform.OS === "web" ? undefined : detail ? `${label}, ${detail}` : label}
+      accessibilityLabel={nativeLabel(detail ? `${label}, ${detail}` : label)}
       style={({ pressed }) => ({
         minHeight: 56,
         borderRadius: 12,

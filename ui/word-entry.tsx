@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { Pressable, View } from "react-native";
 
+import { nativeLabel } from "./a11y";
 import { Icon } from "./icon";
 import { Body, Headword, Small } from "./text";
 import { useTheme } from "./theme";
@@ -57,7 +58,7 @@ export function WordEntry({
         onLongPress={onLongPress}
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel ?? word}
+        accessibilityLabel={nativeLabel(accessibilityLabel ?? word)}
         style={({ pressed }) => ({
           backgroundColor: pressed ? c.surfaceAlt : "transparent",
           padding: 16,
