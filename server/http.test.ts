@@ -57,6 +57,7 @@ describe("every failure is an envelope", () => {
       401,
       "unauthorized",
     ],
+    ["an overlong path segment", `/v1/lists/x/items/${"0".repeat(300)}`, {}, 404, "not_found"],
     ["an admin route", "/v1/admin/overview", {}, 501, "not_implemented"],
     [
       "an empty body where one is required",

@@ -71,6 +71,14 @@ export function createHttpApp(svc: Services, handlers: Handlers): FastifyInstanc
     logger: false,
     bodyLimit: svc.settings.bodyLimitBytes,
     routerOptions: { maxParamLength: 200 },
+    // Refusals of the router itself (an overlong or undecodable path) would otherwise skip the envelope.
+    frameworkErrors: (err, _request, reply) => {
+      const tooLong = (err as { code?: string }).code === "FST_ERR_MAX_PARAM_LENGTH";
+      return sendError(
+        reply,
+        tooLong ? fail.notFound() : new HttpError(400, "bad_request", "The request path cannot be read."),
+      );
+    },
   });
 
   app.addHook("onRequest", async (request, reply) => {
