@@ -20,7 +20,26 @@ export function openDatabase(file: string): Db {
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   migrate(db);
+  cacheStatements(db);
   return db;
+}
+
+/**
+ * Compiles each SQL text once. A cached statement is handed out with pluck mode off, so a caller that
+ * wants it calls `.pluck()` again, as with a fresh one; everything runs on one thread, so no two callers
+ * hold it at once.
+ */
+function cacheStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = cache.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      cache.set(source, statement);
+    }
+    return statement.reader ? statement.pluck(false) : statement;
+  }) as Db["prepare"];
 }
 
 export function migrate(db: Db): void {
