@@ -9,6 +9,26 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...require("globals").jest } },
   },
   {
+    // The app loads only the contract's client entry at run time; the records stay
+    // out of its bundle and are used for their types alone.
+    files: ["{app,core,capture,rewards,reminders,consent,i18n,ui,modules}/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "@quillbay/contracts",
+              allowTypeImports: true,
+              message: "Import values from @quillbay/contracts/client; this entry is for types only.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["app/**/*.{ts,tsx}"],
     rules: {
       "no-restricted-imports": [

@@ -1,7 +1,8 @@
 import type { z } from "zod";
 
-import type { HttpMethod } from "./core";
-import { routes, type OperationName, type Routes } from "./routes";
+import type { HttpMethod } from "./constants";
+import { routeIndex } from "./route-index";
+import type { OperationName, Routes } from "./routes";
 
 /** The error of every answer whose status is not in 200 to 299. */
 export class ApiError extends Error {
@@ -167,7 +168,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
 
   async function send(operation: OperationName, args: LooseArgs, repeated: boolean): Promise<unknown> {
     // Own keys only: "constructor" or "toString" must not pass for an operation.
-    const route = Object.hasOwn(routes, operation) ? routes[operation] : undefined;
+    const route = Object.hasOwn(routeIndex, operation) ? routeIndex[operation] : undefined;
     if (!route) throw new Error(`Unknown operation ${String(operation)}`);
 
     const path = fillPath(route.path, args.params);

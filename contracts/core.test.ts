@@ -2,10 +2,8 @@ import { z } from "zod";
 
 import {
   ADMIN_PERMISSIONS,
-  CEFR_LEVELS,
   Cursor,
   Email,
-  FEATURE_FLAGS,
   Handle,
   Id,
   LanguageCode,
@@ -15,10 +13,10 @@ import {
   Password,
   ROLE_PERMISSIONS,
   TermText,
-  UI_LOCALES,
   Url,
   validateRecord,
 } from "./core";
+import { CEFR_LEVELS, FEATURE_FLAGS, UI_LOCALES } from "./constants";
 
 const messagesOf = (schema: z.ZodType, value: unknown) => {
   const result = validateRecord(schema, value);

@@ -2,6 +2,15 @@
 /* eslint-disable @typescript-eslint/no-redeclare */
 import { z } from "zod";
 
+import {
+  CEFR_LEVELS,
+  FEATURE_FLAGS,
+  UI_LOCALES,
+  type AuthScope,
+  type HttpMethod,
+  type RouteTag,
+} from "./constants";
+
 import { lengthIn, text, trimmed } from "./text";
 
 // ---------------------------------------------------------------------------
@@ -66,11 +75,9 @@ export type JsonObject = z.output<typeof JsonObject>;
 // Enumerations and constants, in declared order
 // ---------------------------------------------------------------------------
 
-export const CEFR_LEVELS = ["A1", "A2", "B1", "B2", "C1", "C2"] as const;
 export const CefrLevel = z.enum(CEFR_LEVELS);
 export type CefrLevel = z.output<typeof CefrLevel>;
 
-export const UI_LOCALES = ["pt-BR", "en"] as const;
 export const UiLocale = z.enum(UI_LOCALES);
 export type UiLocale = z.output<typeof UiLocale>;
 
@@ -190,24 +197,9 @@ export const ROLE_PERMISSIONS: Readonly<Record<AdminRole, readonly AdminPermissi
   super_admin: ADMIN_PERMISSIONS,
 };
 
-export const FEATURE_FLAGS = [
-  "social_enabled",
-  "ads_mobile_enabled",
-  "ads_ios_enabled",
-  "ads_android_enabled",
-  "ads_web_enabled",
-  "web_coin_rewards_enabled",
-  "ai_generation_enabled",
-  "web_push_enabled",
-  "google_sign_in_enabled",
-  "apple_sign_in_enabled",
-  "registration_enabled",
-] as const;
 export const FeatureFlagKey = z.enum(FEATURE_FLAGS);
 export type FeatureFlagKey = z.output<typeof FeatureFlagKey>;
 
-/** The `pushProvider` a phone registers with: an Expo push token for the configured project. */
-export const MOBILE_PUSH_PROVIDER = "expo";
 
 // ---------------------------------------------------------------------------
 // Generic shapes
@@ -253,24 +245,8 @@ export type RefreshBody = z.input<typeof RefreshBody>;
 // Route entries
 // ---------------------------------------------------------------------------
 
-export const HTTP_METHODS = ["GET", "POST", "PUT", "PATCH", "DELETE"] as const;
-export type HttpMethod = (typeof HTTP_METHODS)[number];
 
-export const ROUTE_TAGS = [
-  "auth",
-  "me",
-  "vocabulary",
-  "games",
-  "rewards",
-  "social",
-  "reminders",
-  "privacy",
-  "admin",
-] as const;
-export type RouteTag = (typeof ROUTE_TAGS)[number];
 
-export const AUTH_SCOPES = ["none", "capture", "user", "admin"] as const;
-export type AuthScope = (typeof AUTH_SCOPES)[number];
 
 export interface RouteEntry {
   readonly method: HttpMethod;

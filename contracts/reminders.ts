@@ -2,7 +2,8 @@
 /* eslint-disable @typescript-eslint/no-redeclare */
 import { z } from "zod";
 
-import { defineRoutes, Id, ItemList, MOBILE_PUSH_PROVIDER, Ok } from "./core";
+import { MOBILE_PUSH_PROVIDER } from "./constants";
+import { defineRoutes, Id, ItemList, Ok } from "./core";
 import { text } from "./text";
 
 export const LocalTime = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/);

@@ -1,4 +1,5 @@
-import { ADMIN_PERMISSIONS, AUTH_SCOPES, ROLE_PERMISSIONS, ROUTE_TAGS, type RouteEntry } from "./core";
+import { AUTH_SCOPES, ROUTE_TAGS } from "./constants";
+import { ADMIN_PERMISSIONS, ROLE_PERMISSIONS, type RouteEntry } from "./core";
 import { routes } from "./routes";
 
 type Row = [name: string, method: string, path: string, auth: string, summary: string];

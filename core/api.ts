@@ -4,7 +4,7 @@ import { createClients } from "./clients";
 import { config } from "./config";
 import { tokenStore } from "./token-store";
 
-export { ApiError } from "@quillbay/contracts";
+export { ApiError } from "@quillbay/contracts/client";
 export { errorCode, isNetworkError } from "./clients";
 export type { RefreshOutcome, SessionListener, SessionStatus, SignOutReason } from "./session";
 

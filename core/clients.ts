@@ -1,10 +1,5 @@
-import {
-  ApiError,
-  createApiClient,
-  type ApiClient,
-  type TokenPair,
-  type Transport,
-} from "@quillbay/contracts";
+import { ApiError, createApiClient } from "@quillbay/contracts/client";
+import type { ApiClient, TokenPair, Transport } from "@quillbay/contracts";
 
 import { Session, type RefreshTokenStore } from "./session";
 

@@ -1,4 +1,4 @@
-import { ApiError } from "@quillbay/contracts";
+import { ApiError } from "@quillbay/contracts/client";
 
 import type { MessageKey } from "../i18n";
 

@@ -1,4 +1,5 @@
-import { ApiError, type TokenPair } from "@quillbay/contracts";
+import { ApiError } from "@quillbay/contracts/client";
+import type { TokenPair } from "@quillbay/contracts";
 
 export type SessionStatus = "loading" | "signedIn" | "signedOut";
 export type SignOutReason = "expired" | "logout";

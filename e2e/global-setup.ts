@@ -2,7 +2,7 @@ import { mkdtemp, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { STATE_FILE_VARIABLE, freePort, type AppBuild } from "./harness/app-under-test";
+import { freePort, type AppBuild } from "./harness/app-under-test";
 import { buildWeb } from "./harness/build-web";
 import { browserForRun } from "./harness/find-chromium";
 
@@ -15,5 +15,5 @@ export default async function globalSetup(): Promise<void> {
   const state: AppBuild = { dir, apiPort };
   const file = join(await mkdtemp(join(tmpdir(), "quillbay-e2e-")), "state.json");
   await writeFile(file, JSON.stringify(state));
-  process.env[STATE_FILE_VARIABLE] = file;
+  process.env.QUILLBAY_E2E_STATE = file;
 }

@@ -1,4 +1,4 @@
-import { MOBILE_PUSH_PROVIDER } from "@quillbay/contracts";
+import { MOBILE_PUSH_PROVIDER } from "@quillbay/contracts/client";
 
 import {
   planLocalNotifications,

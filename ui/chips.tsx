@@ -1,4 +1,5 @@
-import { CEFR_LEVELS, type CefrLevel } from "@quillbay/contracts";
+import { CEFR_LEVELS } from "@quillbay/contracts/client";
+import type { CefrLevel } from "@quillbay/contracts";
 import { Pressable, View } from "react-native";
 
 import { useApp } from "../core/app-state";

@@ -13,8 +13,6 @@ import { serveStatic, type StaticServer } from "./serve-static";
 /** What the global set-up built: one web build, pointed at a service port chosen for the run. */
 export type AppBuild = { dir: string; apiPort: number };
 
-export const STATE_FILE_VARIABLE = "QUILLBAY_E2E_STATE";
-
 export const demo = { email: DEMO_EMAIL, password: DEMO_PASSWORD };
 
 /** A port that was free a moment ago. */
@@ -31,9 +29,8 @@ export async function freePort(): Promise<number> {
 }
 
 export async function readAppBuild(): Promise<AppBuild> {
-  const file = process.env[STATE_FILE_VARIABLE];
-  if (!file)
-    throw new Error(`${STATE_FILE_VARIABLE} is not set: run the browser tests with npm run test:e2e`);
+  const file = process.env.QUILLBAY_E2E_STATE;
+  if (!file) throw new Error(`QUILLBAY_E2E_STATE is not set: run the browser tests with npm run test:e2e`);
   return JSON.parse(await readFile(file, "utf8")) as AppBuild;
 }
 

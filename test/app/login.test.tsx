@@ -90,7 +90,10 @@ describe("Login", () => {
     [new ApiError(423, "account_locked", "Locked"), "Too many attempts. Try later or reset your password."],
     [new ApiError(429, "rate_limited", "Slow"), "Too many attempts in a row. Wait a moment and try again."],
     [new ApiError(400, "validation_error", "Bad"), "Check the fields and try again."],
-    [new TypeError("Network request failed"), "You are offline. Anything you save now will be sent when you reconnect."],
+    [
+      new TypeError("Network request failed"),
+      "You are offline. Anything you save now will be sent when you reconnect.",
+    ],
     [new ApiError(500, "internal", "Boom"), "Something went wrong. Please try again in a moment."],
   ])("a failed sign-in (%p) shows %p and keeps the fields", async (error, message) => {
     const api = fakeApi({
@@ -116,7 +119,9 @@ describe("Login", () => {
     session.emit("signedOut", "expired");
     const warning = await screen.findByText("Your session expired. Sign in again to continue.");
     const info = screen.getByText("3 word(s) saved on this device, waiting for you to sign in.");
-    const texts = screen.UNSAFE_root.findAll((n) => n.type === Text).map((n) => n.props.children);
+    const texts = screen.UNSAFE_root.findAll(
+      (n: { type: unknown; props: { children?: unknown } }) => n.type === Text,
+    ).map((n: { type: unknown; props: { children?: unknown } }) => n.props.children);
     expect(texts.indexOf(warning.props.children)).toBeLessThan(texts.indexOf(info.props.children));
   });
 
