@@ -166,8 +166,8 @@ export function makeSettings(overrides: SettingsOverrides = {}): Settings {
     },
     lockout: { maxFailures: 5, minutes: 15, ...overrides.lockout },
     rateLimits: {
-      authPerIp: { limit: 120, windowSeconds: 60 },
-      loginPerEmail: { limit: 10, windowSeconds: 60 },
+      authPerIp: { limit: 300, windowSeconds: 60 },
+      loginPerEmail: { limit: 30, windowSeconds: 60 },
       mailPerEmail: { limit: 5, windowSeconds: 600 },
       ...overrides.rateLimits,
     },
