@@ -11,6 +11,7 @@ import {
   serveStatic,
   type StaticServer,
 } from "./harness";
+import { readAppBuild } from "./harness/app-under-test";
 
 const SAMPLES = [
   "text",
@@ -42,11 +43,14 @@ suite("component gallery", () => {
   let browser: Browser;
   let server: StaticServer;
   let buildDir: string;
+  let shared = false;
   let page: Page;
   const pageErrors: string[] = [];
 
   beforeAll(async () => {
-    buildDir = await buildWeb({ QUILLBAY_GALLERY: "true" });
+    // The run's shared build has the gallery switched on; alone, this file builds its own.
+    shared = Boolean(process.env.QUILLBAY_E2E_STATE);
+    buildDir = shared ? (await readAppBuild()).dir : await buildWeb({ QUILLBAY_GALLERY: "true" });
     server = await serveStatic(buildDir);
     browser = await launchBrowser(chromiumPath!);
     const context = await browser.newContext({ colorScheme: "light", viewport: { width: 480, height: 900 } });
@@ -65,7 +69,7 @@ suite("component gallery", () => {
   afterAll(async () => {
     await browser?.close();
     await server?.close();
-    if (buildDir) await rm(buildDir, { recursive: true, force: true });
+    if (buildDir && !shared) await rm(buildDir, { recursive: true, force: true });
   });
 
   test("draws every component in both palettes without a failure", async () => {
