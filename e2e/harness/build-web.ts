@@ -9,12 +9,16 @@ export const REPO_ROOT = resolve(__dirname, "..", "..");
  * Exports the web build with the given build-time environment (for example
  * QUILLBAY_GALLERY=true) and resolves with the folder that holds it.
  */
-export async function buildWeb(env: Record<string, string> = {}, outDir?: string): Promise<string> {
+export async function buildWeb(
+  env: Record<string, string> = {},
+  outDir?: string,
+  projectRoot: string = REPO_ROOT,
+): Promise<string> {
   const dir = outDir ?? (await mkdtemp(join(tmpdir(), "quillbay-web-")));
   // Build settings reach the bundle through a cached transform, so a build with
   // different settings must start from a clear cache.
   const child = spawn("npx", ["expo", "export", "-p", "web", "--clear", "--output-dir", dir], {
-    cwd: REPO_ROOT,
+    cwd: projectRoot,
     env: { ...process.env, CI: "1", EXPO_NO_TELEMETRY: "1", ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
