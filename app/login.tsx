@@ -1,6 +1,6 @@
 import { Stack, useLocalSearchParams, useRouter } from "expo-router";
-import { useState } from "react";
-import { View } from "react-native";
+import { useRef, useState } from "react";
+import { View, type TextInput } from "react-native";
 
 import { useQueuedCaptures } from "../capture";
 import { useApp } from "../core/app-state";
@@ -33,6 +33,7 @@ export default function Login() {
   const [password, setPassword] = useState("");
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const passwordInput = useRef<TextInput>(null);
 
   // The untrimmed texts decide: an e-mail of spaces alone lets the service's validation answer.
   const canSubmit = email.length > 0 && password.length > 0 && !busy;
@@ -79,9 +80,12 @@ export default function Login() {
         keyboardType="email-address"
         textContentType="username"
         returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordInput.current?.focus()}
         testID="login-email"
       />
       <PasswordField
+        ref={passwordInput}
         label={t("mobile.auth.password")}
         showLabel={t("mobile.auth.showPassword")}
         hideLabel={t("mobile.auth.hidePassword")}

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { useState, type ReactNode, type Ref } from "react";
 import { Platform, Pressable, Text, TextInput, View, type TextInputProps } from "react-native";
 
 import { Icon } from "./icon";
@@ -25,6 +25,8 @@ export function InlineError({ children, testID }: InlineErrorProps) {
 }
 
 export type FieldProps = Omit<TextInputProps, "children"> & {
+  /** The input itself, so a form can move the focus to it (the return key of the field before). */
+  ref?: Ref<TextInput>;
   label: string;
   error?: string | null;
   hint?: string | null;
