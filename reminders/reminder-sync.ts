@@ -37,6 +37,9 @@ export async function runReminderSync(deps: ReminderSyncDeps, input: ReminderSyn
 export function tappedRoute(data: unknown): string | null {
   if (typeof data !== "object" || data === null) return null;
   const url = (data as { url?: unknown }).url;
-  return typeof url === "string" && url.startsWith("/") ? url : null;
+  if (typeof url !== "string" || !url.startsWith("/")) return null;
+  // "//host" (and "/\host", which browsers read the same way) is a link to another site, which the
+  // router would open in the browser: a pushed notification must only ever open a screen of the app.
+  return url[1] === "/" || url[1] === "\\" ? null : url;
 }
 
