@@ -70,6 +70,8 @@ export function createHttpApp(svc: Services, handlers: Handlers): FastifyInstanc
   const app = Fastify({
     logger: false,
     bodyLimit: svc.settings.bodyLimitBytes,
+    // Stopping the service ends idle keep-alive connections too, instead of waiting for clients to let go.
+    forceCloseConnections: true,
     routerOptions: { maxParamLength: 200 },
     // Refusals of the router itself (an overlong or undecodable path) would otherwise skip the envelope.
     frameworkErrors: (err, _request, reply) => {
