@@ -42,4 +42,3 @@ export function tappedRoute(data: unknown): string | null {
   // router would open in the browser: a pushed notification must only ever open a screen of the app.
   return url[1] === "/" || url[1] === "\\" ? null : url;
 }
-

@@ -36,7 +36,9 @@ function fakeDeps() {
 // Renders the hook inside a locale provider and hands back its locale switch.
 function render(deps: ReminderSyncDeps) {
   const locale: { set?: (l: "en" | "pt-BR") => void } = {};
-  const wrapper = ({ children }: { children: ReactNode }) => <I18nProvider initial="en">{children}</I18nProvider>;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <I18nProvider initial="en">{children}</I18nProvider>
+  );
   const hook = renderHook(
     () => {
       locale.set = useI18n().setLocale;
