@@ -1,5 +1,5 @@
 import { validateRecord } from "./core";
-import { LocalTime, RegisterDeviceBody, ReminderBody, SnoozeBody } from "./reminders";
+import { LocalTime, RegisterDeviceBody, ReminderBody, ReminderView, SnoozeBody } from "./reminders";
 import { routes } from "./routes";
 
 const reminder = (over: object = {}) => ({ days: [1, 3], localTime: "07:30", timezone: "UTC", ...over });
@@ -42,6 +42,21 @@ describe("reminders", () => {
       value: { enabled: false },
     });
     expect(validateRecord(routes.updateReminder.body, { days: [] }).ok).toBe(false);
+  });
+
+  test.each([
+    [{}, true],
+    [{ channel: undefined }, false],
+    [{ enabled: undefined }, false],
+  ])("an answer %j with its channel and enabled mark passes: %s", (over, passes) => {
+    const view = {
+      ...reminder({ channel: "local", enabled: false }),
+      id: "3f2b8c1e-9d4a-4c6b-8e2f-000000000001",
+      snoozedUntil: null,
+      nextRunAt: null,
+      ...over,
+    };
+    expect(validateRecord(ReminderView, view).ok).toBe(passes);
   });
 
   test.each([

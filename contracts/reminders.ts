@@ -39,7 +39,11 @@ const ReminderPatch = z.object({
   enabled: z.boolean().optional(),
 });
 
+// An answer always carries the stored channel and enabled mark; a default here
+// would let an answer that lost them pass as a push reminder that is on.
 export const ReminderView = ReminderBody.extend({
+  channel: ReminderChannel,
+  enabled: z.boolean(),
   id: Id,
   snoozedUntil: z.string().nullable(),
   nextRunAt: z.string().nullable(),
