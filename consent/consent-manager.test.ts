@@ -133,6 +133,22 @@ describe("privacy options", () => {
     expect(s.manager.privacyOptionsRequired()).toBe(true);
   });
 
+  test("a form that fails while a gather finishes leaves the gathered information", async () => {
+    let closeForm: (error: Error) => void = () => {};
+    const s = setup({
+      ump: {
+        showPrivacyOptionsForm: () => new Promise((_resolve, reject) => (closeForm = reject)),
+        getConsentInfo: fail,
+      },
+    });
+    const options = s.manager.showPrivacyOptions();
+    await s.manager.gather();
+    closeForm(new Error("form failed"));
+    await options;
+    expect(s.manager.info).toBe(allowed);
+    expect(s.manager.adMode()).toBe("personalized");
+  });
+
   test("a failing form reads the current information instead", async () => {
     const s = setup({ ump: { showPrivacyOptionsForm: fail, getConsentInfo: async () => refused } });
     await s.manager.gather();

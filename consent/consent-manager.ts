@@ -125,9 +125,11 @@ export class ConsentManager<DebugOptions = unknown> {
 
   async showPrivacyOptions(): Promise<void> {
     const { ump } = this.deps;
-    const previous = this.currentInfo;
     const shown = await attempt(() => ump.showPrivacyOptionsForm(), null);
-    this.currentInfo = shown ?? (await attempt(() => ump.getConsentInfo(), null)) ?? previous;
+    const read = shown ?? (await attempt(() => ump.getConsentInfo(), null));
+    // With nothing new to tell, leave `info` as it is now: a gather may have finished while the
+    // form was open, and its answer is fresher than what was known when the form opened.
+    if (read !== null) this.currentInfo = read;
     await this.processChange();
   }
 
