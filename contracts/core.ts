@@ -200,7 +200,6 @@ export const ROLE_PERMISSIONS: Readonly<Record<AdminRole, readonly AdminPermissi
 export const FeatureFlagKey = z.enum(FEATURE_FLAGS);
 export type FeatureFlagKey = z.output<typeof FeatureFlagKey>;
 
-
 // ---------------------------------------------------------------------------
 // Generic shapes
 // ---------------------------------------------------------------------------
@@ -244,9 +243,6 @@ export type RefreshBody = z.input<typeof RefreshBody>;
 // ---------------------------------------------------------------------------
 // Route entries
 // ---------------------------------------------------------------------------
-
-
-
 
 export interface RouteEntry {
   readonly method: HttpMethod;
