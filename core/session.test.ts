@@ -268,6 +268,21 @@ describe("restore", () => {
     expect(events).toEqual(heard);
     expect(session.getAccessToken()).toBe(token);
   });
+
+  test.each([
+    ["cannot be read", "get", () => undefined],
+    ["cannot delete a refused token", "clear", (p: Pending) => p.reject(apiError(401, "unauthorized"))],
+  ] as const)("with a store that %s still leaves the start screen", async (_, failing, answer) => {
+    const { session, calls, store, events } = setup();
+    (store[failing] as jest.Mock).mockRejectedValueOnce(new Error("keystore locked"));
+    const restored = session.restore();
+    await settle();
+    if (calls[0]) answer(calls[0]);
+    await expect(restored).resolves.toBe("signedOut");
+    expect(session.status).toBe("signedOut");
+    expect(events).toEqual([["signedOut", undefined]]);
+    expect(session.getAccessToken()).toBeNull();
+  });
 });
 
 describe("notifications", () => {

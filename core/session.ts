@@ -95,6 +95,18 @@ export class Session {
   }
 
   async restore(): Promise<"signedIn" | "signedOut"> {
+    try {
+      return await this.restoreStored();
+    } catch {
+      // A store that cannot be read (or cannot delete a refused token) leaves no usable login.
+      // Staying "loading" would keep the app on its start screen for good, so ask for a sign-in;
+      // whatever is stored stays for the next start to try again.
+      if (this.currentStatus === "loading") this.setStatus("signedOut");
+      return this.settledStatus();
+    }
+  }
+
+  private async restoreStored(): Promise<"signedIn" | "signedOut"> {
     const epoch = this.epoch;
     const stored = await this.store.get();
     if (this.epoch !== epoch) return this.settledStatus();
