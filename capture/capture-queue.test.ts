@@ -431,6 +431,19 @@ describe("persistence", () => {
     expect(queue.list()).toEqual([]);
   });
 
+  test("damaged entries are dropped and the good ones around them still flush", async () => {
+    const { queue, storage, make, service } = setup();
+    await queue.enqueue(word("a"));
+    const good = JSON.parse(storage.value as string)[0];
+    storage.value = JSON.stringify([null, 7, { idempotencyKey: "k-0000001" }, good]);
+    const fresh = make();
+    await fresh.init();
+    expect(fresh.list().map((it) => it.input.text)).toEqual(["a"]);
+    await fresh.flush();
+    expect(fresh.size()).toBe(0);
+    expect(service.wordsWithText("a")).toHaveLength(1);
+  });
+
   test("an unreadable store starts empty and the next change overwrites it", async () => {
     const { storage, make } = setup();
     storage.value = "not json[";

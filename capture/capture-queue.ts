@@ -48,6 +48,22 @@ export interface QueuedCapture {
   foundWordId?: string;
 }
 
+/**
+ * Whether a stored entry can be worked with. An entry damaged in storage (null, a
+ * bare value, no key or text) would otherwise make every later enqueue and flush
+ * throw, blocking the captures stored beside it.
+ */
+function isStoredCapture(entry: unknown): entry is QueuedCapture {
+  if (typeof entry !== "object" || entry === null) return false;
+  const item = entry as Partial<QueuedCapture>;
+  return (
+    typeof item.idempotencyKey === "string" &&
+    typeof item.input === "object" &&
+    item.input !== null &&
+    typeof item.input.text === "string"
+  );
+}
+
 export interface QueueStorage {
   /** The stored sequence, or nothing when none was stored. */
   load(): Promise<unknown>;
@@ -159,7 +175,7 @@ export class CaptureQueue {
       this.loading = this.storage.load().then(
         (stored) => {
           this.loaded = true;
-          this.items = Array.isArray(stored) ? (stored as QueuedCapture[]).slice() : [];
+          this.items = Array.isArray(stored) ? stored.filter(isStoredCapture) : [];
           this.emit();
         },
         () => {
