@@ -46,4 +46,22 @@ describe("reduced motion", () => {
     act(() => listener(false));
     expect(pressedStyle("go").transform).toEqual([{ scale: 0.98 }]);
   });
+  test("a change reported before the first reading arrives is not overwritten by it", async () => {
+    let listener: (on: boolean) => void = () => {};
+    let firstReading: (on: boolean) => void = () => {};
+    jest
+      .spyOn(AccessibilityInfo, "isReduceMotionEnabled")
+      .mockReturnValue(new Promise<boolean>((resolve) => (firstReading = resolve)));
+    jest.spyOn(AccessibilityInfo, "addEventListener").mockImplementation(((
+      _: string,
+      l: (on: boolean) => void,
+    ) => {
+      listener = l;
+      return { remove: () => {} };
+    }) as never);
+    renderUi(<Button label="Go" testID="go" />);
+    act(() => listener(true));
+    await act(async () => firstReading(false));
+    expect(pressedStyle("go").transform).toBeUndefined();
+  });
 });

@@ -33,11 +33,16 @@ export function useReducedMotion(): boolean {
   const [reduced, setReduced] = useState(false);
   useEffect(() => {
     let live = true;
+    // A change reported while the first reading is still on its way is newer than it.
+    let changed = false;
     AccessibilityInfo.isReduceMotionEnabled().then(
-      (on) => live && setReduced(on),
+      (on) => live && !changed && setReduced(on),
       () => {},
     );
-    const sub = AccessibilityInfo.addEventListener("reduceMotionChanged", (on) => setReduced(on));
+    const sub = AccessibilityInfo.addEventListener("reduceMotionChanged", (on) => {
+      changed = true;
+      setReduced(on);
+    });
     return () => {
       live = false;
       sub.remove();
