@@ -32,6 +32,7 @@ describe("Banner", () => {
     announce.mockClear();
     const { rerender } = renderUi(<Banner kind="info">Saving</Banner>);
     rerender(<Banner kind="info">Saving</Banner>);
+    rerender(<Banner kind="info">Saved in {"Travel"}</Banner>);
     rerender(
       <Banner kind="error" title="Offline">
         Check your connection
@@ -39,15 +40,22 @@ describe("Banner", () => {
     );
     expect(announce.mock.calls).toEqual([
       ["Saving", { queue: true }],
+      ["Saved in Travel", { queue: true }],
       ["Offline. Check your connection", { queue: false }],
     ]);
   });
 
-  test("its action is a button at least 44 high that calls back", () => {
+  test("its action is a button at least 44 by 44 that shows a press and calls back", () => {
     const onPress = jest.fn();
-    renderUi(<Banner action={{ label: "Retry", onPress }}>Failed</Banner>);
-    const action = screen.getByRole("button", { name: "Retry" });
-    expect(styleOf(action).minHeight).toBe(44);
+    renderUi(<Banner action={{ label: "OK", onPress }}>Failed</Banner>);
+    const action = screen.getByRole("button", { name: "OK" });
+    const [pressable] = screen.UNSAFE_root.findAll(
+      (n: { props: Record<string, unknown> }) =>
+        n.props.accessibilityLabel === "OK" && typeof n.props.style === "function",
+    );
+    const drawn = (pressed: boolean) => styleOf({ props: { style: pressable.props.style({ pressed }) } });
+    expect(drawn(false)).toMatchObject({ minHeight: 44, minWidth: 44, opacity: 1 });
+    expect(drawn(true).opacity).toBeLessThan(1);
     fireEvent.press(action);
     expect(onPress).toHaveBeenCalledTimes(1);
   });

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from "react";
+import { Children, useEffect, type ReactNode } from "react";
 import { AccessibilityInfo, Platform, Pressable, Text, View } from "react-native";
 
 import type { IconName } from "./glyphs";
@@ -25,7 +25,10 @@ export type BannerProps = {
 
 /** The text a screen reader should hear for a banner's title and message. */
 function spoken(title: string | null | undefined, children: ReactNode): string {
-  const message = typeof children === "string" || typeof children === "number" ? String(children) : "";
+  // A message built from several pieces ("Saved in ", name) is read as the text it shows.
+  const message = Children.toArray(children)
+    .filter((part) => typeof part === "string" || typeof part === "number")
+    .join("");
   return [title, message].filter(Boolean).join(". ");
 }
 
@@ -75,7 +78,13 @@ export function Banner({ kind = "info", children, title, action, testID }: Banne
             onPress={action.onPress}
             accessibilityRole="button"
             accessibilityLabel={action.label}
-            style={{ minHeight: 44, justifyContent: "center", alignSelf: "flex-start" }}
+            style={({ pressed }) => ({
+              minHeight: 44,
+              minWidth: 44,
+              justifyContent: "center",
+              alignSelf: "flex-start",
+              opacity: pressed ? 0.7 : 1,
+            })}
           >
             <Text style={{ color: ink, fontSize: 15, fontWeight: "800", textDecorationLine: "underline" }}>
               {action.label}
