@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 
 import { CefrChips, LanguageChips, LanguageSwitch, ListChips } from "./chips";
-import { renderUi } from "./test-utils";
+import { pressedStyle, renderUi } from "./test-utils";
 
 const mockLanguages = [
   { code: "pt", nameEn: "Portuguese", nameNative: "Português", rtl: false },
@@ -94,5 +94,11 @@ describe("LanguageSwitch", () => {
     expect(screen.UNSAFE_getByProps({ accessibilityRole: "radiogroup" }).props["aria-label"]).toBe(
       "Idioma do app",
     );
+  });
+
+  test("an option is at least 56 by 44 and shows a press", () => {
+    renderUi(<LanguageSwitch />, { locale: "en" });
+    expect(pressedStyle("lang-pt-BR")).toMatchObject({ minWidth: 56, minHeight: 44 });
+    expect(pressedStyle("lang-pt-BR").opacity).toBeLessThan(1);
   });
 });

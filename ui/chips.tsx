@@ -125,7 +125,9 @@ export function LanguageSwitch() {
             accessibilityRole="radio"
             accessibilityLabel={t(o.name)}
             aria-checked={on}
-            style={{
+            // The track already is the pressed colour, so a pressed option dims instead.
+            style={({ pressed }) => ({
+              opacity: pressed ? 0.7 : 1,
               minHeight: 44,
               minWidth: 56,
               borderRadius: radius.pill,
@@ -135,7 +137,7 @@ export function LanguageSwitch() {
               backgroundColor: on ? c.surface : "transparent",
               borderWidth: on ? 1 : 0,
               borderColor: c.border,
-            }}
+            })}
           >
             <Small style={{ color: on ? c.ink : c.muted, fontWeight: on ? "800" : "600" }}>{o.short}</Small>
           </Pressable>

@@ -55,6 +55,16 @@ describe("Segmented", () => {
     fireEvent.press(screen.getByRole("tab", { name: "New" }));
     expect(onChange.mock.calls).toEqual([["all"], ["new"]]);
   });
+
+  test("a pressed segment shows the press", () => {
+    renderUi(<Segmented options={options} value="all" onChange={() => {}} />);
+    const [segment] = screen.UNSAFE_root.findAll(
+      (n: { props: Record<string, unknown> }) =>
+        n.props.accessibilityLabel === "New" && typeof n.props.style === "function",
+    );
+    expect(segment.props.style({ pressed: false }).opacity).toBe(1);
+    expect(segment.props.style({ pressed: true }).opacity).toBeLessThan(1);
+  });
 });
 
 describe("CheckRow", () => {

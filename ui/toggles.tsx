@@ -73,7 +73,9 @@ export function Segmented<V extends string>({ options, value, onChange }: Segmen
             accessibilityRole="tab"
             accessibilityLabel={o.label}
             aria-selected={on}
-            style={{
+            // The track already is the pressed colour, so a pressed segment dims instead.
+            style={({ pressed }) => ({
+              opacity: pressed ? 0.7 : 1,
               flex: 1,
               minHeight: 44,
               borderRadius: radius.pill,
@@ -83,7 +85,7 @@ export function Segmented<V extends string>({ options, value, onChange }: Segmen
               backgroundColor: on ? c.surface : "transparent",
               borderWidth: on ? 1 : 0,
               borderColor: c.border,
-            }}
+            })}
           >
             <Text
               style={{
