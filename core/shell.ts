@@ -6,7 +6,10 @@ export type SessionStatus = "loading" | "signedIn" | "signedOut";
 type MeLike = { languages: readonly unknown[]; foundWordsPending?: number } | null | undefined;
 
 /** Where the start route sends the user, or null while it must keep waiting. */
-export function startDestination(status: SessionStatus, me: MeLike): "/login" | "/onboarding" | "/(tabs)" | null {
+export function startDestination(
+  status: SessionStatus,
+  me: MeLike,
+): "/login" | "/onboarding" | "/(tabs)" | null {
   if (status === "signedOut") return "/login";
   if (status === "signedIn" && me) return me.languages.length === 0 ? "/onboarding" : "/(tabs)";
   return null;

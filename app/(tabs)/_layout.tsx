@@ -63,7 +63,8 @@ export default function TabsLayout() {
           title: t("mobile.tabs.found"),
           tabBarIcon: icon("found"),
           tabBarBadge: badge > 0 ? badge : undefined,
-          tabBarAccessibilityLabel: badge > 0 ? t("mobile.tabs.foundBadge", { n: badge }) : t("mobile.tabs.found"),
+          tabBarAccessibilityLabel:
+            badge > 0 ? t("mobile.tabs.foundBadge", { n: badge }) : t("mobile.tabs.found"),
           tabBarButtonTestID: "tab-found",
         }}
       />
@@ -86,7 +87,11 @@ export default function TabsLayout() {
       />
       <Tabs.Screen
         name="coins"
-        options={{ title: t("mobile.tabs.coins"), tabBarIcon: icon("coins"), tabBarButtonTestID: "tab-coins" }}
+        options={{
+          title: t("mobile.tabs.coins"),
+          tabBarIcon: icon("coins"),
+          tabBarButtonTestID: "tab-coins",
+        }}
       />
       <Tabs.Screen
         name="settings"

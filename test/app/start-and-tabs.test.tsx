@@ -28,7 +28,11 @@ const routes = {
 
 function start({ me = fakeMe(), flags = {} as Record<string, boolean> } = {}) {
   const session = fakeSession("loading");
-  const api = fakeApi({ me: () => me, publicConfig: () => fakePublicConfig(flags), languages: () => ({ items: [] }) });
+  const api = fakeApi({
+    me: () => me,
+    publicConfig: () => fakePublicConfig(flags),
+    languages: () => ({ items: [] }),
+  });
   const result = renderRouter(routes, { initialUrl: "/", wrapper: appWrapper({ session, api }) });
   return { ...result, session, api };
 }
