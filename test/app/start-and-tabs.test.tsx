@@ -88,14 +88,19 @@ describe("tab layout", () => {
     else expect(screen.queryByText("0")).toBeNull();
   });
 
+  const fiveTabs = ["Found", "Bank", "Play", "Coins", "Settings"];
   test.each([
-    [{ social_enabled: true }, true],
-    [{ social_enabled: false }, false],
-    [{}, false],
-  ])("flags %p show Explore: %p", async (flags, shown) => {
+    [{ social_enabled: true }, ["Found", "Bank", "Play", "Explore", "Coins", "Settings"]],
+    [{ social_enabled: false }, fiveTabs],
+    [{}, fiveTabs],
+  ])("flags %p show the tabs %p", async (flags, tabs) => {
     await signedInTabs({ flags });
     await waitFor(() => expect(screen.getByText("Coins")).toBeTruthy());
-    await waitFor(() => expect(screen.queryByText("Explore") !== null).toBe(shown));
+    await waitFor(() =>
+      expect(
+        screen.getAllByRole("button").map((b) => String(b.props.accessibilityLabel).split(",")[0]),
+      ).toEqual(tabs),
+    );
   });
 
   test("a session that expires while a tab shows sends the user to login", async () => {
