@@ -106,9 +106,15 @@ describe("Login", () => {
     fireEvent.changeText(screen.getByTestId("login-password"), "wrong");
     fireEvent.press(screen.getByTestId("login-submit"));
     expect(await screen.findByText(message)).toBeTruthy();
+    // Said at once by screen readers, not after what they are reading.
+    expect(screen.getByRole("alert")).toHaveProp("accessibilityLiveRegion", "assertive");
+    expect(screen.getByRole("alert")).toHaveTextContent(message);
     expect(screen.getByTestId("login-email")).toHaveProp("value", "ana@example.com");
     expect(screen.getByTestId("login-password")).toHaveProp("value", "wrong");
     expect(getPathname()).toBe("/login");
+    // Typing again leaves the message until the next attempt.
+    fireEvent.changeText(screen.getByTestId("login-password"), "wrong again");
+    expect(screen.getByText(message)).toBeTruthy();
   });
 
   test("an expired session with three queued captures shows the expiry warning above the waiting words", async () => {
