@@ -87,6 +87,24 @@ describe("saveDrafts", () => {
     expect(d.queue.list().map((i) => i.idempotencyKey)).toEqual(["gen-000001"]);
   });
 
+  test("a flush already running when Save is tapped does not leave the new capture unsent", async () => {
+    const { deps: d, service } = deps("signedIn");
+    await d.queue.enqueue({ text: "earlier", source: "manual" }, { idempotencyKey: "earlier-key" });
+    let release!: () => void;
+    const slowCapture = service.sender.capture;
+    service.sender.capture = async (body) => {
+      if (body.idempotencyKey === "earlier-key") await new Promise<void>((done) => (release = done));
+      return slowCapture(body);
+    };
+    const running = d.queue.flush();
+    const saved = saveDrafts(d, [draft({})], () => "signedIn");
+    await new Promise((done) => setTimeout(done, 0));
+    release();
+    await running;
+    await expect(saved).resolves.toBe("mobile.capture.saved");
+    expect(service.wordsWithText("gato")).toHaveLength(1);
+  });
+
   test("a failed write of the last list and a failing share inbox do not stop the save", async () => {
     const { deps: d, stored } = deps("signedIn");
     d.removeSharedItems = () => {

@@ -134,8 +134,15 @@ export async function saveDrafts(
   }
 
   if (deps.sessionStatus() === "signedIn") {
+    // A flush already running (the background runner's) sends only what was queued
+    // when it began; when it leaves these captures untried, flush once more.
+    const untried = () =>
+      deps.queue
+        .list()
+        .some((item) => kept.includes(item.idempotencyKey) && item.state === "pending" && item.attempts === 0);
     try {
       await deps.queue.flush();
+      if (untried()) await deps.queue.flush();
     } catch {
       // Whatever was not delivered is still queued, which the result says.
     }
