@@ -139,7 +139,9 @@ export async function saveDrafts(
     const untried = () =>
       deps.queue
         .list()
-        .some((item) => kept.includes(item.idempotencyKey) && item.state === "pending" && item.attempts === 0);
+        .some(
+          (item) => kept.includes(item.idempotencyKey) && item.state === "pending" && item.attempts === 0,
+        );
     try {
       await deps.queue.flush();
       if (untried()) await deps.queue.flush();
