@@ -8,7 +8,9 @@ module.exports = {
     {
       displayName: "app",
       preset: "jest-expo",
-      testMatch: ["<rootDir>/{core,capture,rewards,reminders,consent,i18n,ui,modules,test}/**/*.test.{ts,tsx}"],
+      testMatch: [
+        "<rootDir>/{core,capture,rewards,reminders,consent,i18n,ui,modules,test}/**/*.test.{ts,tsx}",
+      ],
       setupFiles: ["<rootDir>/jest.setup.js"],
     },
     {

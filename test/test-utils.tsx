@@ -95,11 +95,18 @@ export type AppWrapperOptions = {
 };
 
 /** A wrapper with the safe area, the locale provider and the application state. */
-export function appWrapper({ session = fakeSession(), api = fakeApi(), locale = "en" }: AppWrapperOptions = {}) {
+export function appWrapper({
+  session = fakeSession(),
+  api = fakeApi(),
+  locale = "en",
+}: AppWrapperOptions = {}) {
   return function Wrapper({ children }: { children: ReactNode }) {
     return (
       <SafeAreaProvider
-        initialMetrics={{ insets: { top: 0, bottom: 0, left: 0, right: 0 }, frame: { x: 0, y: 0, width: 390, height: 844 } }}
+        initialMetrics={{
+          insets: { top: 0, bottom: 0, left: 0, right: 0 },
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+        }}
       >
         <I18nProvider initial={locale} storage={memoryStore()}>
           <AppProvider
