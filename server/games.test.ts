@@ -81,6 +81,19 @@ describe("a game", () => {
     expect(await learner.api.request("getGame", { params: { id: state.sessionId } })).toEqual(moved.state);
   });
 
+  test("a word deleted while its round is open still lets the round be answered", async () => {
+    const { listId, meaningOf } = await playableList(learner);
+    const state = await learner.api.request("startGame", { body: { listId } });
+    const q = state.question!;
+    const item = (await learner.api.request("listItems", { params: { id: listId } })).items.find(
+      (i) => i.text === q.term,
+    )!;
+    await learner.api.request("deleteVocabulary", { params: { id: item.id } });
+    const result = await answer(state, q.roundId, pick(state, meaningOf, true));
+    expect(result).toMatchObject({ correct: true, state: { roundNumber: 2 } });
+    expect(result.state.question!.term).not.toBe(q.term);
+  });
+
   test("wrong meanings come from the dictionary when the learner has too few words", async () => {
     const { listId } = await playableList(learner, { gato: "cat" });
     const state = await learner.api.request("startGame", { body: { listId } });

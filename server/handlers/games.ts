@@ -221,6 +221,8 @@ function gameView(svc: Services, game: GameRow) {
 
 function updateReview(svc: Services, itemId: string | null, correct: boolean) {
   if (!itemId) return;
+  // The word may have left the Word Bank while its round was open; the answer still counts for the game.
+  if (!svc.db.prepare(`SELECT 1 FROM vocabulary WHERE id = ?`).get(itemId)) return;
   const current = svc.db
     .prepare(`SELECT interval_days, correct, wrong FROM reviews WHERE item_id = ?`)
     .get(itemId) as { interval_days: number; correct: number; wrong: number } | undefined;
