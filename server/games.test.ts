@@ -94,11 +94,18 @@ describe("a game", () => {
     expect(result.state.question!.term).not.toBe(q.term);
   });
 
-  test("wrong meanings come from the dictionary when the learner has too few words", async () => {
-    const { listId } = await playableList(learner, { gato: "cat" });
-    const state = await learner.api.request("startGame", { body: { listId } });
-    expect(state.question!.options.map((o) => o.text)).toContain("cat");
-    expect(new Set(state.question!.options.map((o) => o.text)).size).toBe(3);
+  test.each([
+    ["the learner has too few words", { gato: "cat" }],
+    ["the learner's other meanings differ only in case", { gato: "cat", perro: "Dog", can: "dog" }],
+  ])("three distinct options when %s", async (_label, words) => {
+    const { listId, meaningOf } = await playableList(learner, words);
+    let state = await learner.api.request("startGame", { body: { listId } });
+    for (let round = 0; round < 4; round++) {
+      const texts = state.question!.options.map((o) => o.text.toLowerCase());
+      expect(texts).toContain(meaningOf(state.question!.term).toLowerCase());
+      expect(new Set(texts).size).toBe(3);
+      state = (await answer(state, state.question!.roundId, pick(state, meaningOf, true))).state;
+    }
   });
 
   test.each([

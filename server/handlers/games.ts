@@ -112,8 +112,15 @@ function wrongMeanings(svc: Services, game: GameRow, right: string, meaningLangu
     )
     .pluck()
     .all(game.user_id) as string[];
-  const pool = shuffle(others.filter((m) => m.toLowerCase() !== right.toLowerCase()));
-  const picked = pool.slice(0, 2);
+  // Meanings that differ only in case would read as the same option twice.
+  const seen = new Set([right.toLowerCase()]);
+  const picked: string[] = [];
+  for (const meaning of shuffle(others)) {
+    if (picked.length === 2) break;
+    if (seen.has(meaning.toLowerCase())) continue;
+    seen.add(meaning.toLowerCase());
+    picked.push(meaning);
+  }
   if (picked.length < 2) {
     const extra = shuffle(distractorMeanings(meaningLanguage, [right, ...picked]));
     picked.push(...extra.slice(0, 2 - picked.length));
