@@ -105,6 +105,34 @@ describe("paging", () => {
     expect(pages).toBe(3);
   });
 
+  test.each(["listItems", "listVocabulary"] as const)(
+    "%s walks every Word Bank item once, newest first",
+    async (op) => {
+      const list = await learner.api.request("createList", { body: { name: "Paged" } });
+      const made: string[] = [];
+      for (let i = 0; i < 5; i++) {
+        const item = await learner.api.request("createVocabulary", {
+          body: { text: `palabra${i}`, languageCode: "es" },
+        });
+        made.push(item.id);
+      }
+      // Put in the list in the opposite order, so the list's order differs from the Bank's.
+      for (const id of [...made].reverse())
+        await learner.api.request("addListItem", { params: { id: list.id }, body: { vocabularyItemId: id } });
+      const seen: string[] = [];
+      let cursor: string | undefined;
+      do {
+        const page =
+          op === "listItems"
+            ? await learner.api.request(op, { params: { id: list.id }, query: { limit: 2, cursor } })
+            : await learner.api.request(op, { query: { limit: 2, cursor } });
+        seen.push(...page.items.map((i) => i.id));
+        cursor = page.nextCursor ?? undefined;
+      } while (cursor && seen.length <= made.length);
+      expect(seen).toEqual(op === "listItems" ? made : [...made].reverse());
+    },
+  );
+
   test.each(["not-a-cursor", Buffer.from("p:abc").toString("base64url")])(
     "an unknown cursor %s is refused",
     async (cursor) => {
