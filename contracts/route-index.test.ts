@@ -31,8 +31,10 @@ describe("route index", () => {
         file,
         importsZod: false,
       });
-      for (const [, spec] of source.matchAll(/^(?:import|export) (?!type )[^;]*? from "(\.\/[^"]+)";/gm)) {
-        visit(join(__dirname, `${spec}.ts`));
+      for (const [, specifier] of source.matchAll(
+        /^(?:import|export) (?!type )[^;]*? from "(\.\/[^"]+)";/gm,
+      )) {
+        visit(join(__dirname, `${specifier}.ts`));
       }
     };
     visit(join(__dirname, "client.ts"));

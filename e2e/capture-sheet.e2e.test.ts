@@ -1,11 +1,7 @@
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
-import { demo, startApp, type AppHarness } from "./harness/app-under-test";
-import { browserForRun } from "./harness/find-chromium";
-import { launchBrowser, saveScreenshot } from "./harness/browser";
-
-const chromiumPath = browserForRun();
-const suite = chromiumPath ? describe : describe.skip;
+import { demo, describeWithApp, signInThroughForm as signIn } from "./harness/app-under-test";
+import { saveScreenshot } from "./harness/browser";
 
 const SIGNED_OUT_BANNER = /You are signed out\.|Você não entrou na sua conta\./;
 
@@ -13,12 +9,6 @@ const SIGNED_OUT_BANNER = /You are signed out\.|Você não entrou na sua conta\.
 function freshWord(): string {
   const letters = Array.from({ length: 8 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26)));
   return `palavra${letters.join("")}`;
-}
-
-async function signIn(page: Page) {
-  await page.getByTestId("login-email").fill(demo.email);
-  await page.getByTestId("login-password").fill(demo.password);
-  await page.getByTestId("login-submit").click();
 }
 
 /** Waits until the condition holds, checking twice a second. */
@@ -30,22 +20,9 @@ async function eventually(check: () => Promise<boolean>, timeoutMs = 20000): Pro
   }
 }
 
-suite("the capture sheet", () => {
-  let browser: Browser;
-  let app: AppHarness;
-
-  beforeAll(async () => {
-    browser = await launchBrowser(chromiumPath!);
-    app = await startApp(browser);
-  });
-
-  afterAll(async () => {
-    await app?.close();
-    await browser?.close();
-  });
-
+describeWithApp("the capture sheet", (app) => {
   async function foundWordsWith(text: string) {
-    const client = await app.service.signIn(demo.email, demo.password);
+    const client = await app().service.signIn(demo.email, demo.password);
     const page = await client.request("listFoundWords", { query: { limit: 100 } });
     return page.items.filter((word) => word.text === text);
   }
@@ -54,7 +31,7 @@ suite("the capture sheet", () => {
   async function openSignedIn(page: Page, word: string) {
     await signIn(page);
     await page.getByTestId("tab-found").waitFor();
-    await page.goto(`${app.web.url}/capture?text=${encodeURIComponent(word)}`);
+    await page.goto(`${app().web.url}/capture?text=${encodeURIComponent(word)}`);
     await page.getByTestId("capture-text").waitFor();
     await page.getByText(SIGNED_OUT_BANNER).waitFor({ state: "hidden" });
     expect(await page.getByTestId("capture-text").inputValue()).toBe(word);
@@ -62,7 +39,7 @@ suite("the capture sheet", () => {
 
   test("signed in, a linked word is saved to Words Found at once", async () => {
     const word = freshWord();
-    const { context, page } = await app.open("/login");
+    const { context, page } = await app().open("/login");
     await openSignedIn(page, word);
     await page.getByTestId("capture-save").click();
     await page.getByTestId("capture-done").getByText("Saved to Words Found.").waitFor();
@@ -75,9 +52,9 @@ suite("the capture sheet", () => {
 
   test("signed out, the word waits on the device and reaches the service once after signing in", async () => {
     const word = freshWord();
-    const { context, page } = await app.open("/login");
+    const { context, page } = await app().open("/login");
     await page.getByTestId("lang-en").click();
-    await page.goto(`${app.web.url}/capture?text=${encodeURIComponent(word)}`);
+    await page.goto(`${app().web.url}/capture?text=${encodeURIComponent(word)}`);
     await page
       .getByText("You are signed out. We keep it on this device and send it when you sign in.")
       .waitFor();
@@ -88,7 +65,7 @@ suite("the capture sheet", () => {
     expect(await foundWordsWith(word)).toHaveLength(0);
 
     await page.getByRole("button", { name: "Sign in" }).click();
-    await page.waitForURL(`${app.web.url}/login`);
+    await page.waitForURL(`${app().web.url}/login`);
     await signIn(page);
     await page.getByTestId("tab-found").waitFor();
     await eventually(async () => (await foundWordsWith(word)).length > 0);
@@ -101,9 +78,9 @@ suite("the capture sheet", () => {
   // Earlier tests close their pages, so stopping the service does not wait on their connections.
   test("with the service out of reach, the word waits on the device and arrives when it is back", async () => {
     const word = freshWord();
-    const { context, page } = await app.open("/login");
+    const { context, page } = await app().open("/login");
     await openSignedIn(page, word);
-    await app.service.stop();
+    await app().service.stop();
     await context.setOffline(true);
     try {
       await page.getByTestId("capture-save").click();
@@ -114,7 +91,7 @@ suite("the capture sheet", () => {
       await page.getByTestId("capture-auto-meaning").waitFor();
       await saveScreenshot(page, "capture-sheet-offline");
     } finally {
-      await app.service.start();
+      await app().service.start();
       await context.setOffline(false);
     }
     await eventually(async () => (await foundWordsWith(word)).length > 0);

@@ -1,17 +1,7 @@
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
-import { demo, startApp, type AppHarness } from "./harness/app-under-test";
-import { browserForRun } from "./harness/find-chromium";
-import { launchBrowser, saveScreenshot } from "./harness/browser";
-
-const chromiumPath = browserForRun();
-const suite = chromiumPath ? describe : describe.skip;
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByTestId("login-email").fill(email);
-  await page.getByTestId("login-password").fill(password);
-  await page.getByTestId("login-submit").click();
-}
+import { demo, describeWithApp, signInThroughForm as signIn } from "./harness/app-under-test";
+import { saveScreenshot } from "./harness/browser";
 
 /** The app starts in Portuguese; the tests read the English texts. */
 async function inEnglish(page: Page) {
@@ -19,22 +9,9 @@ async function inEnglish(page: Page) {
   await page.getByText("Sign in to your account").waitFor();
 }
 
-suite("starting the app and signing in", () => {
-  let browser: Browser;
-  let app: AppHarness;
-
-  beforeAll(async () => {
-    browser = await launchBrowser(chromiumPath!);
-    app = await startApp(browser);
-  });
-
-  afterAll(async () => {
-    await app?.close();
-    await browser?.close();
-  });
-
+describeWithApp("starting the app and signing in", (app) => {
   test("a cold start with nothing stored shows the logo and Loading…, then the login screen", async () => {
-    const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+    const context = await app().browser.newContext({ viewport: { width: 420, height: 860 } });
     const page = await context.newPage();
     // Record every text the page ever shows, so the short loading view is seen however fast it goes.
     await page.addInitScript(() => {
@@ -45,18 +22,18 @@ suite("starting the app and signing in", () => {
         if (document.querySelector('[data-testid="start-loading"] svg')) seen.add("logo");
       }).observe(document, { subtree: true, childList: true, characterData: true });
     });
-    await page.goto(app.web.url + "/");
+    await page.goto(app().web.url + "/");
     await page.getByTestId("login-email").waitFor();
     const seen = await page.evaluate(() => [...(window as unknown as { seenTexts: Set<string> }).seenTexts]);
     expect(seen.some((text) => text.includes("Carregando…"))).toBe(true);
     expect(seen).toContain("logo");
-    expect(page.url()).toBe(app.web.url + "/login");
+    expect(page.url()).toBe(app().web.url + "/login");
     await saveScreenshot(page, "sign-in-cold-start");
     await context.close();
   });
 
   test("a wrong password shows the mapped error", async () => {
-    const { page } = await app.open("/login");
+    const { page } = await app().open("/login");
     await inEnglish(page);
     await signIn(page, demo.email, "not-the-password");
     await page.getByText("Email or password is incorrect.").waitFor();
@@ -65,7 +42,7 @@ suite("starting the app and signing in", () => {
   });
 
   test("the language switch turns the login screen into English and back", async () => {
-    const { page } = await app.open("/login");
+    const { page } = await app().open("/login");
     await page.getByText("Entre na sua conta").waitFor();
     await page.getByTestId("lang-en").click();
     await page.getByText("Sign in to your account").waitFor();
@@ -77,11 +54,11 @@ suite("starting the app and signing in", () => {
   });
 
   test("the demo learner lands on Words Found with the badge counting the pending found word", async () => {
-    const { page } = await app.open("/login");
+    const { page } = await app().open("/login");
     await signIn(page, demo.email, demo.password);
     const foundTab = page.getByTestId("tab-found");
     await foundTab.waitFor();
-    await page.waitForURL(app.web.url + "/");
+    await page.waitForURL(app().web.url + "/");
     // The demo learner's interface language is English, which the app takes over on sign-in.
     await page.getByText("Found", { exact: true }).first().waitFor();
     expect(await foundTab.getAttribute("aria-label")).toBe("Found, 1 waiting");
@@ -92,36 +69,38 @@ suite("starting the app and signing in", () => {
   test("a learner without learning languages lands on onboarding", async () => {
     const email = `new-${Date.now()}@example.com`;
     const password = "a-long-password-1";
-    await app.service.client().request("register", {
-      body: { email, password, ageConfirmed: true, uiLocale: "en" },
-    });
-    const { page } = await app.open("/login");
+    await app()
+      .service.client()
+      .request("register", {
+        body: { email, password, ageConfirmed: true, uiLocale: "en" },
+      });
+    const { page } = await app().open("/login");
     await signIn(page, email, password);
-    await page.waitForURL(app.web.url + "/onboarding");
+    await page.waitForURL(app().web.url + "/onboarding");
     await saveScreenshot(page, "sign-in-onboarding");
   });
 
   test("an expired session brings the learner back to login with the expiry notice", async () => {
-    const { page } = await app.open("/login");
+    const { page } = await app().open("/login");
     await inEnglish(page);
     await signIn(page, demo.email, demo.password);
     await page.getByTestId("tab-found").waitFor();
-    await app.service.revokeSessions(demo.email);
+    await app().service.revokeSessions(demo.email);
     // The stored login is tried again on the next start and refused.
     await page.reload();
     await page.getByText("Your session expired. Sign in again to continue.").waitFor();
-    expect(page.url()).toBe(app.web.url + "/login");
+    expect(page.url()).toBe(app().web.url + "/login");
     await saveScreenshot(page, "sign-in-expired");
   });
 
   test("Explore shows only while the social feature is on", async () => {
-    await app.service.setFlag("social_enabled", false);
-    const { page } = await app.open("/login");
+    await app().service.setFlag("social_enabled", false);
+    const { page } = await app().open("/login");
     await signIn(page, demo.email, demo.password);
     await page.getByTestId("tab-coins").waitFor();
     expect(await page.getByTestId("tab-explore").count()).toBe(0);
     await saveScreenshot(page, "sign-in-social-off");
-    await app.service.setFlag("social_enabled", true);
+    await app().service.setFlag("social_enabled", true);
     await page.reload();
     await page.getByTestId("tab-explore").waitFor();
     await saveScreenshot(page, "sign-in-social-on");

@@ -8,6 +8,8 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 
 import { startServer, type RunningServer } from "../../server";
 import { DEMO_EMAIL, DEMO_PASSWORD } from "../../server/seed";
+import { launchBrowser } from "./browser";
+import { browserForRun } from "./find-chromium";
 import { serveStatic, type StaticServer } from "./serve-static";
 
 /** What the global set-up built: one web build, pointed at a service port chosen for the run. */
@@ -112,6 +114,7 @@ export class LocalService {
 
 /** The web build served on a free port, the local service behind it, and a browser. */
 export type AppHarness = {
+  browser: Browser;
   web: StaticServer;
   service: LocalService;
   /** A fresh browser context (no stored login) on the given path of the app. */
@@ -125,6 +128,7 @@ export async function startApp(browser: Browser): Promise<AppHarness> {
   const service = await LocalService.create(build.apiPort);
   const contexts: BrowserContext[] = [];
   return {
+    browser,
     web,
     service,
     async open(path = "/") {
@@ -140,4 +144,37 @@ export async function startApp(browser: Browser): Promise<AppHarness> {
       await web.close();
     },
   };
+}
+
+/**
+ * A suite of browser tests over the app and a fresh local service, both started
+ * before its first test and stopped after its last; skipped where no browser is
+ * found (outside CI). The body reads the harness through `app()`.
+ */
+export function describeWithApp(name: string, body: (app: () => AppHarness) => void): void {
+  const chromiumPath = browserForRun();
+  const suite = chromiumPath ? describe : describe.skip;
+  suite(name, () => {
+    let browser: Browser | undefined;
+    let harness: AppHarness | undefined;
+
+    beforeAll(async () => {
+      browser = await launchBrowser(chromiumPath!);
+      harness = await startApp(browser);
+    });
+
+    afterAll(async () => {
+      await harness?.close();
+      await browser?.close();
+    });
+
+    body(() => harness!);
+  });
+}
+
+/** Fills the login form and submits it. */
+export async function signInThroughForm(page: Page, email = demo.email, password = demo.password) {
+  await page.getByTestId("login-email").fill(email);
+  await page.getByTestId("login-password").fill(password);
+  await page.getByTestId("login-submit").click();
 }
