@@ -192,6 +192,31 @@ export function issueOneTimeToken(
   return value;
 }
 
+/** What a one-time-token mail says; the code and the link carry the token. */
+export interface TokenMail {
+  purpose: string;
+  ttlMs: number;
+  subject: string;
+  /** The sentence before the code. */
+  lead: string;
+  /** The app route the link opens, and the parameters it adds besides the token. */
+  route: string;
+  params?: Record<string, string>;
+}
+
+/** Issues a one-time token for the user and mails it with its link. Call inside a transaction. */
+export function mailOneTimeToken(svc: Services, user: { id: string; email: string }, mail: TokenMail): void {
+  const token = issueOneTimeToken(svc, mail.purpose, user.id, mail.ttlMs);
+  const query = new URLSearchParams({ token, ...mail.params }).toString();
+  svc.mailbox.send({
+    to: user.email,
+    subject: mail.subject,
+    body: `${mail.lead} The code is: ${token}`,
+    token,
+    link: `${svc.settings.linkBaseUrl}${mail.route}?${query}`,
+  });
+}
+
 /** Uses up a one-time token; answers its user id, or null when it is unknown, used, expired or of another purpose. */
 export function consumeOneTimeToken(svc: Services, purpose: string, token: string): string | null {
   const row = svc.db

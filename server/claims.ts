@@ -50,13 +50,8 @@ export function claimView(svc: Services, claim: ClaimRow) {
 }
 
 export function offerView(svc: Services, claim: ClaimRow) {
-  return {
-    claimId: claim.id,
-    silver: claim.silver,
-    gold: claim.gold,
-    status: effectiveStatus(svc, claim),
-    expiresAt: claim.expires_at,
-  };
+  const { claimId, silver, gold, status, expiresAt } = claimView(svc, claim);
+  return { claimId, silver, gold, status, expiresAt };
 }
 
 export function readClaim(svc: Services, id: string): ClaimRow | undefined {

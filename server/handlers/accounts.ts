@@ -3,6 +3,7 @@ import { randomUUID } from "node:crypto";
 import {
   consumeOneTimeToken,
   issueOneTimeToken,
+  mailOneTimeToken,
   openSession,
   revokeAllSessions,
   revokeSession,
@@ -22,23 +23,14 @@ function userByEmail(svc: Services, email: string): UserRow | undefined {
   return svc.db.prepare(`SELECT * FROM users WHERE email = ?`).get(email) as UserRow | undefined;
 }
 
-function link(svc: Services, route: string, params: Record<string, string>) {
-  return `${svc.settings.linkBaseUrl}${route}?${new URLSearchParams(params).toString()}`;
-}
-
 function sendVerification(svc: Services, user: { id: string; email: string }) {
-  const token = issueOneTimeToken(
-    svc,
-    "verify_email",
-    user.id,
-    svc.settings.tokens.verifyEmailTtlHours * 3_600_000,
-  );
-  svc.mailbox.send({
-    to: user.email,
+  mailOneTimeToken(svc, user, {
+    purpose: "verify_email",
+    ttlMs: svc.settings.tokens.verifyEmailTtlHours * 3_600_000,
     subject: "Confirm your Quillbay email",
-    body: `Open the link to confirm your email address. The code is: ${token}`,
-    token,
-    link: link(svc, "/verify-email", { token, email: user.email }),
+    lead: "Open the link to confirm your email address.",
+    route: "/verify-email",
+    params: { email: user.email },
   });
 }
 
@@ -182,18 +174,12 @@ export const accountHandlers: Handlers = {
     authBurst(svc, ip);
     const user = userByEmail(svc, body.email);
     if (user && mayMail(svc, user.email)) {
-      const token = issueOneTimeToken(
-        svc,
-        "password_reset",
-        user.id,
-        svc.settings.tokens.resetTtlMinutes * 60_000,
-      );
-      svc.mailbox.send({
-        to: user.email,
+      mailOneTimeToken(svc, user, {
+        purpose: "password_reset",
+        ttlMs: svc.settings.tokens.resetTtlMinutes * 60_000,
         subject: "Reset your Quillbay password",
-        body: `Open the link to choose a new password. The code is: ${token}`,
-        token,
-        link: link(svc, "/forgot-password", { token }),
+        lead: "Open the link to choose a new password.",
+        route: "/forgot-password",
       });
     }
     return ok;

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 
-import { consumeOneTimeToken, issueOneTimeToken } from "../auth";
+import { consumeOneTimeToken, mailOneTimeToken } from "../auth";
 import { HttpError, fail } from "../errors";
 import { mayMail, rateLimit } from "../guards";
 import { RawAnswer, type Handlers } from "../operation";
@@ -225,18 +225,12 @@ export const privacyHandlers: Handlers = {
     const user = svc.db.prepare(`SELECT id, email FROM users WHERE email = ?`).get(body.email) as
       { id: string; email: string } | undefined;
     if (user && mayMail(svc, user.email)) {
-      const token = issueOneTimeToken(
-        svc,
-        "public_deletion",
-        user.id,
-        svc.settings.tokens.deletionTtlHours * 3_600_000,
-      );
-      svc.mailbox.send({
-        to: user.email,
+      mailOneTimeToken(svc, user, {
+        purpose: "public_deletion",
+        ttlMs: svc.settings.tokens.deletionTtlHours * 3_600_000,
         subject: "Confirm the deletion of your Quillbay account",
-        body: `Open the link to delete your account and all its data. The code is: ${token}`,
-        token,
-        link: `${svc.settings.linkBaseUrl}/delete-account?${new URLSearchParams({ token })}`,
+        lead: "Open the link to delete your account and all its data.",
+        route: "/delete-account",
       });
     }
     return { ok: true as const };
