@@ -4,7 +4,7 @@ import { View, type ColorValue } from "react-native";
 import { useQueuedCaptures } from "../../capture";
 import { useApp, useFlag } from "../../core/app-state";
 import { foundBadgeCount } from "../../core/shell";
-import { useT } from "../../i18n";
+import { useT, type MessageKey } from "../../i18n";
 import { Icon, useTheme, type IconName } from "../../ui";
 
 function TabIcon({ name, focused, color }: { name: IconName; focused: boolean; color: ColorValue }) {
@@ -33,6 +33,16 @@ function icon(name: IconName) {
   };
 }
 
+// The tabs in their order: route name, title, glyph and the test id's suffix.
+const TABS = [
+  { name: "index", title: "mobile.tabs.found", icon: "found", testId: "found" },
+  { name: "bank", title: "mobile.tabs.bank", icon: "stack", testId: "bank" },
+  { name: "play", title: "mobile.tabs.play", icon: "play", testId: "play" },
+  { name: "explore", title: "mobile.tabs.explore", icon: "compass", testId: "explore" },
+  { name: "coins", title: "mobile.tabs.coins", icon: "coins", testId: "coins" },
+  { name: "settings", title: "mobile.tabs.settings", icon: "sliders", testId: "settings" },
+] as const satisfies readonly { name: string; title: MessageKey; icon: IconName; testId: string }[];
+
 export default function TabsLayout() {
   const t = useT();
   const { c } = useTheme();
@@ -57,50 +67,22 @@ export default function TabsLayout() {
         tabBarBadgeStyle: { backgroundColor: c.primary, color: c.primaryInk, fontWeight: "700" },
       }}
     >
-      <Tabs.Screen
-        name="index"
-        options={{
-          title: t("mobile.tabs.found"),
-          tabBarIcon: icon("found"),
-          tabBarBadge: badge > 0 ? badge : undefined,
-          tabBarAccessibilityLabel:
-            badge > 0 ? t("mobile.tabs.foundBadge", { n: badge }) : t("mobile.tabs.found"),
-          tabBarButtonTestID: "tab-found",
-        }}
-      />
-      <Tabs.Screen
-        name="bank"
-        options={{ title: t("mobile.tabs.bank"), tabBarIcon: icon("stack"), tabBarButtonTestID: "tab-bank" }}
-      />
-      <Tabs.Screen
-        name="play"
-        options={{ title: t("mobile.tabs.play"), tabBarIcon: icon("play"), tabBarButtonTestID: "tab-play" }}
-      />
-      <Tabs.Screen
-        name="explore"
-        options={{
-          title: t("mobile.tabs.explore"),
-          tabBarIcon: icon("compass"),
-          tabBarButtonTestID: "tab-explore",
-          href: social ? undefined : null,
-        }}
-      />
-      <Tabs.Screen
-        name="coins"
-        options={{
-          title: t("mobile.tabs.coins"),
-          tabBarIcon: icon("coins"),
-          tabBarButtonTestID: "tab-coins",
-        }}
-      />
-      <Tabs.Screen
-        name="settings"
-        options={{
-          title: t("mobile.tabs.settings"),
-          tabBarIcon: icon("sliders"),
-          tabBarButtonTestID: "tab-settings",
-        }}
-      />
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: t(tab.title),
+            tabBarIcon: icon(tab.icon),
+            tabBarButtonTestID: `tab-${tab.testId}`,
+            ...(tab.name === "index" && {
+              tabBarBadge: badge > 0 ? badge : undefined,
+              tabBarAccessibilityLabel: badge > 0 ? t("mobile.tabs.foundBadge", { n: badge }) : t(tab.title),
+            }),
+            ...(tab.name === "explore" && { href: social ? undefined : null }),
+          }}
+        />
+      ))}
     </Tabs>
   );
 }
