@@ -199,7 +199,12 @@ async function play(world: World, step: Action) {
         { text: capture.text, source: "android_selection" },
         { idempotencyKey: capture.key, listId: capture.listId },
       );
-      if (wasQueued) expect(queue.size()).toBe(before);
+      // A flush still running may deliver items meanwhile, so the queue may shrink;
+      // the entry read again must never add a second item.
+      if (wasQueued) expect(queue.size()).toBeLessThanOrEqual(before);
+      expect(queue.list().filter((item) => item.idempotencyKey === capture.key).length).toBeLessThanOrEqual(
+        1,
+      );
       break;
     }
     case "flush": {
