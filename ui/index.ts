@@ -74,3 +74,12 @@ export {
   type ListChipsProps,
 } from "./chips";
 export { WordEntry, type WordEntryProps } from "./word-entry";
+export { PressableCard, type PressableCardProps } from "./pressable-card";
+export {
+  Hearts,
+  RoundProgress,
+  Sentence,
+  OptionButton,
+  type OptionState,
+  type OptionButtonProps,
+} from "./game-parts";
