@@ -43,3 +43,40 @@ describe("time zones", () => {
     expect(cachedFormatterCount() - before).toBeLessThanOrEqual(1);
   });
 });
+
+describe("the lockout under a burst of parallel attempts", () => {
+  beforeEach(async () => {
+    await server.close();
+    // The real password cost, so that checks overlap as they do under load.
+    server = await startTestServer({
+      settings: {
+        scrypt: { N: 16384 },
+        rateLimits: {
+          authPerIp: { limit: 1000, windowSeconds: 60 },
+          loginPerEmail: { limit: 1000, windowSeconds: 60 },
+        },
+      },
+    });
+    learner = await server.signUp();
+  });
+
+  // One by one, in any order, at most 2 × 4 wrong answers come before a lock (4 before a good password
+  // resets the count, 4 after it); every later attempt, the good one included, is answered locked.
+  test.each([
+    [
+      "login",
+      (password: string) =>
+        server.client().request("login", { body: { email: learner.email, password, platform: "android" } }),
+    ],
+    ["reauth", (password: string) => learner.api.request("reauth", { body: { password } })],
+  ])("%s counts parallel attempts like sequential ones", async (_label, attempt) => {
+    const passwords = Array.from({ length: 30 }, (_, i) => (i === 10 ? learner.password : `wrong ${i}`));
+    const outcomes = await Promise.allSettled(passwords.map((p) => attempt(p)));
+    const codes = outcomes.map((o) =>
+      o.status === "fulfilled" ? "ok" : (o.reason as { code: string }).code,
+    );
+    expect(codes.filter((c) => c === "unauthorized").length).toBeLessThanOrEqual(8);
+    expect(codes.filter((c) => c === "account_locked").length).toBeGreaterThanOrEqual(21);
+    expect((await apiError(attempt(learner.password))).code).toBe("account_locked");
+  });
+});
