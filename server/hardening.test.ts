@@ -80,3 +80,31 @@ describe("the lockout under a burst of parallel attempts", () => {
     expect((await apiError(attempt(learner.password))).code).toBe("account_locked");
   });
 });
+
+describe("a refresh token presented twice inside the race window", () => {
+  const refresh = (refreshToken: string) => server.client().request("refresh", { body: { refreshToken } });
+
+  test("a thief who rotated first loses the session once the victim retries with the old token", async () => {
+    const stolen = await refresh(learner.refreshToken);
+    server.clock.advance(2_000);
+    const race = await apiError(refresh(learner.refreshToken));
+    expect([race.status, race.code]).toEqual([409, "refresh_race"]);
+    // The victim's client waits and retries with the token it holds, which is still the old one.
+    server.clock.advance(400);
+    expect((await apiError(refresh(learner.refreshToken))).status).toBe(401);
+    expect((await apiError(refresh(stolen.refreshToken))).status).toBe(401);
+    expect((await apiError(server.client(() => stolen.accessToken).request("me"))).status).toBe(401);
+  });
+
+  test("a real race recovers with the successor the other party stored", async () => {
+    const first = await refresh(learner.refreshToken);
+    const race = await apiError(refresh(learner.refreshToken));
+    expect(race.code).toBe("refresh_race");
+    server.clock.advance(400);
+    const second = await refresh(first.refreshToken);
+    await expect(server.client(() => second.accessToken).request("me")).resolves.toHaveProperty(
+      "email",
+      learner.email,
+    );
+  });
+});
