@@ -1,5 +1,5 @@
 import { cachedFormatterCount } from "./schedule";
-import { apiError, startTestServer, type Learner, type TestServer } from "./test-kit";
+import { apiError, pick, playableList, startTestServer, type Learner, type TestServer } from "./test-kit";
 
 let server: TestServer;
 let learner: Learner;
@@ -106,5 +106,41 @@ describe("a refresh token presented twice inside the race window", () => {
       "email",
       learner.email,
     );
+  });
+});
+
+describe("a game whose list goes away mid-game", () => {
+  test.each([
+    ["deleted", (listId: string) => learner.api.request("deleteList", { params: { id: listId } })],
+    [
+      "emptied",
+      async (listId: string) => {
+        const { items } = await learner.api.request("listItems", { params: { id: listId } });
+        for (const item of items) {
+          await learner.api.request("removeListItem", { params: { id: listId, itemId: item.id } });
+        }
+      },
+    ],
+  ])("ends as abandoned when its list is %s", async (_label, takeAway) => {
+    const { listId, meaningOf } = await playableList(learner);
+    const start = await learner.api.request("startGame", { body: { listId, platform: "android" } });
+    await takeAway(listId);
+
+    // The open round was already asked, so its answer still counts; there is nothing left to ask after it.
+    const result = await learner.api.request("answer", {
+      params: { id: start.sessionId },
+      body: { roundId: start.question!.roundId, choice: pick(start, meaningOf, true) },
+    });
+    expect(result.correct).toBe(true);
+    expect(result.state).toMatchObject({ status: "abandoned", question: null, reward: null });
+    const later = await learner.api.request("getGame", { params: { id: start.sessionId } });
+    expect(later.status).toBe("abandoned");
+    const over = await apiError(
+      learner.api.request("answer", {
+        params: { id: start.sessionId },
+        body: { roundId: start.question!.roundId, choice: "A" },
+      }),
+    );
+    expect(over.code).toBe("game_over");
   });
 });
