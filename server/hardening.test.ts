@@ -144,3 +144,37 @@ describe("a game whose list goes away mid-game", () => {
     expect(over.code).toBe("game_over");
   });
 });
+
+describe("texts that cannot be stored or shown", () => {
+  test.each([
+    ["a lone high surrogate in a list name", "createList", { name: "Lista \uD83E", languageCode: "es" }],
+    ["a lone low surrogate in a captured term", "capture", { text: "\uDD8A", languageCode: "es" }],
+    ["a lone surrogate in a member name", "updateSettings", { ["x\uD800"]: true }],
+    [
+      "a list name of zero-width characters",
+      "createList",
+      { name: "\u200B\u200D\u2060", languageCode: "es" },
+    ],
+    ["a list name of Hangul fillers", "createList", { name: " \u3164\u115F ", languageCode: "es" }],
+    ["a display name of joiners", "updateProfile", { displayName: "\u200C\u200D" }],
+    ["a bio of a blank braille pattern", "updateProfile", { bio: "\u2800\u2800" }],
+  ] as const)("%s is refused", async (_label, op, body) => {
+    const err = await apiError(learner.api.request(op as "createList", { body: body as never }));
+    expect([err.status, err.code]).toEqual([400, "validation_error"]);
+  });
+
+  test("whole surrogate pairs and an emptied bio pass, and a lone unit is never stored", async () => {
+    const list = await learner.api.request("createList", { body: { name: "Zorro 🦊", languageCode: "es" } });
+    expect(list.name).toBe("Zorro 🦊");
+    const me = await learner.api.request("updateProfile", { body: { displayName: "Ana 🦊", bio: "" } });
+    expect(me.profile.displayName).toBe("Ana 🦊");
+    const res = await fetch(`${server.url}/v1/lists`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${learner.accessToken}`, "content-type": "application/json" },
+      body: '{"name":"x\\udc00","languageCode":"es"}',
+    });
+    expect(res.status).toBe(400);
+    const { items } = await learner.api.request("listLists");
+    expect(items.map((l) => l.name)).toEqual(["Zorro 🦊"]);
+  });
+});
