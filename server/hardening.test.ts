@@ -1,3 +1,5 @@
+import { connect } from "node:net";
+
 import { cachedFormatterCount } from "./schedule";
 import { apiError, pick, playableList, startTestServer, type Learner, type TestServer } from "./test-kit";
 
@@ -176,5 +178,72 @@ describe("texts that cannot be stored or shown", () => {
     expect(res.status).toBe(400);
     const { items } = await learner.api.request("listLists");
     expect(items.map((l) => l.name)).toEqual(["Zorro 🦊"]);
+  });
+});
+
+/** Sends raw bytes and reads what comes back until the service closes the connection. */
+function rawExchange(url: string, bytes: string, { endAfterWrite = true } = {}) {
+  const { hostname, port } = new URL(url);
+  return new Promise<{ status: number; headers: string; body: unknown }>((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => {
+      socket.write(bytes);
+      if (endAfterWrite) socket.end();
+    });
+    let data = "";
+    socket.on("data", (chunk) => (data += chunk.toString("utf8")));
+    socket.on("error", reject);
+    socket.on("close", () => {
+      const [head, ...rest] = data.split("\r\n\r\n");
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0);
+      const text = rest.join("\r\n\r\n");
+      resolve({ status, headers: head, body: text ? JSON.parse(text) : null });
+    });
+  });
+}
+
+describe("malformed HTTP", () => {
+  const envelope = (code: string) => ({
+    error: expect.objectContaining({ code, message: expect.any(String) }),
+  });
+
+  test.each([
+    ["a bad request line", "GARBAGE\r\n\r\n", 400, "bad_request"],
+    [
+      "conflicting content lengths",
+      "POST /v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\nContent-Length: 3\r\n\r\n{}",
+      400,
+      "bad_request",
+    ],
+    [
+      "a length beside a chunked body",
+      "POST /v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n",
+      400,
+      "bad_request",
+    ],
+    [
+      "oversize headers",
+      `GET /v1/config/public HTTP/1.1\r\nHost: x\r\nX-Big: ${"a".repeat(20_000)}\r\n\r\n`,
+      431,
+      "headers_too_large",
+    ],
+  ])("%s is answered with the envelope", async (_label, bytes, status, code) => {
+    const res = await rawExchange(server.url, bytes);
+    expect(res.status).toBe(status);
+    expect(res.headers).toMatch(/content-type: application\/json/i);
+    expect(res.body).toEqual(envelope(code));
+  });
+
+  test("a half-sent body is cut off with 408 once the request time-out passes", async () => {
+    await server.close();
+    server = await startTestServer({ settings: { requestTimeoutMs: 300 } });
+    const started = Date.now();
+    const res = await rawExchange(
+      server.url,
+      'POST /v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":',
+      { endAfterWrite: false },
+    );
+    expect(res.status).toBe(408);
+    expect(res.body).toEqual(envelope("request_timeout"));
+    expect(Date.now() - started).toBeLessThan(5_000);
   });
 });

@@ -55,6 +55,8 @@ export interface Settings {
   /** scrypt cost; tests lower it to stay fast. */
   scrypt: { N: number; r: number; p: number };
   bodyLimitBytes: number;
+  /** Time a client has to send a whole request, headers and body; a slower one is answered 408. */
+  requestTimeoutMs: number;
   ads: {
     androidRewardedUnitId: string;
     iosRewardedUnitId: string;
@@ -139,6 +141,7 @@ export function makeSettings(overrides: SettingsOverrides = {}): Settings {
     requireVerifiedEmailToPublish: true,
     checkResponses: false,
     bodyLimitBytes: 64 * 1024,
+    requestTimeoutMs: 30_000,
     linkBaseUrl: "http://localhost:8081",
     now: () => Date.now(),
     log: (line) => process.stdout.write(line + "\n"),
