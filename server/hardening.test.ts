@@ -1,5 +1,6 @@
 import { connect } from "node:net";
 
+import { startServer } from "./index";
 import { cachedFormatterCount } from "./schedule";
 import { apiError, pick, playableList, startTestServer, type Learner, type TestServer } from "./test-kit";
 
@@ -245,5 +246,44 @@ describe("malformed HTTP", () => {
     expect(res.status).toBe(408);
     expect(res.body).toEqual(envelope("request_timeout"));
     expect(Date.now() - started).toBeLessThan(5_000);
+  });
+});
+
+describe("development routes on a non-loopback address", () => {
+  const start = (settings: Record<string, unknown>, log: (line: string) => void = () => undefined) =>
+    startServer({
+      port: 0,
+      host: "0.0.0.0",
+      dbFile: ":memory:",
+      devRoutes: true,
+      settings: { scrypt: { N: 1024 }, log, ...settings },
+    });
+
+  test("are refused without the explicit flag", async () => {
+    await expect(start({})).rejects.toThrow(/--dev-routes-on-network/);
+  });
+
+  test("start with the flag, and say so loudly", async () => {
+    const lines: string[] = [];
+    const running = await start({ devRoutesOnNetwork: true }, (line) => lines.push(line));
+    try {
+      const port = new URL(running.url).port;
+      const res = await fetch(`http://127.0.0.1:${port}/dev/mailbox`);
+      expect(res.status).toBe(200);
+      expect(lines.join("\n")).toMatch(/warning.*0\.0\.0\.0/i);
+    } finally {
+      await running.close();
+    }
+  });
+
+  test.each(["127.0.0.1", "::1", "localhost"])("start as before on %s", async (host) => {
+    const running = await startServer({
+      port: 0,
+      host,
+      dbFile: ":memory:",
+      devRoutes: true,
+      settings: { log: () => undefined },
+    });
+    await running.close();
   });
 });

@@ -19,6 +19,11 @@ export interface Settings {
   dbFile: string;
   /** Turns on the /dev/* helpers (mailbox, flags, session revocation, ad confirmation). Off by default. */
   devRoutes: boolean;
+  /**
+   * Lets the dev routes run on an address other than loopback. They are unauthenticated (the mailbox
+   * hands out reset tokens), so anyone on the network could take over an account: off by default.
+   */
+  devRoutesOnNetwork: boolean;
   /** Feature flags as published by `publicConfig`; the dev routes may change them at run time. */
   flags: Record<string, boolean>;
   minimumAge: number;
@@ -135,6 +140,7 @@ export function makeSettings(overrides: SettingsOverrides = {}): Settings {
     port: 4000,
     dbFile: "server/.data/quillbay-dev.sqlite",
     devRoutes: false,
+    devRoutesOnNetwork: false,
     minimumAge: 13,
     policyVersion: "2025-01",
     termsVersion: "2025-01",
