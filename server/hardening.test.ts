@@ -287,3 +287,29 @@ describe("development routes on a non-loopback address", () => {
     await running.close();
   });
 });
+
+describe("the ai_generation_enabled flag", () => {
+  test("off, the suggestion route answers ai_unavailable; on again, it suggests", async () => {
+    await server.close();
+    server = await startTestServer({ devRoutes: true });
+    learner = await server.signUp();
+    const setFlag = (enabled: boolean) =>
+      fetch(`${server.url}/dev/flags`, {
+        method: "PUT",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ key: "ai_generation_enabled", enabled }),
+      });
+    const { foundWord } = await learner.api.request("capture", {
+      body: { text: "flâner", languageCode: "fr", source: "manual", idempotencyKey: "flag-test-0001" },
+    });
+    const suggest = () => learner.api.request("suggestFoundWord", { params: { id: foundWord.id } });
+
+    expect((await setFlag(false)).status).toBe(200);
+    expect((await learner.api.request("publicConfig")).flags.ai_generation_enabled).toBe(false);
+    const err = await apiError(suggest());
+    expect([err.status, err.code]).toEqual([503, "ai_unavailable"]);
+
+    await setFlag(true);
+    await expect(suggest()).resolves.toMatchObject({ fallback: false });
+  });
+});
