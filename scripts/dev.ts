@@ -4,7 +4,7 @@
 //   npm run dev [-- --port 4000 --web-port 8081 --db <file> --reset]
 //   npm run dev -- --live          Metro: the web app at http://localhost:8081, reloading on every save
 //   npm run dev -- --live --lan    Metro and the service on the local network, for a phone's development build
-import { rmSync } from "node:fs";
+import { existsSync, rmSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -88,7 +88,7 @@ async function main() {
     },
   ]);
 
-  if (values.reset && values.db !== ":memory:") {
+  if (values.reset && values.db !== ":memory:" && existsSync(values.db)) {
     for (const suffix of ["", "-wal", "-shm"]) rmSync(`${values.db}${suffix}`, { force: true });
     write(`Deleted ${values.db}; the demo learner is created afresh.`);
   }
