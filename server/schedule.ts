@@ -18,10 +18,6 @@ export function canonicalTimeZone(name: string): string | null {
   }
 }
 
-export function isTimeZone(name: string): boolean {
-  return canonicalTimeZone(name) !== null;
-}
-
 interface LocalParts {
   year: number;
   month: number;
