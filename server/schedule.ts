@@ -3,6 +3,15 @@
 /** Canonical IANA names, and the UTC spellings the runtime folds into "UTC". */
 const IANA_NAME = /^(UTC|[A-Z][A-Za-z_-]*(\/[A-Za-z0-9_+-]+)+)$/;
 
+let canonicalNames: Map<string, string> | null = null;
+
+function canonicalByLowerCase(): Map<string, string> {
+  canonicalNames ??= new Map(
+    [...Intl.supportedValuesOf("timeZone"), "UTC"].map((zone) => [zone.toLowerCase(), zone]),
+  );
+  return canonicalNames;
+}
+
 /**
  * The canonical spelling of a time zone ("america/sao_paulo" and "US/Eastern" become "America/Sao_Paulo"
  * and "America/New_York"), or null when the name is not a zone of the IANA database. Zones are stored in
@@ -10,6 +19,9 @@ const IANA_NAME = /^(UTC|[A-Z][A-Za-z_-]*(\/[A-Za-z0-9_+-]+)+)$/;
  */
 export function canonicalTimeZone(name: string): string | null {
   if (name.length === 0 || name.length > 64) return null;
+  // Most names are a canonical zone in some letter case; only aliases ("US/Eastern") need a formatter.
+  const known = canonicalByLowerCase().get(name.toLowerCase());
+  if (known) return known;
   try {
     const resolved = new Intl.DateTimeFormat("en-US", { timeZone: name }).resolvedOptions().timeZone;
     return IANA_NAME.test(resolved) ? resolved : null;
