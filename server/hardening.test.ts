@@ -1,5 +1,6 @@
 import { connect } from "node:net";
 
+import { Session } from "../core/session";
 import { startServer } from "./index";
 import { cachedFormatterCount } from "./schedule";
 import { apiError, pick, playableList, startTestServer, type Learner, type TestServer } from "./test-kit";
@@ -86,6 +87,35 @@ describe("the lockout under a burst of parallel attempts", () => {
 
 describe("a refresh token presented twice inside the race window", () => {
   const refresh = (refreshToken: string) => server.client().request("refresh", { body: { refreshToken } });
+
+  /** The app's own session logic, two of it sharing one token store as two tabs of the web build do. */
+  function appSessions(count: number) {
+    let stored: string | null = learner.refreshToken;
+    const store = {
+      get: async () => stored,
+      set: async (token: string) => void (stored = token),
+      clear: async () => void (stored = null),
+    };
+    const sleep = async (ms: number) => server.clock.advance(ms);
+    return Array.from({ length: count }, () => new Session({ store, refreshCall: refresh, sleep }));
+  }
+
+  test("the app's race retry keeps both parties signed in", async () => {
+    const [a, b] = appSessions(2);
+    expect(await Promise.all([a.refresh(), b.refresh()])).toEqual(["ok", "ok"]);
+    for (const session of [a, b]) {
+      const api = server.client(session.getAccessToken);
+      await expect(api.request("me")).resolves.toHaveProperty("email", learner.email);
+    }
+  });
+
+  test("the app's race retry ends a session a thief rotated first", async () => {
+    const [victim] = appSessions(1);
+    const stolen = await refresh(learner.refreshToken);
+    server.clock.advance(2_000);
+    expect(await victim.refresh()).toBe("expired");
+    expect((await apiError(refresh(stolen.refreshToken))).status).toBe(401);
+  });
 
   test("a thief who rotated first loses the session once the victim retries with the old token", async () => {
     const stolen = await refresh(learner.refreshToken);
