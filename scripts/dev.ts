@@ -13,7 +13,15 @@ import { parseArgs } from "node:util";
 import { buildWeb, expoCli, REPO_ROOT } from "../e2e/harness/build-web";
 import { serveStatic, type StaticServer } from "../e2e/harness/serve-static";
 import { startServer, type RunningServer } from "../server";
-import { assertPortsFree, Children, lanAddress, parsePort, watchParent } from "./dev-support";
+import {
+  assertPortsFree,
+  busyPortMessage,
+  Children,
+  lanAddress,
+  parsePort,
+  watchParent,
+  type PortUse,
+} from "./dev-support";
 
 const USAGE = `npm run dev -- [options]
 
@@ -44,6 +52,17 @@ async function stop(code: number) {
   await Promise.allSettled([children.stopAll(), web?.close(), service?.close()]);
   if (outDir) await rm(outDir, { recursive: true, force: true });
   process.exit(code);
+}
+
+/** Starts a listener; a port taken since the check is reported like a busy port found by it. */
+async function listening<T>(use: PortUse, start: () => Promise<T>): Promise<T> {
+  try {
+    return await start();
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === "EADDRINUSE") throw new Error(busyPortMessage(use, code));
+    throw error;
+  }
 }
 
 async function main() {
@@ -78,29 +97,30 @@ async function main() {
   const devRoutes = !lan || values["dev-routes-on-network"];
 
   // Before anything starts or is built: a busy port must not leave a half-started run behind.
-  await assertPortsFree([
-    { port: apiPort, host: apiHost, what: "the local service", option: "--port" },
-    {
-      port: webPort,
-      host: values.live ? "0.0.0.0" : "127.0.0.1",
-      what: values.live ? "Metro" : "the web app",
-      option: "--web-port",
-    },
-  ]);
+  const apiUse: PortUse = { port: apiPort, host: apiHost, what: "the local service", option: "--port" };
+  const webUse: PortUse = {
+    port: webPort,
+    host: values.live ? "0.0.0.0" : "127.0.0.1",
+    what: values.live ? "Metro" : "the web app",
+    option: "--web-port",
+  };
+  await assertPortsFree([apiUse, webUse]);
 
   if (values.reset && values.db !== ":memory:" && existsSync(values.db)) {
     for (const suffix of ["", "-wal", "-shm"]) rmSync(`${values.db}${suffix}`, { force: true });
     write(`Deleted ${values.db}; the demo learner is created afresh.`);
   }
 
-  service = await startServer({
-    port: apiPort,
-    host: apiHost,
-    dbFile: values.db,
-    seed: true,
-    devRoutes,
-    settings: { linkBaseUrl: webUrl, devRoutesOnNetwork: values["dev-routes-on-network"] },
-  });
+  service = await listening(apiUse, () =>
+    startServer({
+      port: apiPort,
+      host: apiHost,
+      dbFile: values.db,
+      seed: true,
+      devRoutes,
+      settings: { linkBaseUrl: webUrl, devRoutesOnNetwork: values["dev-routes-on-network"] },
+    }),
+  );
   const env = { QUILLBAY_API_URL: apiUrl };
 
   if (values.live) {
@@ -126,7 +146,8 @@ async function main() {
     outDir = await mkdtemp(join(tmpdir(), "quillbay-dev-web-"));
     write(`Service on ${apiUrl}. Building the web app into ${outDir}…`);
     await buildWeb(env, outDir, REPO_ROOT, build.signal);
-    web = await serveStatic(outDir, webPort);
+    const dir = outDir;
+    web = await listening(webUse, () => serveStatic(dir, webPort));
   }
 
   write(

@@ -81,6 +81,14 @@ async function main() {
 }
 
 main().catch((err: unknown) => {
+  const e = err as NodeJS.ErrnoException & { port?: number; address?: string };
+  if (e?.code === "EADDRINUSE" && typeof e.port === "number") {
+    process.stderr.write(
+      `Port ${e.port} on ${e.address} is already in use. Stop what listens there, or choose another ` +
+        `port: npm run server -- --port ${e.port + 1}\n`,
+    );
+    process.exit(1);
+  }
   process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`);
   process.exit(1);
 });
