@@ -7,8 +7,8 @@ import { Redirect, Stack } from "expo-router";
 import { Component, useState, type ReactNode } from "react";
 import { View } from "react-native";
 
-import { AppProvider, type AppApi, type AppSession } from "../core/app-state";
-import { useT } from "../i18n";
+import { AppProvider, type AppApi, type AppSession } from "@/core/app-state";
+import { useT } from "@/i18n";
 import {
   Banner,
   Body,
@@ -40,15 +40,18 @@ import {
   Screen,
   SectionHeader,
   Segmented,
+  Sheet,
   Small,
   SwitchRow,
   Tag,
   ThemeScheme,
   Title,
   WordEntry,
+  announce,
+  useConfirm,
   useTheme,
   type Scheme,
-} from "../ui";
+} from "@/ui";
 
 const SAMPLE_LANGUAGES: LanguageView[] = [
   { code: "pt", nameEn: "Portuguese", nameNative: "Português", rtl: false },
@@ -124,6 +127,9 @@ function Samples({ scheme }: { scheme: Scheme }) {
   const [learning, setLearning] = useState<string[]>(["pt"]);
   const [level, setLevel] = useState<CefrLevel>("B1");
   const [lists, setLists] = useState<string[]>(["l1"]);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [answer, setAnswer] = useState<boolean | null>(null);
+  const confirm = useConfirm();
   const toggle = (set: (f: (xs: string[]) => string[]) => void) => (x: string) =>
     set((xs) => (xs.includes(x) ? xs.filter((y) => y !== x) : [...xs, x]));
 
@@ -300,6 +306,48 @@ function Samples({ scheme }: { scheme: Scheme }) {
           onPress={() => {}}
         />
         <WordEntry word="cafuné" emptyMeaning={t("mobile.found.noMeaning")} onPress={() => {}} />
+      </S>
+      <S name="sheet">
+        <Button
+          label={t("mobile.lists.addTo")}
+          variant="secondary"
+          leading="plus"
+          onPress={() => setSheetOpen(true)}
+          testID={`gallery-sheet-open-${scheme}`}
+        />
+        <Sheet
+          visible={sheetOpen}
+          onClose={() => setSheetOpen(false)}
+          title={t("mobile.lists.sheetCopy")}
+          subtitle={t("mobile.lists.addedOne", { list: "Travel" })}
+          testID={`gallery-sheet-panel-${scheme}`}
+          footer={<Button label={t("action.close")} variant="ghost" onPress={() => setSheetOpen(false)} />}
+        >
+          <Field label={t("mobile.bank.listName")} value="Travel" />
+          <ListChips lists={[{ id: "l2", name: "Travel" }]} selected={[]} onToggle={() => {}} />
+        </Sheet>
+      </S>
+      <S name="confirm">
+        <Button
+          label={t("action.delete")}
+          variant="danger"
+          onPress={async () => {
+            const ok = await confirm({
+              title: t("mobile.found.deleteConfirmTitle"),
+              message: t("mobile.found.deleteConfirm"),
+              confirmLabel: t("action.delete"),
+              destructive: true,
+            });
+            setAnswer(ok);
+            announce(ok ? t("action.delete") : t("action.cancel"));
+          }}
+          testID={`gallery-confirm-open-${scheme}`}
+        />
+        {answer === null ? null : (
+          <Small testID={`gallery-confirm-answer-${scheme}`}>
+            {answer ? t("action.delete") : t("action.cancel")}
+          </Small>
+        )}
       </S>
     </View>
   );

@@ -1,4 +1,4 @@
-import type { ApiClient, LanguageView, MeView, Platform, PublicConfigView } from "@quillbay/contracts";
+import type { LanguageView, MeView, Platform, PublicConfigView } from "@quillbay/contracts";
 import {
   createContext,
   useCallback,
@@ -13,6 +13,7 @@ import {
 import { consent, setPolicyVersion as setConsentPolicyVersion } from "../consent";
 import { useI18n } from "../i18n";
 import { api as appApi, session as appSession } from "./api";
+import { ApiContext, type AppApi } from "./api-context";
 import { config } from "./config";
 import type { Session, SessionStatus } from "./session";
 
@@ -37,7 +38,7 @@ export interface AppValue {
 }
 
 export type AppSession = Pick<Session, "status" | "subscribe" | "restore" | "signIn" | "signOut">;
-export type AppApi = Pick<ApiClient, "request">;
+export type { AppApi };
 
 /** The collaborators of the application state; each defaults to the app's own. */
 export interface AppDeps {
@@ -197,7 +198,11 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
     [status, expired, me, publicConfig, languages, refreshMe, setMe, signIn, signOut, languageName],
   );
 
-  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+  return (
+    <ApiContext.Provider value={deps.api}>
+      <AppContext.Provider value={value}>{children}</AppContext.Provider>
+    </ApiContext.Provider>
+  );
 }
 
 export function useApp(): AppValue {
