@@ -33,6 +33,8 @@ import {
   LanguageSwitch,
   LinkRow,
   ListChips,
+  ListScreen,
+  Loadable,
   Loading,
   LogoMark,
   PasswordField,
@@ -76,6 +78,12 @@ const galleryApi = {
   },
 } as unknown as AppApi;
 
+const SAMPLE_WORDS = [
+  { id: "w1", word: "saudade", meaning: "A deep longing for someone or something absent." },
+  { id: "w2", word: "cafuné", meaning: "Running one's fingers through a loved one's hair." },
+  { id: "w3", word: "desenrascar", meaning: "To get out of a tight spot with what is at hand." },
+];
+
 /** Marks a sample that failed to draw instead of taking the whole page down. */
 class Sample extends Component<
   { name: string; scheme: Scheme; children: ReactNode },
@@ -117,7 +125,7 @@ function S({ name, children }: { name: string; children: ReactNode }) {
 
 function Samples({ scheme }: { scheme: Scheme }) {
   const t = useT();
-  const { c } = useTheme();
+  const { c, space, radius } = useTheme();
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("correct horse");
   const [chip, setChip] = useState(true);
@@ -326,6 +334,38 @@ function Samples({ scheme }: { scheme: Scheme }) {
           <Field label={t("mobile.bank.listName")} value="Travel" />
           <ListChips lists={[{ id: "l2", name: "Travel" }]} selected={[]} onToggle={() => {}} />
         </Sheet>
+      </S>
+      <S name="list-screen">
+        <View style={{ height: space[12] * 6, borderRadius: radius.lg, overflow: "hidden" }}>
+          <ListScreen
+            list={{
+              items: SAMPLE_WORDS,
+              nextCursor: "more",
+              loadMore: () => {},
+              refresh: async () => {},
+              reload: () => {},
+            }}
+            renderItem={({ item }) => (
+              <WordEntry word={item.word} language="PT" meaning={item.meaning} onPress={() => {}} />
+            )}
+            header={<Heading>{t("mobile.tabs.found")}</Heading>}
+          />
+        </View>
+      </S>
+      <S name="loadable">
+        <Loadable query={{ data: undefined, error: null, loading: true, reload: () => {} }}>
+          {() => null}
+        </Loadable>
+        <Loadable query={{ data: undefined, error: t("state.offline"), loading: false, reload: () => {} }}>
+          {() => null}
+        </Loadable>
+        <Loadable
+          query={{ data: [] as string[], error: null, loading: false, reload: () => {} }}
+          isEmpty={(words) => words.length === 0}
+          empty={<EmptyState title={t("mobile.found.emptyTitle")} body={t("mobile.found.empty")} />}
+        >
+          {() => null}
+        </Loadable>
       </S>
       <S name="confirm">
         <Button

@@ -28,6 +28,8 @@ const SAMPLES = [
   "status",
   "chips",
   "word-entry",
+  "list-screen",
+  "loadable",
   "sheet",
   "confirm",
 ];
