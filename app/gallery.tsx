@@ -7,7 +7,6 @@ import { Redirect, Stack } from "expo-router";
 import { Component, useState, type ReactNode } from "react";
 import { View } from "react-native";
 
-import { AppProvider, type AppApi, type AppSession } from "@/core/app-state";
 import { useT } from "@/i18n";
 import {
   Banner,
@@ -61,22 +60,6 @@ const SAMPLE_LANGUAGES: LanguageView[] = [
   { code: "es", nameEn: "Spanish", nameNative: "Español", rtl: false },
   { code: "de", nameEn: "German", nameNative: "Deutsch", rtl: false },
 ];
-
-// The gallery never talks to the service: a signed-out session and an API that
-// only knows the sample languages.
-const gallerySession: AppSession = {
-  status: "signedOut",
-  subscribe: () => () => {},
-  restore: async () => "signedOut",
-  signIn: async () => {},
-  signOut: async () => {},
-};
-const galleryApi = {
-  request: async (operation: string) => {
-    if (operation === "languages") return { items: SAMPLE_LANGUAGES };
-    throw new Error(`${operation} is not available in the gallery`);
-  },
-} as unknown as AppApi;
 
 const SAMPLE_WORDS = [
   { id: "w1", word: "saudade", meaning: "A deep longing for someone or something absent." },
@@ -287,6 +270,7 @@ function Samples({ scheme }: { scheme: Scheme }) {
       </S>
       <S name="chips">
         <LanguageChips
+          languages={SAMPLE_LANGUAGES}
           selected={learning}
           onToggle={toggle(setLearning)}
           label={t("mobile.onboarding.learning")}
@@ -396,14 +380,7 @@ function Samples({ scheme }: { scheme: Scheme }) {
 export default function Gallery() {
   if (Constants.expoConfig?.extra?.showGallery !== true) return <Redirect href="/" />;
   return (
-    <AppProvider
-      session={gallerySession}
-      api={galleryApi}
-      clearDeviceReminders={async () => {}}
-      recordConsent={async () => {}}
-      setPolicyVersion={() => {}}
-      platform="android"
-    >
+    <>
       <Stack.Screen options={{ title: "Gallery" }} />
       <Screen testID="gallery">
         {(["light", "dark"] as const).map((scheme) => (
@@ -412,6 +389,6 @@ export default function Gallery() {
           </ThemeScheme>
         ))}
       </Screen>
-    </AppProvider>
+    </>
   );
 }

@@ -11,7 +11,7 @@ import {
 } from "react";
 
 import { consent, setPolicyVersion as setConsentPolicyVersion } from "../consent";
-import { useI18n } from "../i18n";
+import { languageLabel, useI18n } from "../i18n";
 import { api as appApi, session as appSession } from "./api";
 import { ApiContext, type AppApi } from "./api-context";
 import { config } from "./config";
@@ -58,6 +58,8 @@ export interface AppProviderProps extends Partial<AppDeps> {
 
 const AppContext = createContext<AppValue | null>(null);
 
+export { languageLabel };
+
 function ignoreFailure(step: () => Promise<unknown>): Promise<void> {
   return Promise.resolve()
     .then(step)
@@ -65,16 +67,6 @@ function ignoreFailure(step: () => Promise<unknown>): Promise<void> {
       () => undefined,
       () => undefined,
     );
-}
-
-/** A language as the app shows it: its own name, with the English one when they differ. */
-export function languageLabel(languages: readonly LanguageView[], code?: string | null): string {
-  if (!code) return "—";
-  const language = languages.find((l) => l.code === code);
-  if (!language) return code;
-  return language.nameNative === language.nameEn
-    ? language.nameNative
-    : `${language.nameNative} (${language.nameEn})`;
 }
 
 export function AppProvider({ children, ...overrides }: AppProviderProps) {
@@ -216,4 +208,10 @@ export function useFlag(key: string): boolean {
   const { publicConfig } = useApp();
   const flags = publicConfig?.flags;
   return !!flags && Object.hasOwn(flags, key) && flags[key] === true;
+}
+
+/** The languages the service supports, in its order, and the name the app shows for a code. */
+export function useLanguages(): Pick<AppValue, "languages" | "languageName"> {
+  const { languages, languageName } = useApp();
+  return { languages, languageName };
 }
