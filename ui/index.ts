@@ -83,3 +83,15 @@ export {
   type OptionState,
   type OptionButtonProps,
 } from "./game-parts";
+export { ScreenFrame, useScreenColumn, type ScreenFrameProps } from "./layout";
+export { ListScreen, type ListScreenProps, type ListSource } from "./list-screen";
+export { Loadable, type LoadableProps, type LoadableSource } from "./loadable";
+export { Sheet, type SheetProps } from "./sheet";
+export {
+  ConfirmHost,
+  confirmAction,
+  useConfirm,
+  type ConfirmHostProps,
+  type ConfirmOptions,
+} from "./confirm";
+export { announce, useAnnouncement, AnnouncerRegion } from "./announce";
