@@ -1,5 +1,5 @@
 import type { ChoiceKey, GameStateView, ReportReason } from "@quillbay/contracts";
-import { useEffect, useRef } from "react";
+import { useState } from "react";
 import { Animated, StyleSheet, View } from "react-native";
 
 import { config } from "../core/config";
@@ -62,7 +62,7 @@ export function GameScreen({ listId, onExit }: GameScreenProps) {
   const t = useT();
   const api = useApi();
   const reduceMotion = useReducedMotion();
-  const rise = useRef(new Animated.Value(1)).current;
+  const [rise] = useState(() => new Animated.Value(1));
   const game = useGame(api, listId, config.platform, {
     onVerdict: (feedback) => {
       announce(verdictText(t, feedback));

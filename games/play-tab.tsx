@@ -27,7 +27,7 @@ export function PlayTab() {
   const t = useT();
   const router = useRouter();
   const { publicConfig } = useApp();
-  const lists = useQuery((api) => api.request("listLists", { query: {} }).then((page) => page.items), [], {
+  const lists = useQuery((api) => api.request("listLists").then((page) => page.items), [], {
     reloadOnFocus: true,
   });
   const playable = (lists.data ?? []).filter((list) => list.itemCount > 0);

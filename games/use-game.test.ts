@@ -1,54 +1,15 @@
-import type { AnswerResponse, GameStateView, QuestionView } from "@quillbay/contracts";
+import type { AnswerResponse, GameStateView } from "@quillbay/contracts";
 import { ApiError } from "@quillbay/contracts";
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 
-import { fakeApi } from "../test/test-utils";
+import { deferred, fakeApi, fakeGame, fakeQuestion } from "@/test/kit";
 import { useGame } from "./use-game";
 
-function question(round: number, overrides: Partial<QuestionView> = {}): QuestionView {
-  return {
-    roundId: `00000000-0000-4000-8000-00000000010${round}`,
-    roundNumber: round,
-    totalRounds: 6,
-    term: "run",
-    sentence: "She runs daily.",
-    options: [
-      { key: "A", text: "correr" },
-      { key: "B", text: "andar" },
-      { key: "C", text: "nadar" },
-    ],
-    generationId: "00000000-0000-4000-8000-000000000200",
-    ...overrides,
-  };
-}
-
-function game(overrides: Partial<GameStateView> = {}): GameStateView {
-  return {
-    sessionId: "00000000-0000-4000-8000-000000000300",
-    listId: "00000000-0000-4000-8000-000000000400",
-    status: "in_progress",
-    totalRounds: 6,
-    roundNumber: 1,
-    energy: 3,
-    maxEnergy: 3,
-    mistakes: 0,
-    restarts: 0,
-    perfectEligible: true,
-    question: question(1),
-    reward: null,
-    ...overrides,
-  };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+const GENERATION = "00000000-0000-4000-8000-000000000200";
+const first = fakeQuestion({ roundNumber: 1, generationId: GENERATION });
+const question = (round: number) => (round === 1 ? first : fakeQuestion({ roundNumber: round }));
+const opening = fakeGame({ question: first });
+const game = (overrides: Partial<GameStateView> = {}) => ({ ...opening, ...overrides });
 
 const LIST = "00000000-0000-4000-8000-000000000400";
 
@@ -64,11 +25,10 @@ describe("useGame", () => {
       void result.current.answer("B");
       void result.current.answer("C");
     });
-    expect(api.request.mock.calls.filter(([op]) => op === "answer")).toHaveLength(1);
-    expect(api.request).toHaveBeenCalledWith("answer", {
-      params: { id: game().sessionId },
-      body: { roundId: question(1).roundId, choice: "B" },
-    });
+    expect(api.calls("answer")).toHaveLength(1);
+    expect(api.calls("answer")).toEqual([
+      { params: { id: opening.sessionId }, body: { roundId: first.roundId, choice: "B" } },
+    ]);
     expect(result.current.answering).toBe(true);
 
     await act(async () => {
@@ -85,7 +45,7 @@ describe("useGame", () => {
     expect(result.current.energy).toBe(2);
     // A tap while the verdict shows is ignored.
     await act(() => result.current.answer("A"));
-    expect(api.request.mock.calls.filter(([op]) => op === "answer")).toHaveLength(1);
+    expect(api.calls("answer")).toHaveLength(1);
 
     act(() => result.current.continueGame());
     expect(result.current.feedback).toBeNull();
@@ -144,9 +104,7 @@ describe("useGame", () => {
       void result.current.report("ambiguous");
     });
     await act(async () => report.resolve({ ok: true }));
-    expect(api.request.mock.calls.filter(([op]) => op === "reportAi")).toEqual([
-      ["reportAi", { params: { id: question(1).generationId }, body: { reason: "ambiguous" } }],
-    ]);
+    expect(api.calls("reportAi")).toEqual([{ params: { id: GENERATION }, body: { reason: "ambiguous" } }]);
     expect(result.current.reported).toBe(true);
     expect(result.current.reportOpen).toBe(false);
     await act(() => result.current.answer("A"));
@@ -169,7 +127,7 @@ describe("useGame", () => {
       const { result } = renderHook(() => useGame(api, LIST, "android"));
       await waitFor(() => expect(result.current.game).not.toBeNull());
       await act(() => result.current.quit(onExit));
-      expect(api.request.mock.calls.filter(([op]) => op === "abandonGame")).toHaveLength(sent);
+      expect(api.calls("abandonGame")).toHaveLength(sent);
       expect(onExit).toHaveBeenCalledTimes(1);
     },
   );
