@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 
-import { apiError, fakeGame, fakeQuestion, renderScreen } from "@/test/kit";
+import { apiError, fakeGame, fakeQuestion, renderScreen, type FakeHandlers } from "@/test/kit";
 import { GameScreen } from "./game-screen";
 
 const LIST = "00000000-0000-4000-8000-000000000400";
 
-function play(handlers: Parameters<typeof renderScreen>[1]["api"], onExit = jest.fn()) {
+function play(handlers: FakeHandlers, onExit = jest.fn()) {
   const result = renderScreen(<GameScreen listId={LIST} onExit={onExit} />, { api: handlers });
   return { ...result, onExit };
 }

@@ -1,5 +1,5 @@
 import type { ChoiceKey, GameStateView, ReportReason } from "@quillbay/contracts";
-import { useState } from "react";
+import { useEffect, useRef, useState, type RefObject } from "react";
 import { Animated, StyleSheet, View } from "react-native";
 
 import { config } from "../core/config";
@@ -30,6 +30,7 @@ import {
   useTheme,
   type OptionState,
 } from "../ui";
+import { moveFocus, tabOnwardTo } from "../ui/a11y";
 import { useGame, type GameFeedback } from "./use-game";
 
 export const REPORT_REASONS: readonly ReportReason[] = ["incorrect", "ambiguous", "unnatural", "offensive"];
@@ -63,6 +64,7 @@ export function GameScreen({ listId, onExit }: GameScreenProps) {
   const api = useApi();
   const reduceMotion = useReducedMotion();
   const [rise] = useState(() => new Animated.Value(1));
+  const continueButton = useRef<View>(null);
   const game = useGame(api, listId, config.platform, {
     onVerdict: (feedback) => {
       announce(verdictText(t, feedback));
@@ -96,7 +98,12 @@ export function GameScreen({ listId, onExit }: GameScreenProps) {
       testID="game-screen"
       footer={
         feedback ? (
-          <Button testID="continue" label={t("action.continue")} onPress={game.continueGame} />
+          <Button
+            ref={continueButton}
+            testID="continue"
+            label={t("action.continue")}
+            onPress={game.continueGame}
+          />
         ) : (
           <Button variant="ghost" label={t("mobile.game.quit")} onPress={quit} />
         )
@@ -138,7 +145,9 @@ export function GameScreen({ listId, onExit }: GameScreenProps) {
           </View>
         </>
       ) : null}
-      {feedback ? <FeedbackBlock feedback={feedback} rise={reduceMotion ? null : rise} /> : null}
+      {feedback ? (
+        <FeedbackBlock feedback={feedback} rise={reduceMotion ? null : rise} next={continueButton} />
+      ) : null}
       {message ? <Banner kind="error">{message}</Banner> : null}
       {question?.generationId ? (
         <ReportControl
@@ -153,9 +162,25 @@ export function GameScreen({ listId, onExit }: GameScreenProps) {
   );
 }
 
-function FeedbackBlock({ feedback, rise }: { feedback: GameFeedback; rise: Animated.Value | null }) {
+function FeedbackBlock({
+  feedback,
+  rise,
+  next,
+}: {
+  feedback: GameFeedback;
+  rise: Animated.Value | null;
+  /** Where the focus goes from the verdict: the footer's Continue. */
+  next: RefObject<View | null>;
+}) {
   const t = useT();
   const { c } = useTheme();
+  const block = useRef<View>(null);
+  // The verdict takes the focus when it appears, so a keyboard or screen-reader user reads it
+  // first; from there the next step is Continue.
+  useEffect(() => {
+    moveFocus(block.current);
+    return tabOnwardTo(block.current, () => next.current);
+  }, [feedback, next]);
   const { correct, correctChoice, explanation, restarted } = feedback.response;
   const motion = rise
     ? {
@@ -167,7 +192,9 @@ function FeedbackBlock({ feedback, rise }: { feedback: GameFeedback; rise: Anima
     : null;
   return (
     <Animated.View
+      ref={block}
       testID="feedback"
+      tabIndex={-1}
       accessibilityLiveRegion="polite"
       aria-live="polite"
       style={[styles.feedback, motion]}

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet } from "react-native";
 
+import { nativeLabel } from "./a11y";
 import { useReducedMotion } from "./feedback";
 import { useTheme } from "./theme";
 import { bigTarget, space } from "./tokens";
@@ -21,7 +22,8 @@ export function PressableCard({ children, onPress, accessibilityLabel, testID }:
       testID={testID}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      // Browsers name the card from what it shows, so voice control reaches it by its text.
+      accessibilityLabel={nativeLabel(accessibilityLabel)}
       style={({ pressed }) => [
         styles.card,
         {

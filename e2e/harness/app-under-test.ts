@@ -122,6 +122,17 @@ export class LocalService {
     return key;
   }
 
+  /** The status of a learner's latest game, as the service holds it. */
+  latestGameStatus(email: string): string | undefined {
+    if (!this.running) throw new Error("the service is stopped");
+    return this.running.db
+      .prepare(
+        `SELECT g.status FROM games g JOIN users u ON u.id = g.user_id WHERE u.email = ? ORDER BY g.seq DESC LIMIT 1`,
+      )
+      .pluck()
+      .get(email) as string | undefined;
+  }
+
   setFlag(key: string, enabled: boolean): Promise<unknown> {
     return this.dev("PUT", "/dev/flags", { key, enabled });
   }

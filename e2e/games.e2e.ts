@@ -1,0 +1,108 @@
+import type { Page } from "playwright-core";
+
+import { axeViolations, saveScreenshot } from "./harness";
+import { demo, describeWithApp, signInThroughForm, type AppHarness } from "./harness/app-under-test";
+
+const LIST = "Spanish everyday";
+
+async function openPlay(app: AppHarness) {
+  const { page } = await app.open("/login");
+  await signInThroughForm(page);
+  await page.getByTestId("tab-play").click();
+  await page.getByText(LIST).waitFor();
+  return page;
+}
+
+async function startList(page: Page) {
+  await page.getByRole("button", { name: new RegExp(`^${LIST}`) }).click();
+  await page.getByTestId("game-screen").waitFor();
+}
+
+/** The option the learner picks: the right one, or one of the two wrong ones. */
+function pick(app: AppHarness, right: boolean): "A" | "B" | "C" {
+  const correct = app.service.currentRoundAnswer(demo.email);
+  if (right) return correct;
+  return correct === "A" ? "B" : "A";
+}
+
+async function roundShown(page: Page, n: number) {
+  await page
+    .getByText(new RegExp(`^Round ${n} of \\d+$`))
+    .first()
+    .waitFor();
+}
+
+describeWithApp("playing a list", (app) => {
+  test("the demo learner plays every round, loses energy on a wrong answer and sees the result", async () => {
+    const page = await openPlay(app());
+    expect(await axeViolations(page)).toEqual([]);
+    await saveScreenshot(page, "play-tab");
+    await startList(page);
+
+    await roundShown(page, 1);
+    await saveScreenshot(page, "game-round");
+    expect(await axeViolations(page)).toEqual([]);
+    const total = Number(
+      (await page
+        .getByText(/^Round 1 of \d+$/)
+        .first()
+        .textContent())!.match(/of (\d+)/)![1],
+    );
+
+    for (let round = 1; round <= total; round += 1) {
+      await roundShown(page, round);
+      const right = round !== 2;
+      await page.getByTestId(`option-${pick(app(), right)}`).click();
+      await page
+        .getByTestId("feedback-title")
+        .getByText(right ? "✓ Correct" : "✕ Incorrect")
+        .waitFor();
+      if (!right) {
+        await page.getByLabel("Energy: 2 of 3").waitFor();
+        await saveScreenshot(page, "game-feedback-wrong");
+        expect(await axeViolations(page)).toEqual([]);
+      }
+      await page.getByTestId("continue").click();
+    }
+
+    await page.getByTestId("game-finished").waitFor();
+    await page.getByText("Game complete!").waitFor();
+    await page.getByText("You made 1 mistake(s). Keep practising!").waitFor();
+    expect(app().service.latestGameStatus(demo.email)).toBe("completed");
+    expect(await axeViolations(page)).toEqual([]);
+    await saveScreenshot(page, "game-finished");
+  });
+
+  test("quitting midway abandons the game on the service, and the list can be played again", async () => {
+    const page = await openPlay(app());
+    await startList(page);
+    await roundShown(page, 1);
+    await page.getByTestId(`option-${pick(app(), true)}`).click();
+    await page.getByTestId("feedback").waitFor();
+    await page.getByTestId("continue").click();
+    await roundShown(page, 2);
+    await page.getByRole("button", { name: "Quit game" }).click();
+    await page.getByText(LIST).waitFor();
+    expect(app().service.latestGameStatus(demo.email)).toBe("abandoned");
+
+    await startList(page);
+    await roundShown(page, 1);
+    expect(app().service.latestGameStatus(demo.email)).toBe("in_progress");
+  });
+
+  test("a round can be played from the keyboard: the focus goes to the verdict, then to Continue", async () => {
+    const page = await openPlay(app());
+    await startList(page);
+    await roundShown(page, 1);
+    const option = page.getByTestId(`option-${pick(app(), true)}`);
+    await option.focus();
+    await page.keyboard.press("Enter");
+    const feedback = page.getByTestId("feedback");
+    await feedback.waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute("data-testid") === "feedback");
+    await page.keyboard.press("Tab");
+    await page.waitForFunction(() => document.activeElement?.getAttribute("data-testid") === "continue");
+    await page.keyboard.press("Enter");
+    await roundShown(page, 2);
+  });
+});
