@@ -7,7 +7,7 @@ let server: TestServer;
 let learner: Learner;
 
 beforeEach(async () => {
-  server = await startTestServer({ settings: { rewards: { maxWebGrantsPerDay: 1 } } });
+  server = await startTestServer({ devRoutes: true, settings: { rewards: { maxWebGrantsPerDay: 1 } } });
   learner = await server.signUp();
 });
 afterEach(() => {
@@ -193,5 +193,42 @@ describe("collecting a reward", () => {
       provider: "none",
       rewardedAdUnitId: null,
     });
+  });
+});
+
+describe("the development ad confirmation", () => {
+  /** What the stand-in ad sends once its reward is earned: what the ad SDK was given. */
+  const confirm = (body: object) =>
+    fetch(`${server.url}/dev/ads/confirm`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+
+  test("pays through the signed callback once, and never for another learner's or an unrequested claim", async () => {
+    const claimId = await earnClaim(learner);
+    const early = await confirm({ claimId });
+    expect([early.status, (await early.json()).error.code]).toEqual([409, "ad_not_requested"]);
+
+    const ad = await learner.api.request("adRequest", {
+      params: { id: claimId },
+      body: { platform: "android" },
+    });
+    const stranger = await confirm({ customData: ad.customData, userId: randomUUID() });
+    expect(await stranger.json()).toMatchObject({ outcome: "user_mismatch" });
+    expect((await learner.api.request("coins")).balances).toEqual({ silver: 0, gold: 0 });
+
+    const paid = await confirm({ customData: ad.customData, userId: ad.ssvUserId });
+    expect(await paid.json()).toEqual({ ok: true, outcome: "verified" });
+    const again = await confirm({ customData: ad.customData, userId: ad.ssvUserId });
+    expect(await again.json()).toMatchObject({ outcome: "already_granted" });
+    const coins = await learner.api.request("coins");
+    expect(coins.balances).toEqual({ silver: 1, gold: 1 });
+    expect(coins.history.map((e) => e.verificationStrength)).toEqual(["ssv_signed", "ssv_signed"]);
+  });
+
+  test("unknown custom data pays nobody", async () => {
+    const answer = await confirm({ customData: "qbc_made_up", userId: learner.userId });
+    expect(answer.status).toBe(404);
   });
 });
