@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 
 import { consistencyProblems, developmentSsvKey, signSsv } from "./index";
+import { DEMO_EMAIL, DEMO_PASSWORD } from "./seed";
 import { apiError, earnClaim, renew, startTestServer, type Learner, type TestServer } from "./test-kit";
 
 let server: TestServer;
@@ -231,4 +232,32 @@ describe("the development ad confirmation", () => {
     const answer = await confirm({ customData: "qbc_made_up", userId: learner.userId });
     expect(answer.status).toBe(404);
   });
+});
+
+test("the demo learner starts with two rewards to collect", async () => {
+  const seeded = await startTestServer({ seed: true, devRoutes: true });
+  try {
+    const pair = await seeded
+      .client()
+      .request("login", { body: { email: DEMO_EMAIL, password: DEMO_PASSWORD, platform: "web" } });
+    const demo = seeded.client(() => pair.accessToken);
+    const coins = await demo.request("coins");
+    expect(coins.balances).toEqual({ silver: 0, gold: 0 });
+    expect(coins.pendingClaims.map((c) => [c.silver, c.gold, c.status])).toEqual([
+      [1, 0, "REWARD_ELIGIBLE"],
+      [1, 1, "REWARD_ELIGIBLE"],
+    ]);
+    const [claim] = coins.pendingClaims;
+    await demo.request("adRequest", { params: { id: claim.claimId }, body: { platform: "android" } });
+    const confirmed = await fetch(`${seeded.url}/dev/ads/confirm`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ claimId: claim.claimId }),
+    });
+    expect(await confirmed.json()).toMatchObject({ outcome: "verified" });
+    expect((await demo.request("coins")).balances).toEqual({ silver: 1, gold: 0 });
+    expect(consistencyProblems(seeded.db)).toEqual([]);
+  } finally {
+    await seeded.close();
+  }
 });
