@@ -59,7 +59,11 @@ export function CoinsScreen() {
   if (!view) {
     return query.error ? (
       <Screen>
-        <ErrorState message={query.error} retryLabel={t("action.retry")} onRetry={() => void query.reload()} />
+        <ErrorState
+          message={query.error}
+          retryLabel={t("action.retry")}
+          onRetry={() => void query.reload()}
+        />
       </Screen>
     ) : (
       <Loading full label={t("state.loading")} />
@@ -134,7 +138,8 @@ function HistoryRow({ entry }: { entry: LedgerEntryView }) {
   const { t, locale } = useI18n();
   const { c, space } = useTheme();
   const kind: Kind = entry.currency === "gold" ? "gold" : "silver";
-  const reason = entry.reason === "game_reward" ? t("mobile.coins.reason.game") : t("mobile.coins.reason.other");
+  const reason =
+    entry.reason === "game_reward" ? t("mobile.coins.reason.game") : t("mobile.coins.reason.other");
   const when =
     formatDate(locale, entry.createdAt) +
     (entry.verificationStrength === "web_attested" ? ` · ${t("mobile.coins.webAttested")}` : "");

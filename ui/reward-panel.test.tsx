@@ -120,7 +120,9 @@ describe("RewardPanel", () => {
     ["ad_retries_exhausted", 429, "No more ad attempts for this reward."],
     ["ads_unavailable", 403, "Rewarded ads are not available right now. You can keep playing as usual."],
   ])("a refused ad request (%s) leaves no buttons", async (code, status, text) => {
-    const deps = fakeDeps({ adRequest: jest.fn(async () => Promise.reject(new ApiError(status, code, "x"))) });
+    const deps = fakeDeps({
+      adRequest: jest.fn(async () => Promise.reject(new ApiError(status, code, "x"))),
+    });
     renderScreen(<RewardPanel claim={offer()} deps={deps} />);
     fireEvent.press(screen.getByTestId("reward-watch"));
     await flush();
@@ -129,7 +131,9 @@ describe("RewardPanel", () => {
   });
 
   test("no ad to serve keeps the reward and offers Try again", async () => {
-    renderScreen(<RewardPanel claim={offer()} deps={fakeDeps({ showAd: jest.fn(async () => "no_fill" as const) })} />);
+    renderScreen(
+      <RewardPanel claim={offer()} deps={fakeDeps({ showAd: jest.fn(async () => "no_fill" as const) })} />,
+    );
     fireEvent.press(screen.getByTestId("reward-watch"));
     await flush();
     expect(screen.getByTestId("reward-nofill")).toBeTruthy();

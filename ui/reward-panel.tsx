@@ -64,8 +64,7 @@ export function RewardPanel({ claim, deps, onSettled, compact = false }: RewardP
     if (phase === "granted" || phase === "declined") settled.current?.();
   }, [phase]);
 
-  const offer =
-    gold > 0 ? t("reward.eligible", { silver, gold }) : t("reward.eligibleSilver", { silver });
+  const offer = gold > 0 ? t("reward.eligible", { silver, gold }) : t("reward.eligibleSilver", { silver });
   const message = phase ? MESSAGES[phase] : undefined;
 
   return (
