@@ -167,3 +167,15 @@ describe("isNoFill", () => {
     expect(isNoFill(error)).toBe(expected);
   });
 });
+
+describe("in a browser", () => {
+  test("a build without the development stand-in loads no ad and reports nothing", async () => {
+    const { showRewardedAd: showInBrowser } =
+      jest.requireActual<typeof import("./ad-adapter.web")>("./ad-adapter.web");
+    const events: unknown[] = [];
+    await expect(showInBrowser(request({ testMode: true }), (e) => events.push(e))).resolves.toBe(
+      "load_failed",
+    );
+    expect(events).toEqual([]);
+  });
+});
