@@ -1,28 +1,12 @@
-import type { CoinsView, LedgerEntryView } from "@quillbay/contracts";
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import type { CoinsView } from "@quillbay/contracts";
+import { act, fireEvent, screen } from "expo-router/testing-library";
 
-import { fakeClaim } from "../test/factories";
-import { apiError, renderScreen } from "../test/kit";
+import { apiError, fakeClaim, fakeCoins, fakeLedgerEntry, renderScreen } from "@/test/kit";
+
 import { amountText, CoinsScreen } from "./coins-screen";
 
-let seq = 0;
-function entry(over: Partial<LedgerEntryView> = {}): LedgerEntryView {
-  seq += 1;
-  return {
-    id: `00000000-0000-4000-8000-${String(seq).padStart(12, "0")}`,
-    currency: "silver",
-    amount: 1,
-    reason: "game_reward",
-    gameSessionId: null,
-    verificationStrength: "ssv_signed",
-    createdAt: "2026-03-04T10:00:00.000Z",
-    ...over,
-  };
-}
-
-function coins(over: Partial<CoinsView> = {}): CoinsView {
-  return { balances: { silver: 12, gold: 3 }, history: [], nextCursor: null, pendingClaims: [], ...over };
-}
+const entry = fakeLedgerEntry;
+const coins = (over: Partial<CoinsView> = {}) => fakeCoins({ balances: { silver: 12, gold: 3 }, ...over });
 
 async function settle() {
   await act(async () => undefined);
@@ -33,8 +17,13 @@ describe("CoinsScreen", () => {
     const view = coins({
       pendingClaims: [fakeClaim({ silver: 1, gold: 0 }), fakeClaim({ silver: 1, gold: 1 })],
       history: [
-        entry({ currency: "gold", amount: 1 }),
-        entry({ amount: -2, reason: "admin_fix", verificationStrength: "web_attested" }),
+        entry({ currency: "gold", amount: 1, reason: "game_reward", createdAt: "2026-03-04T10:00:00.000Z" }),
+        entry({
+          amount: -2,
+          reason: "admin_fix",
+          verificationStrength: "web_attested",
+          createdAt: "2026-03-04T10:00:00.000Z",
+        }),
       ],
     });
     const { api } = renderScreen(<CoinsScreen />, { api: { coins: () => view } });
@@ -69,12 +58,21 @@ describe("CoinsScreen", () => {
 
   test("loading more twice appends the pages in order, and the last page hides the button", async () => {
     const pages: Record<string, CoinsView> = {
-      first: coins({ history: [entry({ amount: 1 })], nextCursor: "c1" }),
-      c1: coins({ history: [entry({ amount: 2 })], nextCursor: "c2" }),
-      c2: coins({ history: [entry({ amount: 3 })], nextCursor: null }),
+      first: coins({
+        history: [entry({ amount: 1, reason: "game_reward", createdAt: "2026-03-04T10:00:00.000Z" })],
+        nextCursor: "c1",
+      }),
+      c1: coins({
+        history: [entry({ amount: 2, reason: "game_reward", createdAt: "2026-03-04T10:00:00.000Z" })],
+        nextCursor: "c2",
+      }),
+      c2: coins({
+        history: [entry({ amount: 3, reason: "game_reward", createdAt: "2026-03-04T10:00:00.000Z" })],
+        nextCursor: null,
+      }),
     };
     const { api } = renderScreen(<CoinsScreen />, {
-      api: { coins: (args) => pages[args?.query?.cursor ?? "first"] },
+      api: { coins: (args) => pages[args.query?.cursor ?? "first"] },
     });
     fireEvent.press(await screen.findByText("Load more"));
     await screen.findByText("+2 Silver");

@@ -1,9 +1,7 @@
 import type { CoinsView } from "@quillbay/contracts";
 import { useCallback } from "react";
 
-import { useAction, useApi, useQuery } from "../core/data";
-
-export const COINS_PAGE_SIZE = 30;
+import { PAGE_SIZE, useAction, useApi, useQuery } from "@/core/data";
 
 /**
  * The learner's coins view, loaded whenever the tab gains focus, and its further history pages.
@@ -11,12 +9,10 @@ export const COINS_PAGE_SIZE = 30;
  */
 export function useCoins() {
   const api = useApi();
-  const query = useQuery((client) => client.request("coins", { query: { limit: COINS_PAGE_SIZE } }), [], {
+  const query = useQuery((client) => client.request("coins", { query: { limit: PAGE_SIZE } }), [], {
     reloadOnFocus: true,
   });
-  const page = useAction((cursor: string) =>
-    api.request("coins", { query: { limit: COINS_PAGE_SIZE, cursor } }),
-  );
+  const page = useAction((cursor: string) => api.request("coins", { query: { limit: PAGE_SIZE, cursor } }));
   const { setData } = query;
   const { run } = page;
   const cursor = query.data?.nextCursor ?? null;
@@ -25,7 +21,7 @@ export function useCoins() {
     if (!cursor) return;
     const next = await run(cursor);
     if (!next) return;
-    // A reload that answered meanwhile has started the history afresh; this page no longer follows it.
+    // A reload that answered meanwhile started the history afresh; this page no longer follows it.
     setData((shown?: CoinsView) =>
       shown && shown.nextCursor === cursor
         ? { ...next, history: [...shown.history, ...next.history] }
@@ -33,5 +29,5 @@ export function useCoins() {
     );
   }, [cursor, run, setData]);
 
-  return { query, loadMore, loadingMore: page.busy };
+  return { query, history: query.data?.history ?? [], loadMore, loadingMore: page.busy };
 }

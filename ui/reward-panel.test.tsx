@@ -1,11 +1,12 @@
 import type { AdClientEvent, ClaimView, RewardClaimStatus } from "@quillbay/contracts";
 import { ApiError } from "@quillbay/contracts/client";
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import type React from "react";
+import { act, fireEvent, screen } from "expo-router/testing-library";
 
-import type { RewardFlowDeps } from "../rewards/reward-flow";
-import type { AdOutcome } from "../rewards/rewarded-ad";
-import { fakeClaim } from "../test/factories";
-import { deferred, renderScreen } from "../test/kit";
+import type { RewardFlowDeps } from "@/rewards/reward-flow";
+import type { AdOutcome } from "@/rewards/rewarded-ad";
+import { deferred, fakeClaim, renderScreen } from "@/test/kit";
+
 import { RewardPanel } from "./reward-panel";
 
 function fakeDeps(over: Partial<RewardFlowDeps> = {}): RewardFlowDeps & Record<string, jest.Mock> {
@@ -41,6 +42,12 @@ function fakeDeps(over: Partial<RewardFlowDeps> = {}): RewardFlowDeps & Record<s
 const offer = (over: Partial<ClaimView> = {}) =>
   fakeClaim({ claimId: "claim-1", silver: 2, gold: 1, status: "REWARD_ELIGIBLE", ...over });
 
+/** Draws the panel and waits until the signed-in screen shows it. */
+async function draw(panel: React.ReactElement) {
+  renderScreen(panel);
+  await screen.findByTestId("reward-panel");
+}
+
 async function flush() {
   await act(async () => undefined);
 }
@@ -49,7 +56,7 @@ describe("RewardPanel", () => {
   test("offers silver and gold, and collects them through an ad", async () => {
     const deps = fakeDeps();
     const onSettled = jest.fn();
-    renderScreen(<RewardPanel claim={offer()} deps={deps} onSettled={onSettled} />);
+    await draw(<RewardPanel claim={offer()} deps={deps} onSettled={onSettled} />);
     expect(screen.getByText("Your reward")).toBeTruthy();
     expect(screen.getByLabelText("You can earn 2 silver and 1 gold.")).toBeTruthy();
     expect(screen.getByText("2 silver")).toBeTruthy();
@@ -62,8 +69,8 @@ describe("RewardPanel", () => {
     expect(screen.queryByTestId("reward-watch")).toBeNull();
   });
 
-  test("a claim without gold shows only silver, and compact hides the heading", () => {
-    renderScreen(<RewardPanel claim={offer({ gold: 0 })} deps={fakeDeps()} compact />);
+  test("a claim without gold shows only silver, and compact hides the heading", async () => {
+    await draw(<RewardPanel claim={offer({ gold: 0 })} deps={fakeDeps()} compact />);
     expect(screen.getAllByText("You can earn 2 silver.").length).toBeGreaterThan(0);
     expect(screen.queryByText(/gold/)).toBeNull();
     expect(screen.queryByText("Your reward")).toBeNull();
@@ -71,7 +78,7 @@ describe("RewardPanel", () => {
 
   test("while the ad loads, a disabled Please wait replaces the actions", async () => {
     const ad = deferred<AdOutcome>();
-    renderScreen(<RewardPanel claim={offer()} deps={fakeDeps({ showAd: jest.fn(() => ad.promise) })} />);
+    await draw(<RewardPanel claim={offer()} deps={fakeDeps({ showAd: jest.fn(() => ad.promise) })} />);
     fireEvent.press(screen.getByTestId("reward-watch"));
     await flush();
     expect(screen.getByText("Loading the ad…")).toBeTruthy();
@@ -83,7 +90,7 @@ describe("RewardPanel", () => {
 
   test("a claim already awaiting confirmation shows pending and checks at once", async () => {
     const deps = fakeDeps();
-    renderScreen(<RewardPanel claim={offer({ status: "SSV_PENDING" })} deps={deps} />);
+    await draw(<RewardPanel claim={offer({ status: "SSV_PENDING" })} deps={deps} />);
     expect(screen.getByTestId("reward-pending")).toBeTruthy();
     await flush();
     expect(deps.getClaim).toHaveBeenCalledWith("claim-1");
@@ -92,7 +99,7 @@ describe("RewardPanel", () => {
   test("consent refusing ads shows its banner, Try again and the skip button", async () => {
     const onSettled = jest.fn();
     const deps = fakeDeps({ canRequestAds: jest.fn(async () => false) });
-    renderScreen(<RewardPanel claim={offer()} deps={deps} onSettled={onSettled} />);
+    await draw(<RewardPanel claim={offer()} deps={deps} onSettled={onSettled} />);
     fireEvent.press(screen.getByTestId("reward-watch"));
     await flush();
     expect(screen.getByTestId("reward-consent")).toBeTruthy();
@@ -109,8 +116,8 @@ describe("RewardPanel", () => {
     ["REWARD_GRANTED", "Reward collected!"],
     ["REWARD_EXPIRED", "This reward has expired."],
     ["REWARD_REJECTED", "We could not confirm this ad, so no reward was given."],
-  ] as const)("a claim in %s shows its message and no buttons", (status, text) => {
-    renderScreen(<RewardPanel claim={offer({ status })} deps={fakeDeps()} />);
+  ] as const)("a claim in %s shows its message and no buttons", async (status, text) => {
+    await draw(<RewardPanel claim={offer({ status })} deps={fakeDeps()} />);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByTestId("reward-watch")).toBeNull();
     expect(screen.queryByTestId("reward-decline")).toBeNull();
@@ -123,7 +130,7 @@ describe("RewardPanel", () => {
     const deps = fakeDeps({
       adRequest: jest.fn(async () => Promise.reject(new ApiError(status, code, "x"))),
     });
-    renderScreen(<RewardPanel claim={offer()} deps={deps} />);
+    await draw(<RewardPanel claim={offer()} deps={deps} />);
     fireEvent.press(screen.getByTestId("reward-watch"));
     await flush();
     expect(screen.getByText(text)).toBeTruthy();
@@ -131,7 +138,7 @@ describe("RewardPanel", () => {
   });
 
   test("no ad to serve keeps the reward and offers Try again", async () => {
-    renderScreen(
+    await draw(
       <RewardPanel claim={offer()} deps={fakeDeps({ showAd: jest.fn(async () => "no_fill" as const) })} />,
     );
     fireEvent.press(screen.getByTestId("reward-watch"));
@@ -140,8 +147,8 @@ describe("RewardPanel", () => {
     expect(screen.getByTestId("reward-watch")).toHaveTextContent("Try again");
   });
 
-  test("a status the client does not know shows only the heading and the coins", () => {
-    renderScreen(
+  test("a status the client does not know shows only the heading and the coins", async () => {
+    await draw(
       <RewardPanel claim={offer({ status: "SOMETHING_NEW" as RewardClaimStatus })} deps={fakeDeps()} />,
     );
     expect(screen.getByText("Your reward")).toBeTruthy();
