@@ -33,8 +33,10 @@ describe("the stand-in rewarded ad", () => {
     expect(overlay()?.getAttribute("role")).toBe("dialog");
     expect(document.activeElement?.textContent).toBe("Watch to the end");
     choose("watch");
+    choose("watch");
     await expect(done).resolves.toBe("earned");
     expect(events).toEqual(["load_started", "loaded", "shown", "earned", "dismissed"]);
+    expect(confirm).toHaveBeenCalledTimes(1);
     expect(confirm).toHaveBeenCalledWith({ customData: "qbc_custom", userId: "user-1" });
     expect(overlay()).toBeNull();
   });

@@ -113,6 +113,7 @@ function openOverlay(unitId: string, onChoice: (choice: Choice) => void): () => 
 class StandInAd implements RewardedAdHandle {
   private readonly listeners = new Map<object, { type: string; listener: (payload?: unknown) => void }>();
   private loaded = false;
+  private chosen = false;
   private close: (() => void) | null = null;
 
   constructor(
@@ -145,6 +146,9 @@ class StandInAd implements RewardedAdHandle {
   }
 
   private async play(choice: Choice): Promise<void> {
+    // One ad plays once, however often its buttons are pressed while the callback is on its way.
+    if (this.chosen) return;
+    this.chosen = true;
     switch (choice) {
       case "no-fill":
         this.emit(EVENTS.error, { code: "stand-in/no-fill", message: "No ad to show." });

@@ -1,12 +1,13 @@
 import type { AdClientEvent, ClaimView, RewardClaimStatus } from "@quillbay/contracts";
 import { ApiError } from "@quillbay/contracts/client";
-import type React from "react";
+import { useState, type ReactElement } from "react";
 import { act, fireEvent, screen } from "expo-router/testing-library";
 
 import type { RewardFlowDeps } from "@/rewards/reward-flow";
 import type { AdOutcome } from "@/rewards/rewarded-ad";
 import { deferred, fakeClaim, renderScreen } from "@/test/kit";
 
+import { Button } from "./button";
 import { RewardPanel } from "./reward-panel";
 
 function fakeDeps(over: Partial<RewardFlowDeps> = {}): RewardFlowDeps & Record<string, jest.Mock> {
@@ -43,7 +44,7 @@ const offer = (over: Partial<ClaimView> = {}) =>
   fakeClaim({ claimId: "claim-1", silver: 2, gold: 1, status: "REWARD_ELIGIBLE", ...over });
 
 /** Draws the panel and waits until the signed-in screen shows it. */
-async function draw(panel: React.ReactElement) {
+async function draw(panel: ReactElement) {
   renderScreen(panel);
   await screen.findByTestId("reward-panel");
 }
@@ -155,5 +156,30 @@ describe("RewardPanel", () => {
     expect(screen.getByText("2 silver")).toBeTruthy();
     expect(screen.queryByRole("button")).toBeNull();
     expect(screen.queryByText("You can earn 2 silver and 1 gold.")).toBeNull();
+  });
+
+  test("another claim gets a flow of its own; the same claim keeps its flow", async () => {
+    const deps = fakeDeps();
+    const first = offer({ claimId: "claim-1", silver: 2 });
+    const second = offer({ claimId: "claim-2", silver: 5, gold: 0 });
+    function Switcher() {
+      const [claim, setClaim] = useState(first);
+      return (
+        <>
+          <RewardPanel claim={claim} deps={deps} />
+          <Button label="same" onPress={() => setClaim({ ...first })} />
+          <Button label="next" onPress={() => setClaim(second)} />
+        </>
+      );
+    }
+    await draw(<Switcher />);
+    fireEvent.press(screen.getByTestId("reward-decline"));
+    await flush();
+    fireEvent.press(screen.getByText("same"));
+    expect(screen.getByText("No problem! Keep practising whenever you like.")).toBeTruthy();
+    fireEvent.press(screen.getByText("next"));
+    expect(screen.getByText("5 silver")).toBeTruthy();
+    expect(screen.getByTestId("reward-watch")).toBeTruthy();
+    expect(screen.queryByText("No problem! Keep practising whenever you like.")).toBeNull();
   });
 });
