@@ -48,7 +48,7 @@ describeWithApp("collecting rewards in the Coins tab", (app) => {
     await expectNoSeriousAxeViolations(page);
   });
 
-  test("a dismissed ad lets the learner try again; a watched one is confirmed and paid", async () => {
+  test("no ad or a dismissed ad lets the learner try again; a watched one is confirmed and paid", async () => {
     const { page } = await app().open("/login");
     await openCoins(page);
     expect(await balanceOf(page, "silver")).toBe("0 silver");
@@ -61,6 +61,11 @@ describeWithApp("collecting rewards in the Coins tab", (app) => {
     await page.getByTestId("stand-in-ad").waitFor();
     await saveScreenshot(page, "coins-stand-in-ad");
     await expectNoSeriousAxeViolations(page);
+    await playStandInAd(page, "no-fill");
+    await panel.getByTestId("reward-nofill").waitFor();
+    expect(await panel.getByTestId("reward-watch").innerText()).toContain("Try again");
+
+    await panel.getByTestId("reward-watch").click();
     await playStandInAd(page, "close");
     await page.getByTestId("stand-in-ad").waitFor({ state: "detached" });
     await panel.getByText("Watch an ad to collect").waitFor();
