@@ -1,7 +1,13 @@
 import type { Page } from "playwright-core";
 
 import { axeViolations, saveScreenshot } from "./harness";
-import { demo, describeWithApp, signInThroughForm, type AppHarness } from "./harness/app-under-test";
+import {
+  demo,
+  describeWithApp,
+  playStandInAd,
+  signInThroughForm,
+  type AppHarness,
+} from "./harness/app-under-test";
 
 const LIST = "Spanish everyday";
 
@@ -71,6 +77,17 @@ describeWithApp("playing a list", (app) => {
     expect(app().service.latestGameStatus(demo.email)).toBe("completed");
     expect(await axeViolations(page)).toEqual([]);
     await saveScreenshot(page, "game-finished");
+
+    // The finished game offers its reward; the stand-in ad plays, the service confirms and pays.
+    const panel = page.getByTestId("reward-panel");
+    await panel.getByTestId("reward-watch").click();
+    await playStandInAd(page, "watch");
+    await panel.getByTestId("reward-granted").waitFor();
+    await saveScreenshot(page, "game-reward-granted");
+    await page.getByRole("button", { name: "Close" }).click();
+    await page.getByTestId("tab-coins").click();
+    await page.getByTestId("coins-history-row").first().waitFor();
+    expect(await page.getByTestId("coins-balance-silver").getAttribute("aria-label")).toBe("1 silver");
   });
 
   test("quitting midway abandons the game on the service, and the list can be played again", async () => {

@@ -1,6 +1,13 @@
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 
-import { apiError, fakeGame, fakeQuestion, renderScreen, type FakeHandlers } from "@/test/kit";
+import {
+  apiError,
+  fakeGame,
+  fakeQuestion,
+  fakeRewardDeps,
+  renderScreen,
+  type FakeHandlers,
+} from "@/test/kit";
 import { GameScreen } from "./game-screen";
 
 const LIST = "00000000-0000-4000-8000-000000000400";
@@ -128,5 +135,33 @@ describe("GameScreen", () => {
     fireEvent.press(await screen.findByText("Quit game"));
     await waitFor(() => expect(onExit).toHaveBeenCalled());
     expect(api.calls("abandonGame")).toEqual([{ params: { id: game.sessionId } }]);
+  });
+});
+
+describe("GameScreen's reward", () => {
+  test("a finished game that offers a claim shows the reward panel, which collects through the given flow", async () => {
+    const reward = {
+      claimId: "claim-1",
+      silver: 1,
+      gold: 1,
+      status: "REWARD_ELIGIBLE" as const,
+      expiresAt: "2026-12-31T00:00:00.000Z",
+    };
+    const rewardDeps = fakeRewardDeps("claim-1");
+    renderScreen(<GameScreen listId={LIST} onExit={jest.fn()} rewardDeps={rewardDeps} />, {
+      api: { startGame: () => fakeGame({ status: "completed", mistakes: 0, question: null, reward }) },
+    });
+    expect(await screen.findByText("Perfect: no mistakes!")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("reward-watch"));
+    await screen.findByTestId("reward-granted");
+    expect(rewardDeps.adRequest).toHaveBeenCalledWith("claim-1");
+  });
+
+  test("a finished game without a claim shows no reward panel", async () => {
+    renderScreen(<GameScreen listId={LIST} onExit={jest.fn()} />, {
+      api: { startGame: () => fakeGame({ status: "completed", question: null, reward: null }) },
+    });
+    await screen.findByText("Game complete!");
+    expect(screen.queryByTestId("reward-panel")).toBeNull();
   });
 });

@@ -31,6 +31,8 @@ import {
   type OptionState,
 } from "../ui";
 import { moveFocus, tabOnwardTo } from "../ui/a11y";
+import { RewardPanel } from "../ui/reward-panel";
+import type { RewardFlowDeps } from "../rewards/reward-flow";
 import { useGame, type GameFeedback } from "./use-game";
 
 export const REPORT_REASONS: readonly ReportReason[] = ["incorrect", "ambiguous", "unnatural", "offensive"];
@@ -41,6 +43,8 @@ const FEEDBACK_RISE = 12;
 export type GameScreenProps = {
   listId: string;
   onExit: () => void;
+  /** The reward panel's collaborators; the app's own when absent. */
+  rewardDeps?: RewardFlowDeps;
 };
 
 function verdictText(t: TFunction, feedback: GameFeedback): string {
@@ -59,7 +63,7 @@ function optionState(feedback: GameFeedback | null, key: ChoiceKey): OptionState
 }
 
 /** One game on one list: rounds judged by the service, then the result and its reward. */
-export function GameScreen({ listId, onExit }: GameScreenProps) {
+export function GameScreen({ listId, onExit, rewardDeps }: GameScreenProps) {
   const t = useT();
   const api = useApi();
   const reduceMotion = useReducedMotion();
@@ -87,7 +91,14 @@ export function GameScreen({ listId, onExit }: GameScreenProps) {
   }
   if (!game.game) return <Loading full label={t("state.loading")} />;
   if (game.game.status !== "in_progress" && !game.feedback) {
-    return <Finished game={game.game} onPlayAgain={() => void game.start()} onClose={onExit} />;
+    return (
+      <Finished
+        game={game.game}
+        rewardDeps={rewardDeps}
+        onPlayAgain={() => void game.start()}
+        onClose={onExit}
+      />
+    );
   }
 
   const question = game.question;
@@ -258,10 +269,12 @@ function ReportControl({
 
 function Finished({
   game,
+  rewardDeps,
   onPlayAgain,
   onClose,
 }: {
   game: GameStateView;
+  rewardDeps?: RewardFlowDeps;
   onPlayAgain: () => void;
   onClose: () => void;
 }) {
@@ -295,6 +308,7 @@ function Finished({
           </Body>
         ) : null}
       </View>
+      {game.reward ? <RewardPanel claim={game.reward} deps={rewardDeps} /> : null}
     </Screen>
   );
 }
