@@ -84,8 +84,10 @@ describe("tab layout", () => {
     mockQueued.current = Array.from({ length: queued }, () => ({}));
     await signedInTabs({ me: fakeMe({ foundWordsPending: pending }) });
     await waitFor(() => expect(screen.getByLabelText(label)).toBeTruthy());
-    if (badge) expect(screen.getByText(badge)).toBeTruthy();
-    else expect(screen.queryByText("0")).toBeNull();
+    // The badge is drawn for the eye only; the label above says the count.
+    const shown = screen.queryByTestId("tab-found-badge", { includeHiddenElements: true });
+    if (badge) expect(shown).toHaveTextContent(badge);
+    else expect(shown).toBeNull();
   });
 
   const fiveTabs = ["Found", "Bank", "Play", "Coins", "Settings"];
