@@ -11,6 +11,7 @@ import type { QueuedCapture } from "./capture-queue";
 import { onBecomeActive } from "./foreground";
 import { isOnline, startQueueRunner } from "./queue-runner";
 import { CAPTURE_PATH, startShareInboxWatcher } from "./share-watcher";
+import { useFoundBadge, type FoundBadge } from "./use-found-badge";
 import { useQueueItems } from "./use-queue-items";
 
 /** Flushes the capture queue whenever delivery may succeed, for as long as the caller is shown. */
@@ -26,6 +27,11 @@ export function useCaptureQueueRunner(): void {
       }),
     [],
   );
+}
+
+/** The Words Found badge over the app's own queue. */
+export function useFoundTabBadge(): FoundBadge {
+  return useFoundBadge(captureQueue);
 }
 
 export function useQueuedCaptures(): readonly QueuedCapture[] {

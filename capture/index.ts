@@ -17,5 +17,6 @@ export {
   type RawCaptureInput,
 } from "./capture-queue";
 export { CAPTURE_QUEUE_KEY } from "./queue-bindings";
-export { useCaptureQueueRunner, useQueuedCaptures, useShareInboxWatcher } from "./hooks";
+export { useCaptureQueueRunner, useFoundTabBadge, useQueuedCaptures, useShareInboxWatcher } from "./hooks";
+export type { FoundBadge } from "./use-found-badge";
 export type { SharedItem } from "./share-inbox";

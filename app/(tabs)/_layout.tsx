@@ -1,11 +1,11 @@
-import { Redirect, Tabs } from "expo-router";
+import { Redirect, Tabs, useFocusEffect } from "expo-router";
 import { PlatformPressable } from "expo-router/react-navigation";
+import { useCallback, useRef } from "react";
 import { View, useWindowDimensions, type ColorValue } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useQueuedCaptures } from "../../capture";
+import { useFoundTabBadge } from "../../capture";
 import { useApp, useFlag } from "../../core/app-state";
-import { foundBadgeCount } from "../../core/shell";
 import { useT, type MessageKey } from "../../i18n";
 import { Icon, useTheme, type IconName } from "../../ui";
 import { BadgedTab, TabBadge, tabBarHeight, tabLabelStyle } from "../../ui/tab-bar";
@@ -49,14 +49,21 @@ const TABS = [
 export default function TabsLayout() {
   const t = useT();
   const { c } = useTheme();
-  const { status, me } = useApp();
-  const queued = useQueuedCaptures();
+  const { status } = useApp();
+  const { count: badge, refresh: refreshBadge } = useFoundTabBadge();
   const social = useFlag("social_enabled");
   const { fontScale } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  // Coming back to the tabs (from a found word, the capture sheet, settings) may
+  // follow changes the user record does not know yet; the first showing already has it.
+  const shownBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (shownBefore.current) refreshBadge();
+      shownBefore.current = true;
+    }, [refreshBadge]),
+  );
   if (status === "signedOut") return <Redirect href="/login" />;
-
-  const badge = foundBadgeCount(me, queued.length);
   return (
     <Tabs
       screenOptions={{
