@@ -47,6 +47,43 @@ describeWithApp("starting the app and signing in", (app) => {
     await saveScreenshot(page, "sign-in-wrong-password");
   });
 
+  test("after a refused sign-in the focus stays in the form and the error follows the language switch", async () => {
+    const { page } = await app().open("/login");
+    await inEnglish(page);
+    await signIn(page, demo.email, "not-the-password");
+    await page.getByText("Email or password is incorrect.").waitFor();
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute("data-testid") === "login-password",
+    );
+    await page.getByTestId("lang-pt-BR").click();
+    await page.getByText("E-mail ou senha incorretos.").waitFor();
+    expect(await page.getByText("Email or password is incorrect.").count()).toBe(0);
+    expect(await axeViolations(page)).toEqual([]);
+  });
+
+  test("the page's language follows the interface, and the app has a favicon", async () => {
+    const { page } = await app().open("/login");
+    await page.getByText("Entre na sua conta").waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("pt-BR");
+    await inEnglish(page);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");
+    const favicon = await fetch(app().web.url + "/favicon.ico");
+    expect(favicon.status).toBe(200);
+    // The static server answers unknown paths with the app's page; a favicon is an image.
+    expect(favicon.headers.get("content-type")).toMatch(/^image\//);
+  });
+
+  test("an unknown address shows the app's not-found screen, in its language, with the way to the start", async () => {
+    const { page } = await app().open("/no/such/page");
+    await page.getByTestId("not-found").waitFor();
+    await page.getByText("Não encontramos isso.").first().waitFor();
+    expect(await page.getByText("Unmatched Route").count()).toBe(0);
+    await saveScreenshot(page, "not-found");
+    expect(await axeViolations(page)).toEqual([]);
+    await page.getByTestId("not-found-home").click();
+    await page.getByTestId("login-email").waitFor();
+  });
+
   test("the language switch turns the login screen into English and back", async () => {
     const { page } = await app().open("/login");
     await page.getByText("Entre na sua conta").waitFor();
