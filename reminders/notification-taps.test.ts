@@ -7,9 +7,11 @@ function response(id: string, url: string, date = 1_000): TapResponse {
   };
 }
 
-function fakeSource(last: TapResponse | null) {
+type FakeSource = TapSource & { last: TapResponse | null; cleared: number; tap(r: TapResponse): void };
+
+function fakeSource(last: TapResponse | null): FakeSource {
   const listeners = new Set<(r: TapResponse) => void>();
-  const source = {
+  const source: FakeSource = {
     last,
     cleared: 0,
     addResponseListener: (listener: (r: TapResponse) => void) => {
@@ -22,7 +24,7 @@ function fakeSource(last: TapResponse | null) {
       source.last = null;
     },
     tap: (r: TapResponse) => listeners.forEach((listener) => listener(r)),
-  } satisfies TapSource & Record<string, unknown>;
+  };
   return source;
 }
 
