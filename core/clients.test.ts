@@ -171,6 +171,12 @@ describe("consentClient", () => {
     expect(to("/v1/languages").map((s) => s.headers.authorization)).toEqual(["Bearer at-0", undefined]);
     expect(to("/v1/auth/refresh")).toHaveLength(0);
   });
+
+  test("an anonymous record's client sends no token while signed in", async () => {
+    const { consentClient, to } = await signedInClients({ "/v1/languages": [ok({ items: [] })] });
+    await consentClient({ anonymous: true }).request("languages");
+    expect(to("/v1/languages")[0].headers).not.toHaveProperty("authorization");
+  });
 });
 
 describe("error helpers", () => {

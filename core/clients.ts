@@ -63,8 +63,11 @@ export interface Clients {
   session: Session;
   /** The authenticated client every screen uses: it sends the access token and refreshes once on a 401. */
   api: ApiClient;
-  /** A fresh client for one consent call: the current token if any, never a refresh. */
-  consentClient: () => ApiClient;
+  /**
+   * A fresh client for one consent call: the current token if any, never a refresh.
+   * An anonymous record's client carries no token, whatever the session holds by then.
+   */
+  consentClient: (options?: { anonymous?: boolean }) => ApiClient;
 }
 
 function isTokenPair(value: unknown): value is TokenPair {
@@ -108,8 +111,8 @@ export function createClients({
     onUnauthorized: session.onUnauthorized,
   });
 
-  const consentClient = () => {
-    const token = session.getAccessToken();
+  const consentClient = ({ anonymous = false }: { anonymous?: boolean } = {}) => {
+    const token = anonymous ? null : session.getAccessToken();
     return createApiClient({
       baseUrl: apiUrl,
       transport,
