@@ -108,7 +108,8 @@ describe("SwitchRow", () => {
     const sw = screen.UNSAFE_getByType(Switch);
     expect(sw.props).toMatchObject({
       accessibilityHint: "Daily",
-      trackColor: { true: palette.light.accent },
+      trackColor: { true: palette.light.accent, false: palette.light.outline },
+      ios_backgroundColor: palette.light.outline,
     });
   });
 });

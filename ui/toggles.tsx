@@ -192,9 +192,9 @@ export function SwitchRow({ label, value, onChange, hint, testID }: SwitchRowPro
         testID={testID}
         accessibilityLabel={label}
         accessibilityHint={hint ?? undefined}
-        trackColor={{ false: c.border, true: c.accent }}
+        trackColor={{ false: c.outline, true: c.accent }}
         thumbColor={c.surface}
-        ios_backgroundColor={c.border}
+        ios_backgroundColor={c.outline}
       />
     </View>
   );
