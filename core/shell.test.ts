@@ -41,6 +41,7 @@ describe("guardedRoute", () => {
     ["signedOut", "verify-email", null],
     ["signedOut", "capture", null],
     ["signedOut", "+not-found", null],
+    ["signedOut", "gallery", null],
     ["loading", "settings", null],
     ["loading", "login", null],
     ["signedOut", "(tabs)", null],

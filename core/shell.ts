@@ -28,6 +28,8 @@ const OPEN_SCREENS = new Set([
   "verify-email",
   "capture",
   "+not-found",
+  // The component gallery of development builds.
+  "gallery",
 ]);
 // Screens only a signed-out user has a use for.
 const SIGNED_OUT_SCREENS = new Set(["login", "register"]);
