@@ -210,6 +210,16 @@ export function logoBars(size: number): { x: number; y: number; width: number; h
 /** The logo mark leans 8 degrees counter-clockwise about its centre. */
 export const LOGO_TILT = -8;
 
+/** The four corners of a bar's box, which bound its rounded shape. */
+export function barCorners(b: { x: number; y: number; width: number; height: number }): [number, number][] {
+  return [
+    [b.x, b.y],
+    [b.x + b.width, b.y],
+    [b.x, b.y + b.height],
+    [b.x + b.width, b.y + b.height],
+  ];
+}
+
 /** Where a point of the mark lands once the mark is turned by `LOGO_TILT` about the square's centre. */
 export function tiltPoint(x: number, y: number, size: number): [number, number] {
   const c = size / 2;
@@ -228,12 +238,7 @@ export function logoScale(): number {
   const size = 1;
   let reach = 0;
   for (const b of logoBars(size)) {
-    for (const [x, y] of [
-      [b.x, b.y],
-      [b.x + b.width, b.y],
-      [b.x, b.y + b.height],
-      [b.x + b.width, b.y + b.height],
-    ]) {
+    for (const [x, y] of barCorners(b)) {
       const [tx, ty] = tiltPoint(x, y, size);
       reach = Math.max(reach, Math.abs(tx - size / 2), Math.abs(ty - size / 2));
     }

@@ -2,7 +2,7 @@ import { isHiddenFromAccessibility, render, screen } from "@testing-library/reac
 import { Text, View } from "react-native";
 import { Circle, Polygon, Rect } from "react-native-svg";
 
-import { ICON_NAMES, glyphShapes, logoBars, logoScale, strokeWidth, tiltPoint } from "./glyphs";
+import { ICON_NAMES, barCorners, glyphShapes, logoBars, logoScale, strokeWidth, tiltPoint } from "./glyphs";
 import { Icon, LogoMark } from "./icon";
 
 // The renderer ships no types; this is the little of a rendered node the tests read.
@@ -127,12 +127,7 @@ describe("LogoMark", () => {
     expect(scale).toBeGreaterThan(0.85);
     const c = size / 2;
     for (const b of logoBars(size))
-      for (const [x, y] of [
-        [b.x, b.y],
-        [b.x + b.width, b.y],
-        [b.x, b.y + b.height],
-        [b.x + b.width, b.y + b.height],
-      ]) {
+      for (const [x, y] of barCorners(b)) {
         const [tx, ty] = tiltPoint(x, y, size);
         for (const v of [c + (tx - c) * scale, c + (ty - c) * scale]) {
           expect(v).toBeGreaterThanOrEqual(-1e-9);
