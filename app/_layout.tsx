@@ -9,7 +9,7 @@ import { AppProvider, useApp } from "../core/app-state";
 import { guardedRoute } from "../core/shell";
 import { I18nProvider, useT } from "../i18n";
 import { useReminderSync } from "../reminders/use-reminder-sync";
-import { Button, useTheme } from "../ui";
+import { Button, ConfirmHost, useTheme } from "../ui";
 
 /** Sends a signed-in user away from the sign-in screens, and a signed-out one to sign in. */
 function useRouteGuard() {
@@ -70,6 +70,7 @@ function RootNavigator() {
         />
         <Stack.Screen name="+not-found" options={{ headerShown: false }} />
       </Stack>
+      <ConfirmHost />
     </>
   );
 }

@@ -9,6 +9,7 @@ import { captureQueue } from "./app-queue";
 import { sharedItemCount } from "./app-share-inbox";
 import type { QueuedCapture } from "./capture-queue";
 import { onBecomeActive } from "./foreground";
+import { useCaptureQueue } from "./queue-context";
 import { isOnline, startQueueRunner } from "./queue-runner";
 import { CAPTURE_PATH, startShareInboxWatcher } from "./share-watcher";
 import { useFoundBadge, type FoundBadge } from "./use-found-badge";
@@ -31,11 +32,12 @@ export function useCaptureQueueRunner(): void {
 
 /** The Words Found badge over the app's own queue. */
 export function useFoundTabBadge(): FoundBadge {
-  return useFoundBadge(captureQueue);
+  return useFoundBadge(useCaptureQueue());
 }
 
+/** The captures waiting on this device, followed while the screen is shown. */
 export function useQueuedCaptures(): readonly QueuedCapture[] {
-  return useQueueItems(captureQueue);
+  return useQueueItems(useCaptureQueue());
 }
 
 /** Opens the capture sheet when text shared from another app is waiting. */

@@ -1,4 +1,4 @@
-import type { ApiClient, LanguageView, MeView, Platform, PublicConfigView } from "@quillbay/contracts";
+import type { LanguageView, MeView, Platform, PublicConfigView } from "@quillbay/contracts";
 import NetInfo from "@react-native-community/netinfo";
 import {
   createContext,
@@ -15,8 +15,9 @@ import { AppState } from "react-native";
 import { onBecomeActive } from "../capture/foreground";
 import { isOnline } from "../capture/queue-runner";
 import { consent, setPolicyVersion as setConsentPolicyVersion } from "../consent";
-import { useI18n } from "../i18n";
+import { languageLabel, useI18n } from "../i18n";
 import { api as appApi, session as appSession } from "./api";
+import { ApiContext, type AppApi } from "./api-context";
 import { config } from "./config";
 import type { Session, SessionStatus } from "./session";
 
@@ -41,7 +42,7 @@ export interface AppValue {
 }
 
 export type AppSession = Pick<Session, "status" | "subscribe" | "restore" | "signIn" | "signOut">;
-export type AppApi = Pick<ApiClient, "request">;
+export type { AppApi };
 
 /** The collaborators of the application state; each defaults to the app's own. */
 export interface AppDeps {
@@ -65,6 +66,8 @@ export interface AppProviderProps extends Partial<AppDeps> {
 
 const AppContext = createContext<AppValue | null>(null);
 
+export { languageLabel };
+
 function ignoreFailure(step: () => Promise<unknown>): Promise<void> {
   return Promise.resolve()
     .then(step)
@@ -82,16 +85,6 @@ function onDeviceReconnect(listener: () => void): () => void {
     if (now && online === false) listener();
     online = now;
   });
-}
-
-/** A language as the app shows it: its own name, with the English one when they differ. */
-export function languageLabel(languages: readonly LanguageView[], code?: string | null): string {
-  if (!code) return "—";
-  const language = languages.find((l) => l.code === code);
-  if (!language) return code;
-  return language.nameNative === language.nameEn
-    ? language.nameNative
-    : `${language.nameNative} (${language.nameEn})`;
 }
 
 export function AppProvider({ children, ...overrides }: AppProviderProps) {
@@ -229,7 +222,11 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
     [status, expired, me, publicConfig, languages, refreshMe, setMe, signIn, signOut, languageName],
   );
 
-  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+  return (
+    <ApiContext.Provider value={deps.api}>
+      <AppContext.Provider value={value}>{children}</AppContext.Provider>
+    </ApiContext.Provider>
+  );
 }
 
 export function useApp(): AppValue {
@@ -243,4 +240,10 @@ export function useFlag(key: string): boolean {
   const { publicConfig } = useApp();
   const flags = publicConfig?.flags;
   return !!flags && Object.hasOwn(flags, key) && flags[key] === true;
+}
+
+/** The languages the service supports, in its order, and the name the app shows for a code. */
+export function useLanguages(): Pick<AppValue, "languages" | "languageName"> {
+  const { languages, languageName } = useApp();
+  return { languages, languageName };
 }

@@ -23,8 +23,20 @@ export type ScreenProps = {
   testID?: string;
 };
 
-/** The frame of every screen: the background, the safe areas and a column of sections. */
-export function Screen({ children, scroll = true, footer, top = false, testID }: ScreenProps) {
+export type ScreenFrameProps = {
+  children?: ReactNode;
+  /** Stays below the content. */
+  footer?: ReactNode;
+  /** For screens without a navigation header: keep clear of the notch too. */
+  top?: boolean;
+  testID?: string;
+};
+
+/**
+ * The frame of a screen without its column: the background, the safe areas at the sides
+ * and the footer. A screen whose content scrolls by itself (a list) draws inside it.
+ */
+export function ScreenFrame({ children, footer, top = false, testID }: ScreenFrameProps) {
   const { c, space } = useTheme();
   const insets = useSafeAreaInsets();
   // Where the screen starts in the window (below a header, or at the very top when
@@ -36,11 +48,6 @@ export function Screen({ children, scroll = true, footer, top = false, testID }:
     frame.current?.measureInWindow((_x, y) => {
       if (Number.isFinite(y)) setWindowTop(y);
     });
-  const column: ViewStyle = {
-    padding: space[5],
-    paddingBottom: space[5] + (footer ? 0 : insets.bottom),
-    gap: space[4],
-  };
   return (
     <View
       ref={frame}
@@ -58,19 +65,7 @@ export function Screen({ children, scroll = true, footer, top = false, testID }:
           (and the scroll view's keyboard insets are iOS-only): the content and the
           footer are lifted above it on both platforms by padding the bottom. */}
       <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={windowTop} style={{ flex: 1 }}>
-        {scroll ? (
-          <ScrollView
-            style={{ flex: 1 }}
-            contentContainerStyle={[column, { flexGrow: 1 }]}
-            // A tap on a control reaches it while the keyboard is open; a tap elsewhere closes the keyboard.
-            keyboardShouldPersistTaps="handled"
-            keyboardDismissMode="on-drag"
-          >
-            {children}
-          </ScrollView>
-        ) : (
-          <View style={[column, { flex: 1 }]}>{children}</View>
-        )}
+        {children}
         {footer ? (
           <View
             style={{
@@ -87,6 +82,35 @@ export function Screen({ children, scroll = true, footer, top = false, testID }:
         ) : null}
       </KeyboardAvoidingView>
     </View>
+  );
+}
+
+/** The padding and gaps of a screen's column; the bottom inset only when no footer takes it. */
+export function useScreenColumn(footer: boolean): ViewStyle {
+  const { space } = useTheme();
+  const insets = useSafeAreaInsets();
+  return { padding: space[5], paddingBottom: space[5] + (footer ? 0 : insets.bottom), gap: space[4] };
+}
+
+/** The frame of every screen: the background, the safe areas and a column of sections. */
+export function Screen({ children, scroll = true, footer, top = false, testID }: ScreenProps) {
+  const column = useScreenColumn(!!footer);
+  return (
+    <ScreenFrame footer={footer} top={top} testID={testID}>
+      {scroll ? (
+        <ScrollView
+          style={{ flex: 1 }}
+          contentContainerStyle={[column, { flexGrow: 1 }]}
+          // A tap on a control reaches it while the keyboard is open; a tap elsewhere closes the keyboard.
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+        >
+          {children}
+        </ScrollView>
+      ) : (
+        <View style={[column, { flex: 1 }]}>{children}</View>
+      )}
+    </ScreenFrame>
   );
 }
 
