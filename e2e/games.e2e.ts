@@ -31,6 +31,15 @@ function pick(app: AppHarness, right: boolean): "A" | "B" | "C" {
   return correct === "A" ? "B" : "A";
 }
 
+/** The verdict, once its entrance has ended (its colours are only measurable at full opacity). */
+async function verdictShown(page: Page, title: string) {
+  await page.getByTestId("feedback-title").getByText(title).waitFor();
+  await page.waitForFunction(() => {
+    const block = document.querySelector('[data-testid="feedback"]');
+    return block !== null && getComputedStyle(block).opacity === "1";
+  });
+}
+
 async function roundShown(page: Page, n: number) {
   await page
     .getByText(new RegExp(`^Round ${n} of \\d+$`))
@@ -59,10 +68,7 @@ describeWithApp("playing a list", (app) => {
       await roundShown(page, round);
       const right = round !== 2;
       await page.getByTestId(`option-${pick(app(), right)}`).click();
-      await page
-        .getByTestId("feedback-title")
-        .getByText(right ? "✓ Correct" : "✕ Incorrect")
-        .waitFor();
+      await verdictShown(page, right ? "✓ Correct" : "✕ Incorrect");
       if (!right) {
         await page.getByLabel("Energy: 2 of 3").waitFor();
         await saveScreenshot(page, "game-feedback-wrong");

@@ -67,16 +67,11 @@ export function GameScreen({ listId, onExit, rewardDeps }: GameScreenProps) {
   const t = useT();
   const api = useApi();
   const reduceMotion = useReducedMotion();
-  const [rise] = useState(() => new Animated.Value(1));
   const continueButton = useRef<View>(null);
   const game = useGame(api, listId, config.platform, {
     onVerdict: (feedback) => {
       announce(verdictText(t, feedback));
       haptic(feedback.response.correct ? "success" : "error");
-      if (!reduceMotion) {
-        rise.setValue(0);
-        Animated.timing(rise, { toValue: 1, duration: FEEDBACK_MS, useNativeDriver: false }).start();
-      }
     },
   });
   const message = game.failure === null ? null : errorMessage(t, game.failure);
@@ -156,9 +151,7 @@ export function GameScreen({ listId, onExit, rewardDeps }: GameScreenProps) {
           </View>
         </>
       ) : null}
-      {feedback ? (
-        <FeedbackBlock feedback={feedback} rise={reduceMotion ? null : rise} next={continueButton} />
-      ) : null}
+      {feedback ? <FeedbackBlock feedback={feedback} animate={!reduceMotion} next={continueButton} /> : null}
       {message ? <Banner kind="error">{message}</Banner> : null}
       {question?.generationId ? (
         <ReportControl
@@ -175,11 +168,12 @@ export function GameScreen({ listId, onExit, rewardDeps }: GameScreenProps) {
 
 function FeedbackBlock({
   feedback,
-  rise,
+  animate,
   next,
 }: {
   feedback: GameFeedback;
-  rise: Animated.Value | null;
+  /** Fades and slides the verdict in; off under reduced motion. */
+  animate: boolean;
   /** Where the focus goes from the verdict: the footer's Continue. */
   next: RefObject<View | null>;
 }) {
@@ -193,7 +187,18 @@ function FeedbackBlock({
     return tabOnwardTo(block.current, () => next.current);
   }, [feedback, next]);
   const { correct, correctChoice, explanation, restarted } = feedback.response;
-  const motion = rise
+  // Each verdict is a new block, so it starts hidden below its place and rises in once.
+  const [rise] = useState(() => new Animated.Value(animate ? 0 : 1));
+  useEffect(() => {
+    if (!animate) {
+      rise.setValue(1);
+      return;
+    }
+    const entrance = Animated.timing(rise, { toValue: 1, duration: FEEDBACK_MS, useNativeDriver: false });
+    entrance.start();
+    return () => entrance.stop();
+  }, [animate, rise]);
+  const motion = animate
     ? {
         opacity: rise,
         transform: [
@@ -216,7 +221,7 @@ function FeedbackBlock({
           borderColor: correct ? c.correct : c.incorrect,
         }}
       >
-        <View style={styles.header}>
+        <View style={styles.verdict}>
           <Icon name={correct ? "check" : "close"} color={correct ? c.correct : c.incorrect} />
           <Title testID="feedback-title" style={{ color: correct ? c.correct : c.incorrect }}>
             {correct ? `✓ ${t("game.correct")}` : `✕ ${t("game.incorrect")}`}
@@ -315,6 +320,7 @@ function Finished({
 
 const styles = StyleSheet.create({
   header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8 },
+  verdict: { flexDirection: "row", alignItems: "center", gap: 8 },
   options: { gap: 12 },
   feedback: { gap: 12 },
   finished: { alignItems: "center", gap: 16, paddingTop: 24 },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { splitSentence } from "../games/sentence";
 import { useT } from "../i18n";
+import { nativeLabel } from "./a11y";
 import { useReducedMotion } from "./feedback";
 import { Icon } from "./icon";
 import { Body, Small } from "./text";
@@ -18,6 +19,7 @@ export function Hearts({ energy, max }: { energy: number; max: number }) {
     <View
       testID="energy"
       accessible
+      accessibilityRole="image"
       accessibilityLabel={t("game.energy", { n: energy, max })}
       style={styles.row}
     >
@@ -116,7 +118,9 @@ export function OptionButton({ optionKey, text, state, disabled = false, onPress
     <Pressable
       testID={`option-${optionKey}`}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // Browsers name the option from what it shows (key, text and verdict line), so voice control
+      // reaches it by its text; phone screen readers read the composed label.
+      accessibilityLabel={nativeLabel(label)}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
