@@ -101,6 +101,15 @@ export function consistencyProblems(db: Db): string[] {
       `SELECT l.id FROM ledger l JOIN claims c ON c.id = l.claim_id WHERE c.status <> 'REWARD_GRANTED'`,
     ],
     ["negative balance", `SELECT id FROM users WHERE silver < 0 OR gold < 0`],
+    [
+      "pending count differs from the found words",
+      `SELECT u.id FROM users u WHERE u.found_words_pending <>
+         (SELECT COUNT(*) FROM found_words f WHERE f.user_id = u.id AND f.status = 'pending')`,
+    ],
+    [
+      "item count differs from the list's items",
+      `SELECT l.id FROM lists l WHERE l.item_count <> (SELECT COUNT(*) FROM list_items li WHERE li.list_id = l.id)`,
+    ],
   ];
   for (const [label, sql] of checks) {
     const rows = db.prepare(sql).all();
