@@ -1,7 +1,7 @@
 /**
  * Loopback throughput of the learner routes that grow with a learner's data, beside a bare route of the
  * same framework instance and settings (the ceiling):
- *   npm run bench:server -- [--duration 5] [--connections 10]
+ *   npm run bench:server -- [--duration 5] [--connections 10] [--only capture,me]
  * The service runs in a child process of its own, so the load generator does not take the service's CPU.
  * Two learners are measured: one with 100 and one with 10,000 found words, Word Bank items and list items.
  * It is a measurement, not a test.
@@ -156,23 +156,26 @@ function startService(): Promise<{ ready: Ready; stop(): void }> {
 
 async function load() {
   const { values } = parseArgs({
-    options: { duration: { type: "string" }, connections: { type: "string" }, serve: { type: "boolean" } },
+    options: {
+      duration: { type: "string" },
+      connections: { type: "string" },
+      only: { type: "string" },
+      serve: { type: "boolean" },
+    },
   });
   const duration = Number(values.duration ?? 5);
   const connections = Number(values.connections ?? 10);
   const { ready, stop } = await startService();
   try {
+    const barePost: Request = {
+      method: "POST",
+      path: BARE_PATH,
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ text: "madrugada", languageCode: "es", source: "android_selection" }),
+    };
     const runs: [string, Request][] = [
       ["bare GET", { method: "GET", path: BARE_PATH, headers: {} }],
-      [
-        "bare POST",
-        {
-          method: "POST",
-          path: BARE_PATH,
-          headers: { "content-type": "application/json" },
-          body: JSON.stringify({ text: "madrugada", languageCode: "es", source: "android_selection" }),
-        },
-      ],
+      ["bare POST", barePost],
     ];
     let n = 0;
     for (const { size, token, listId } of ready.learners) {
@@ -187,7 +190,9 @@ async function load() {
           `listVocabulary fr${at}`,
           { method: "GET", path: "/v1/vocabulary?languageCode=fr&limit=30", headers },
         ],
-        // Last: every capture adds a pending found word, which would grow the learner for the others.
+        // Last: every capture adds a pending found word, which would grow the learner for the others. The
+        // ceiling is measured again just before, so a busier moment of the machine weighs on both.
+        ["bare POST", barePost],
         [
           `capture${at}`,
           {
@@ -213,7 +218,11 @@ async function load() {
     );
     process.stdout.write("operation                   req/s   of bare   p50 ms   p99 ms   non-2xx\n");
     const rps = new Map<string, number>();
-    for (const [name, request] of runs) {
+    const only = values.only?.split(",");
+    const chosen = runs.filter(
+      ([name]) => !only || name.startsWith("bare") || only.some((o) => name.startsWith(`${o} @`)),
+    );
+    for (const [name, request] of chosen) {
       const r = await autocannon({ url: ready.url, connections, duration, requests: [request] });
       rps.set(name, r.requests.average);
       const bare = rps.get(request.method === "POST" ? "bare POST" : "bare GET") ?? r.requests.average;
@@ -229,8 +238,9 @@ async function load() {
     }
     process.stdout.write("\nAt 10,000 rows against 100 rows (1.00 = the same cost):\n");
     for (const name of ["me", "listFoundWords", "listItems", "listVocabulary", "listVocabulary fr"]) {
-      const small = rps.get(`${name} @100`)!;
-      const large = rps.get(`${name} @10000`)!;
+      const small = rps.get(`${name} @100`);
+      const large = rps.get(`${name} @10000`);
+      if (small === undefined || large === undefined) continue;
       process.stdout.write(`  ${name.padEnd(20)} ${(small / large).toFixed(2)}× slower\n`);
     }
   } finally {

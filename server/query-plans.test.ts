@@ -100,15 +100,16 @@ function planOf(statement: Ran): string[] {
 
 /**
  * What in a plan reads more than the page: a temporary B-tree sorts every matching row before the first
- * one is handed out, and a SCAN of a stored table reads all of it. Scanning a subquery's own few rows
- * (an item's examples in order) or the json_each list of a page's keys is fine.
+ * one is handed out, a SCAN of a stored table reads all of it, and a search by the learner alone walks
+ * all of the learner's rows. Scanning a subquery's own few rows (an item's examples in order) or the
+ * json_each list of a page's keys is fine.
  */
 function faultsOf(plan: string[]): string[] {
   const subqueries = new Set(
     plan.flatMap((line) => /^(?:CO-ROUTINE|MATERIALIZE) (\S+)/.exec(line)?.[1] ?? []),
   );
   return plan.filter((line) => {
-    if (/TEMP B-TREE/.test(line)) return true;
+    if (/TEMP B-TREE/.test(line) || /USING (COVERING )?INDEX \S+ \(user_id=\?\)$/.test(line)) return true;
     const scanned = /^SCAN (\S+)/.exec(line)?.[1];
     return (
       scanned !== undefined && !subqueries.has(scanned) && !/^(\(subquery-\d+\)|json_each)$/.test(scanned)

@@ -115,6 +115,7 @@ const LIST_IDS_OF_ITEM = `(SELECT json_group_array(list_id)
   FROM (SELECT list_id FROM list_items WHERE item_id = v.id ORDER BY seq))`;
 
 interface DuplicateCandidate {
+  seq: number;
   id: string;
   text: string;
   language_code: string;
@@ -134,13 +135,15 @@ export function foundWordViews(svc: Services, rows: FoundWordRow[]) {
   if (open.length > 0) {
     const candidates = svc.db
       .prepare(
-        `SELECT v.id, v.text, v.language_code, v.loose_key,
+        `SELECT v.seq, v.id, v.text, v.language_code, v.loose_key,
            ${LIST_IDS_OF_ITEM} AS list_ids_json
          FROM vocabulary v
-         WHERE v.user_id = ? AND v.loose_key IN (SELECT value FROM json_each(?))
-         ORDER BY v.seq`,
+         WHERE v.user_id = ? AND v.loose_key IN (SELECT value FROM json_each(?))`,
       )
       .all(open[0].user_id, JSON.stringify([...new Set(open.map(keyOf))])) as DuplicateCandidate[];
+    // Sorted here rather than in SQL: an ORDER BY would tempt the planner to walk all of the learner's
+    // items in order instead of looking up the page's few keys.
+    candidates.sort((a, b) => a.seq - b.seq);
     for (const c of candidates) byKey.set(c.loose_key, [...(byKey.get(c.loose_key) ?? []), c]);
   }
   return rows.map((row) => {

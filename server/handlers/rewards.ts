@@ -1,6 +1,14 @@
 import type { AdPlatform } from "@quillbay/contracts";
 
-import { claimView, effectiveStatus, grantClaim, isOpen, openClaims, readClaim, type ClaimRow } from "../claims";
+import {
+  claimView,
+  effectiveStatus,
+  grantClaim,
+  isOpen,
+  openClaims,
+  readClaim,
+  type ClaimRow,
+} from "../claims";
 import { HttpError, fail } from "../errors";
 import { requireFlag } from "../guards";
 import { RawAnswer, type Handlers } from "../operation";
