@@ -16,6 +16,10 @@ export function openDatabase(file: string): Db {
     // answer leaves.
     db.pragma("journal_mode = WAL");
     db.pragma("synchronous = NORMAL");
+    // A checkpoint syncs the log and the database to disk; at the default (every 1,000 pages) a burst of
+    // small writes pays for one every couple of hundred commits. Every 10,000 pages (a log of up to
+    // about 40 MB) costs the same per checkpoint and leaves commits far cheaper.
+    db.pragma("wal_autocheckpoint = 10000");
   }
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");

@@ -428,6 +428,18 @@ export const MIGRATIONS: string[] = [
   END;
 
   CREATE INDEX list_items_page ON list_items(list_id, seq);
+
+  -- Stored in its key's own B-tree: a capture writes one page of keys, not a row and its index.
+  CREATE TABLE capture_keys_by_key (
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    idempotency_key TEXT NOT NULL,
+    found_word_id TEXT REFERENCES found_words(id) ON DELETE SET NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, idempotency_key)
+  ) WITHOUT ROWID;
+  INSERT INTO capture_keys_by_key SELECT user_id, idempotency_key, found_word_id, created_at FROM capture_keys;
+  DROP TABLE capture_keys;
+  ALTER TABLE capture_keys_by_key RENAME TO capture_keys;
   CREATE INDEX vocabulary_language ON vocabulary(user_id, language_code, seq);
   `,
 ];
