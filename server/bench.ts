@@ -135,6 +135,7 @@ async function serve() {
   process.stdin.resume();
   process.stdin.on("end", () => {
     void app.close().then(() => {
+      svc.commitBatch();
       db.close();
       rmSync(dir, { recursive: true, force: true });
       process.exit(0);
