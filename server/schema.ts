@@ -390,8 +390,13 @@ export const MIGRATIONS: string[] = [
     completed_at TEXT
   );
   `,
+  `
+  -- When a used refresh token was last answered "refresh_race": presented once more after that, its holder
+  -- never received the successor, so someone else did.
+  ALTER TABLE refresh_tokens ADD COLUMN raced_at TEXT;
+  `,
   // Counts a learner's screens show on every visit are kept by triggers, so reading them costs the same at
-  // any size; the paged lists get indexes in their page order.
+  // any size; the paged lists get indexes in their page order; capture keys live in their key's own tree.
   `
   ALTER TABLE users ADD COLUMN found_words_pending INTEGER NOT NULL DEFAULT 0;
   UPDATE users SET found_words_pending =
