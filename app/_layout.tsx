@@ -1,5 +1,6 @@
 import { Stack } from "expo-router";
 import { StatusBar } from "expo-status-bar";
+import { useEffect, useMemo, useState } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { useCaptureQueueRunner, useShareInboxWatcher } from "../capture";
@@ -9,32 +10,69 @@ import { I18nProvider, useT } from "../i18n";
 import { useReminderSync } from "../reminders/use-reminder-sync";
 import { useTheme } from "../ui";
 
-/** The app-long services, each started once, and the root stack. */
-function RootNavigator() {
+/** The app-long services, each started once. Draws nothing, so its redraws stay its own. */
+function AppServices() {
   useConsentOnLaunch();
   useCaptureQueueRunner();
   useShareInboxWatcher();
   useReminderSync();
+  return null;
+}
+
+/** True from the frame after the first one drawn: start-up work waits until the first screen shows. */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return drawn;
+}
+
+/** The status bar, the root stack, and (once the first screen is drawn) the app-long services. */
+function RootNavigator() {
   const t = useT();
   const { c, dark } = useTheme();
+  const servicesOn = useFirstFrameDrawn();
+  const back = t("action.back");
+  const screenOptions = useMemo(
+    () => ({
+      headerStyle: { backgroundColor: c.bg },
+      headerShadowVisible: false,
+      headerTintColor: c.ink,
+      headerTitleStyle: { color: c.ink, fontWeight: "700" as const },
+      headerBackTitle: back,
+      contentStyle: { backgroundColor: c.bg },
+    }),
+    [c, back],
+  );
+  const loginTitle = t("mobile.auth.login");
+  const captureTitle = t("mobile.capture.title");
+  const options = useMemo(
+    () => ({
+      bare: { headerShown: false },
+      login: { headerShown: false, title: loginTitle },
+      onboarding: { headerBackVisible: false, gestureEnabled: false },
+      capture: { presentation: "modal" as const, title: captureTitle },
+    }),
+    [loginTitle, captureTitle],
+  );
   return (
     <>
       <StatusBar style={dark ? "light" : "dark"} />
-      <Stack
-        screenOptions={{
-          headerStyle: { backgroundColor: c.bg },
-          headerShadowVisible: false,
-          headerTintColor: c.ink,
-          headerTitleStyle: { color: c.ink, fontWeight: "700" },
-          headerBackTitle: t("action.back"),
-          contentStyle: { backgroundColor: c.bg },
-        }}
-      >
-        <Stack.Screen name="index" options={{ headerShown: false }} />
-        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-        <Stack.Screen name="login" options={{ headerShown: false, title: t("mobile.auth.login") }} />
-        <Stack.Screen name="onboarding" options={{ headerBackVisible: false, gestureEnabled: false }} />
-        <Stack.Screen name="capture" options={{ presentation: "modal", title: t("mobile.capture.title") }} />
+      {servicesOn ? <AppServices /> : null}
+      <Stack screenOptions={screenOptions}>
+        <Stack.Screen name="index" options={options.bare} />
+        <Stack.Screen name="(tabs)" options={options.bare} />
+        <Stack.Screen name="login" options={options.login} />
+        <Stack.Screen name="onboarding" options={options.onboarding} />
+        <Stack.Screen name="capture" options={options.capture} />
       </Stack>
     </>
   );

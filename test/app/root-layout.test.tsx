@@ -51,7 +51,10 @@ describe("root layout", () => {
   test("starts every app-long service when it first shows", async () => {
     renderRouter(routes, { initialUrl: "/" });
     await screen.findByText("start route");
-    for (const service of Object.values(mockServices)) expect(service).toHaveBeenCalled();
+    // After the first screen is drawn, so they do not hold it up.
+    await waitFor(() => {
+      for (const service of Object.values(mockServices)) expect(service).toHaveBeenCalled();
+    });
   });
 
   const light = palette.light;
