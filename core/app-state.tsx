@@ -143,14 +143,19 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
     if (deps.session.status === "signedIn") becameSignedIn();
 
     void ignoreFailure(() => deps.session.restore());
-    void ignoreFailure(async () => {
-      const answer = await deps.api.request("publicConfig");
-      deps.setPolicyVersion(answer.policyVersion);
-      if (live) setPublicConfig(answer);
-    });
-    void ignoreFailure(async () => {
-      const answer = await deps.api.request("languages");
-      if (live) setLanguages(answer.items);
+    // The two public records land in one redraw of their readers, not one each; neither holds up the
+    // first screen, which waits only for the session.
+    const configAsked = Promise.resolve()
+      .then(() => deps.api.request("publicConfig"))
+      .then((answer) => {
+        deps.setPolicyVersion(answer.policyVersion);
+        return answer;
+      });
+    const languagesAsked = Promise.resolve().then(() => deps.api.request("languages"));
+    void Promise.allSettled([configAsked, languagesAsked]).then(([config, list]) => {
+      if (!live) return;
+      if (config.status === "fulfilled") setPublicConfig(config.value);
+      if (list.status === "fulfilled") setLanguages(list.value.items);
     });
     return () => {
       live = false;
