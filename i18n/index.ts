@@ -8,7 +8,16 @@ export {
   type Translate,
 } from "./translator";
 export { formatNumber, formatDate } from "./format";
-export { makeT, t, type MessageKey, type FormedKey, type TranslationKey, type TFunction } from "./messages";
+export {
+  isLocaleLoaded,
+  loadLocale,
+  makeT,
+  t,
+  type MessageKey,
+  type FormedKey,
+  type TranslationKey,
+  type TFunction,
+} from "./messages";
 export {
   I18nProvider,
   useI18n,
@@ -19,4 +28,6 @@ export {
   type LocaleStorage,
 } from "./provider";
 export { common, commonEn, commonPtBR, type CommonKey } from "./catalogs/common";
-export { mobile, mobileEn, mobilePtBR, type MobileKey } from "./catalogs/mobile";
+// Only the default locale's texts are bundled; the others load when chosen (loadLocale).
+export { mobilePtBR } from "./catalogs/mobile-pt-br";
+export type { MobileKey } from "./catalogs/mobile-en";
