@@ -5,7 +5,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { useCaptureQueueRunner, useShareInboxWatcher } from "../capture";
 import { useConsentOnLaunch } from "../consent";
-import { AppProvider } from "../core/app-state";
+import { AppProvider, useApp } from "../core/app-state";
 import { I18nProvider, useT } from "../i18n";
 import { useReminderSync } from "../reminders/use-reminder-sync";
 import { useTheme } from "../ui";
@@ -19,27 +19,37 @@ function AppServices() {
   return null;
 }
 
-/** True from the frame after the first one drawn: start-up work waits until the first screen shows. */
-function useFirstFrameDrawn(): boolean {
-  const [drawn, setDrawn] = useState(false);
+/**
+ * Starts the app-long services once the first real screen is drawn: the session is known (the start
+ * route has sent the user on) and two frames have gone by, so they do not compete with drawing it.
+ */
+function AppServicesAfterFirstScreen() {
+  const { status } = useApp();
+  const [started, setStarted] = useState(false);
+  const known = status !== "loading";
   useEffect(() => {
+    if (!known || started) return;
+    let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn(true), 0);
-    });
+    let frames = 0;
+    const next = () => {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => (++frames < 2 ? next() : setStarted(true)), 0);
+      });
+    };
+    next();
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, []);
-  return drawn;
+  }, [known, started]);
+  return started ? <AppServices /> : null;
 }
 
 /** The status bar, the root stack, and (once the first screen is drawn) the app-long services. */
 function RootNavigator() {
   const t = useT();
   const { c, dark } = useTheme();
-  const servicesOn = useFirstFrameDrawn();
   const back = t("action.back");
   const screenOptions = useMemo(
     () => ({
@@ -66,7 +76,7 @@ function RootNavigator() {
   return (
     <>
       <StatusBar style={dark ? "light" : "dark"} />
-      {servicesOn ? <AppServices /> : null}
+      <AppServicesAfterFirstScreen />
       <Stack screenOptions={screenOptions}>
         <Stack.Screen name="index" options={options.bare} />
         <Stack.Screen name="(tabs)" options={options.bare} />

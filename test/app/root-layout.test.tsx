@@ -1,5 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { act, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import type { ReactNode } from "react";
 import { Text } from "react-native";
 
@@ -19,8 +19,10 @@ jest.mock("../../capture", () => ({
 }));
 jest.mock("../../reminders/use-reminder-sync", () => ({ useReminderSync: () => mockServices.reminders() }));
 // The application state is checked on its own; here it only has to let the navigator through.
+const mockApp = { status: "signedOut" };
 jest.mock("../../core/app-state", () => ({
   AppProvider: ({ children }: { children: ReactNode }) => children,
+  useApp: () => mockApp,
 }));
 
 const stub = (label: string) =>
@@ -43,12 +45,22 @@ const header = () =>
   screen.UNSAFE_root.findAll((node: HeaderNode) => node.type === "RNSScreenStackHeaderConfig")[0].props;
 
 beforeEach(async () => {
+  mockApp.status = "signedOut";
   Object.values(mockServices).forEach((service) => service.mockClear());
   await AsyncStorage.setItem("quillbay.uiLocale", "en");
 });
 
 describe("root layout", () => {
-  test("starts every app-long service when it first shows", async () => {
+  test("while the session is still being restored, no app-long service starts", async () => {
+    mockApp.status = "loading";
+    renderRouter(routes, { initialUrl: "/" });
+    await screen.findByText("start route");
+    // Many frames later, still none (the router runs the test on fake timers).
+    act(() => jest.advanceTimersByTime(500));
+    for (const service of Object.values(mockServices)) expect(service).not.toHaveBeenCalled();
+  });
+
+  test("starts every app-long service once the first screen shows", async () => {
     renderRouter(routes, { initialUrl: "/" });
     await screen.findByText("start route");
     // After the first screen is drawn, so they do not hold it up.
