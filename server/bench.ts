@@ -189,7 +189,8 @@ async function load() {
         [`listVocabulary${at}`, { method: "GET", path: "/v1/vocabulary?limit=30", headers }],
         [
           `listVocabulary fr${at}`,
-          { method: "GET", path: "/v1/vocabulary?languageCode=fr&limit=30", headers },
+          // Ten: the smaller learner has ten French items, so both pages hold as many.
+          { method: "GET", path: "/v1/vocabulary?languageCode=fr&limit=10", headers },
         ],
         // Last: every capture adds a pending found word, which would grow the learner for the others. The
         // ceiling is measured again just before, so a busier moment of the machine weighs on both.
