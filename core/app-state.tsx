@@ -1,6 +1,7 @@
 import type { ApiClient, LanguageView, MeView, Platform, PublicConfigView } from "@quillbay/contracts";
 import {
   createContext,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -143,8 +144,8 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
     if (deps.session.status === "signedIn") becameSignedIn();
 
     void ignoreFailure(() => deps.session.restore());
-    // The two public records land in one redraw of their readers, not one each; neither holds up the
-    // first screen, which waits only for the session.
+    // The two public records land in one redraw of their readers, not one each, and neither holds up
+    // the first screen, which waits only for the session.
     const configAsked = Promise.resolve()
       .then(() => deps.api.request("publicConfig"))
       .then((answer) => {
@@ -154,8 +155,11 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
     const languagesAsked = Promise.resolve().then(() => deps.api.request("languages"));
     void Promise.allSettled([configAsked, languagesAsked]).then(([config, list]) => {
       if (!live) return;
-      if (config.status === "fulfilled") setPublicConfig(config.value);
-      if (list.status === "fulfilled") setLanguages(list.value.items);
+      // A transition: drawing the first screen (the session's redirect) goes first.
+      startTransition(() => {
+        if (config.status === "fulfilled") setPublicConfig(config.value);
+        if (list.status === "fulfilled") setLanguages(list.value.items);
+      });
     });
     return () => {
       live = false;
