@@ -1,14 +1,30 @@
-import { Stack } from "expo-router";
+import { Stack, useRouter, useSegments } from "expo-router";
 import { StatusBar } from "expo-status-bar";
-import { useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { useCaptureQueueRunner, useShareInboxWatcher } from "../capture";
 import { useConsentOnLaunch } from "../consent";
 import { AppProvider, useApp } from "../core/app-state";
+import { guardedRoute } from "../core/shell";
 import { I18nProvider, useT } from "../i18n";
 import { useReminderSync } from "../reminders/use-reminder-sync";
-import { useTheme } from "../ui";
+import { Button, ConfirmHost, useTheme } from "../ui";
+
+/**
+ * Sends a signed-in user away from the sign-in screens, and a signed-out one to sign in. Draws nothing,
+ * so a change of the session redraws it alone, not the stack.
+ */
+function RouteGuard() {
+  const { status } = useApp();
+  const segments = useSegments();
+  const router = useRouter();
+  const target = guardedRoute(status, segments[0]);
+  useEffect(() => {
+    if (target) router.replace(target);
+  }, [target, router]);
+  return null;
+}
 
 /** The app-long services, each started once. Draws nothing, so its redraws stay its own. */
 function AppServices() {
@@ -48,34 +64,45 @@ function AppServicesAfterFirstScreen() {
 
 /** The status bar, the root stack, and (once the first screen is drawn) the app-long services. */
 function RootNavigator() {
+  const router = useRouter();
   const t = useT();
   const { c, dark } = useTheme();
-  const back = t("action.back");
-  const screenOptions = useMemo(
-    () => ({
+  const screenOptions = useCallback(
+    ({ navigation }: { navigation: { canGoBack: () => boolean } }) => ({
       headerStyle: { backgroundColor: c.bg },
       headerShadowVisible: false,
       headerTintColor: c.ink,
       headerTitleStyle: { color: c.ink, fontWeight: "700" as const },
-      headerBackTitle: back,
+      headerBackTitle: t("action.back"),
       contentStyle: { backgroundColor: c.bg },
+      // A screen opened first, by a link or a web address, has nothing to go back
+      // to: its header offers the way to the start instead.
+      ...(!navigation.canGoBack() && {
+        headerLeft: () => (
+          <Button
+            variant="ghost"
+            label={t("action.back")}
+            onPress={() => router.replace("/")}
+            testID="header-home"
+          />
+        ),
+      }),
     }),
-    [c, back],
+    [c, t, router],
   );
-  const loginTitle = t("mobile.auth.login");
-  const captureTitle = t("mobile.capture.title");
   const options = useMemo(
     () => ({
       bare: { headerShown: false },
-      login: { headerShown: false, title: loginTitle },
-      onboarding: { headerBackVisible: false, gestureEnabled: false },
-      capture: { presentation: "modal" as const, title: captureTitle },
+      login: { headerShown: false, title: t("mobile.auth.login") },
+      onboarding: { headerBackVisible: false, gestureEnabled: false, headerLeft: () => null },
+      capture: { presentation: "modal" as const, title: t("mobile.capture.title"), headerLeft: undefined },
     }),
-    [loginTitle, captureTitle],
+    [t],
   );
   return (
     <>
       <StatusBar style={dark ? "light" : "dark"} />
+      <RouteGuard />
       <AppServicesAfterFirstScreen />
       <Stack screenOptions={screenOptions}>
         <Stack.Screen name="index" options={options.bare} />
@@ -83,7 +110,9 @@ function RootNavigator() {
         <Stack.Screen name="login" options={options.login} />
         <Stack.Screen name="onboarding" options={options.onboarding} />
         <Stack.Screen name="capture" options={options.capture} />
+        <Stack.Screen name="+not-found" options={options.bare} />
       </Stack>
+      <ConfirmHost />
     </>
   );
 }

@@ -190,6 +190,7 @@ export class CaptureQueue {
   private itemBytes = 0;
   private snapshot: readonly QueuedCapture[] | null = null;
   private readonly listeners = new Set<QueueListener>();
+  private readonly deliveryListeners = new Set<() => void>();
   private running: Promise<void> | null = null;
   private loading: Promise<void> | null = null;
   private loaded = false;
@@ -203,6 +204,7 @@ export class CaptureQueue {
   private unsaved = false;
   // Listeners not yet told of a change a flush made; they hear of it with the next write.
   private emitDue = false;
+  private deliveredUntold = 0;
 
   constructor(
     private readonly storage: QueueStorage,
@@ -238,6 +240,17 @@ export class CaptureQueue {
     this.call(listener);
     return () => {
       this.listeners.delete(listener);
+    };
+  }
+
+  /**
+   * Calls `listener` each time a capture has reached the service, just before the
+   * queue without it is shown, so a count made of both never dips in between.
+   */
+  onDelivered(listener: () => void): () => void {
+    this.deliveryListeners.add(listener);
+    return () => {
+      this.deliveryListeners.delete(listener);
     };
   }
 
@@ -355,6 +368,8 @@ export class CaptureQueue {
           }
         }
         this.remove(key);
+        // Told with the next showing of the queue, which no longer holds it.
+        this.deliveredUntold += 1;
         // Not waited for: an item delivered but still stored is only sent again under its key, which the
         // service answers as a replay. Waiting here would cost a write of the whole queue per item.
         this.changed(false);
@@ -440,8 +455,21 @@ export class CaptureQueue {
 
   private emit(): void {
     this.emitDue = false;
+    // Deliveries are told just before the queue without them is shown, so a count made of both
+    // never dips in between.
+    for (; this.deliveredUntold > 0; this.deliveredUntold--) this.notifyDelivered();
     const items = this.list();
     for (const listener of [...this.listeners]) this.call(listener, items);
+  }
+
+  private notifyDelivered(): void {
+    for (const listener of [...this.deliveryListeners]) {
+      try {
+        listener();
+      } catch {
+        // As with the item listeners: a failing screen must not stop delivery.
+      }
+    }
   }
 
   private call(listener: QueueListener, items: readonly QueuedCapture[] = this.list()): void {

@@ -20,5 +20,7 @@ export {
   type RawCaptureInput,
 } from "./capture-queue";
 export { CAPTURE_QUEUE_KEY } from "./queue-bindings";
-export { useCaptureQueueRunner, useQueuedCaptures, useShareInboxWatcher } from "./hooks";
+export { CaptureQueueProvider, useCaptureQueue, type AppCaptureQueue } from "./queue-context";
+export { useCaptureQueueRunner, useFoundTabBadge, useQueuedCaptures, useShareInboxWatcher } from "./hooks";
+export type { FoundBadge } from "./use-found-badge";
 export type { SharedItem } from "./share-inbox";

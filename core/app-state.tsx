@@ -1,4 +1,5 @@
-import type { ApiClient, LanguageView, MeView, Platform, PublicConfigView } from "@quillbay/contracts";
+import type { LanguageView, MeView, Platform, PublicConfigView } from "@quillbay/contracts";
+import NetInfo from "@react-native-community/netinfo";
 import {
   createContext,
   startTransition,
@@ -10,10 +11,14 @@ import {
   useState,
   type ReactNode,
 } from "react";
+import { AppState } from "react-native";
 
+import { onBecomeActive } from "../capture/foreground";
+import { isOnline } from "../capture/queue-runner";
 import { consent, setPolicyVersion as setConsentPolicyVersion } from "../consent";
-import { useI18n } from "../i18n";
+import { languageLabel, useI18n } from "../i18n";
 import { api as appApi, session as appSession } from "./api";
+import { ApiContext, type AppApi } from "./api-context";
 import { config } from "./config";
 import type { Session, SessionStatus } from "./session";
 
@@ -38,7 +43,7 @@ export interface AppValue {
 }
 
 export type AppSession = Pick<Session, "status" | "subscribe" | "restore" | "signIn" | "signOut">;
-export type AppApi = Pick<ApiClient, "request">;
+export type { AppApi };
 
 /** The collaborators of the application state; each defaults to the app's own. */
 export interface AppDeps {
@@ -50,6 +55,10 @@ export interface AppDeps {
   recordConsent: () => Promise<unknown>;
   setPolicyVersion: (version: string) => void;
   platform: Platform;
+  /** Calls the listener each time the device gets back onto a network; returns the unsubscribe. */
+  onReconnect: (listener: () => void) => () => void;
+  /** Calls the listener each time the app returns to the foreground; returns the unsubscribe. */
+  onForeground: (listener: () => void) => () => void;
 }
 
 export interface AppProviderProps extends Partial<AppDeps> {
@@ -57,6 +66,8 @@ export interface AppProviderProps extends Partial<AppDeps> {
 }
 
 const AppContext = createContext<AppValue | null>(null);
+
+export { languageLabel };
 
 function ignoreFailure(step: () => Promise<unknown>): Promise<void> {
   return Promise.resolve()
@@ -67,14 +78,14 @@ function ignoreFailure(step: () => Promise<unknown>): Promise<void> {
     );
 }
 
-/** A language as the app shows it: its own name, with the English one when they differ. */
-export function languageLabel(languages: readonly LanguageView[], code?: string | null): string {
-  if (!code) return "—";
-  const language = languages.find((l) => l.code === code);
-  if (!language) return code;
-  return language.nameNative === language.nameEn
-    ? language.nameNative
-    : `${language.nameNative} (${language.nameEn})`;
+/** Reports each change from offline to online of the device's network. */
+function onDeviceReconnect(listener: () => void): () => void {
+  let online: boolean | null = null;
+  return NetInfo.addEventListener((state) => {
+    const now = isOnline(state);
+    if (now && online === false) listener();
+    online = now;
+  });
 }
 
 export function AppProvider({ children, ...overrides }: AppProviderProps) {
@@ -88,6 +99,8 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
     recordConsent: overrides.recordConsent ?? (() => consent.recordIfChanged()),
     setPolicyVersion: overrides.setPolicyVersion ?? setConsentPolicyVersion,
     platform: overrides.platform ?? config.platform,
+    onReconnect: overrides.onReconnect ?? onDeviceReconnect,
+    onForeground: overrides.onForeground ?? ((listener) => onBecomeActive(AppState, listener)),
   }));
 
   const { locale, setLocale } = useI18n();
@@ -167,6 +180,18 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
     };
   }, [deps, refreshMe]);
 
+  // A signed-in start without network never got its user, and the start route waits
+  // for it: ask again whenever delivery may succeed, until it arrives.
+  const missingMe = status === "signedIn" && me === null;
+  useEffect(() => {
+    if (!missingMe) return;
+    const ask = () => void refreshMe();
+    const stops = [deps.onReconnect(ask), deps.onForeground(ask)];
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [deps, missingMe, refreshMe]);
+
   const signIn = useCallback(
     async (email: string, password: string) => {
       const pair = await deps.api.request("login", {
@@ -206,7 +231,11 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
     [status, expired, me, publicConfig, languages, refreshMe, setMe, signIn, signOut, languageName],
   );
 
-  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+  return (
+    <ApiContext.Provider value={deps.api}>
+      <AppContext.Provider value={value}>{children}</AppContext.Provider>
+    </ApiContext.Provider>
+  );
 }
 
 export function useApp(): AppValue {
@@ -220,4 +249,10 @@ export function useFlag(key: string): boolean {
   const { publicConfig } = useApp();
   const flags = publicConfig?.flags;
   return !!flags && Object.hasOwn(flags, key) && flags[key] === true;
+}
+
+/** The languages the service supports, in its order, and the name the app shows for a code. */
+export function useLanguages(): Pick<AppValue, "languages" | "languageName"> {
+  const { languages, languageName } = useApp();
+  return { languages, languageName };
 }

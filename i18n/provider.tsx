@@ -78,6 +78,11 @@ export function I18nProvider({ children, initial, storage = AsyncStorage }: I18n
     [store],
   );
 
+  // Browsers and screen readers on the web pick voice, hyphenation and spelling from the page's language.
+  useEffect(() => {
+    if (typeof document !== "undefined" && document.documentElement) document.documentElement.lang = locale;
+  }, [locale]);
+
   // A locale whose texts are still on their way speaks the default locale's until they land.
   const [textsLoaded, setTextsLoaded] = useState(() => isLocaleLoaded(locale));
   if (textsLoaded !== isLocaleLoaded(locale)) setTextsLoaded(isLocaleLoaded(locale));

@@ -1,5 +1,12 @@
-import type { ReactNode } from "react";
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import { useRef, useState, type ReactNode } from "react";
+import {
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Heading } from "./text";
@@ -16,17 +23,35 @@ export type ScreenProps = {
   testID?: string;
 };
 
-/** The frame of every screen: the background, the safe areas and a column of sections. */
-export function Screen({ children, scroll = true, footer, top = false, testID }: ScreenProps) {
+export type ScreenFrameProps = {
+  children?: ReactNode;
+  /** Stays below the content. */
+  footer?: ReactNode;
+  /** For screens without a navigation header: keep clear of the notch too. */
+  top?: boolean;
+  testID?: string;
+};
+
+/**
+ * The frame of a screen without its column: the background, the safe areas at the sides
+ * and the footer. A screen whose content scrolls by itself (a list) draws inside it.
+ */
+export function ScreenFrame({ children, footer, top = false, testID }: ScreenFrameProps) {
   const { c, space } = useTheme();
   const insets = useSafeAreaInsets();
-  const column: ViewStyle = {
-    padding: space[5],
-    paddingBottom: space[5] + (footer ? 0 : insets.bottom),
-    gap: space[4],
-  };
+  // Where the screen starts in the window (below a header, or at the very top when
+  // drawn edge to edge): the keyboard reports its top in window coordinates, and the
+  // avoiding view needs its own offset to turn that into the overlap with the screen.
+  const frame = useRef<View>(null);
+  const [windowTop, setWindowTop] = useState(0);
+  const measure = () =>
+    frame.current?.measureInWindow((_x, y) => {
+      if (Number.isFinite(y)) setWindowTop(y);
+    });
   return (
     <View
+      ref={frame}
+      onLayout={measure}
       testID={testID}
       style={{
         flex: 1,
@@ -36,6 +61,42 @@ export function Screen({ children, scroll = true, footer, top = false, testID }:
         paddingRight: insets.right,
       }}
     >
+      {/* Android draws edge to edge, so the window no longer shrinks for the keyboard
+          (and the scroll view's keyboard insets are iOS-only): the content and the
+          footer are lifted above it on both platforms by padding the bottom. */}
+      <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={windowTop} style={{ flex: 1 }}>
+        {children}
+        {footer ? (
+          <View
+            style={{
+              backgroundColor: c.surface,
+              borderTopWidth: StyleSheet.hairlineWidth,
+              borderTopColor: c.border,
+              paddingHorizontal: space[5],
+              paddingTop: space[3],
+              paddingBottom: space[3] + insets.bottom,
+            }}
+          >
+            {footer}
+          </View>
+        ) : null}
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/** The padding and gaps of a screen's column; the bottom inset only when no footer takes it. */
+export function useScreenColumn(footer: boolean): ViewStyle {
+  const { space } = useTheme();
+  const insets = useSafeAreaInsets();
+  return { padding: space[5], paddingBottom: space[5] + (footer ? 0 : insets.bottom), gap: space[4] };
+}
+
+/** The frame of every screen: the background, the safe areas and a column of sections. */
+export function Screen({ children, scroll = true, footer, top = false, testID }: ScreenProps) {
+  const column = useScreenColumn(!!footer);
+  return (
+    <ScreenFrame footer={footer} top={top} testID={testID}>
       {scroll ? (
         <ScrollView
           style={{ flex: 1 }}
@@ -43,28 +104,13 @@ export function Screen({ children, scroll = true, footer, top = false, testID }:
           // A tap on a control reaches it while the keyboard is open; a tap elsewhere closes the keyboard.
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
-          automaticallyAdjustKeyboardInsets
         >
           {children}
         </ScrollView>
       ) : (
         <View style={[column, { flex: 1 }]}>{children}</View>
       )}
-      {footer ? (
-        <View
-          style={{
-            backgroundColor: c.surface,
-            borderTopWidth: StyleSheet.hairlineWidth,
-            borderTopColor: c.border,
-            paddingHorizontal: space[5],
-            paddingTop: space[3],
-            paddingBottom: space[3] + insets.bottom,
-          }}
-        >
-          {footer}
-        </View>
-      ) : null}
-    </View>
+    </ScreenFrame>
   );
 }
 
