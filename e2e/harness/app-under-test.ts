@@ -103,6 +103,36 @@ export class LocalService {
     return answer.json();
   }
 
+  /**
+   * The key of the right option of the round a learner is asked now, read from the service's own
+   * records, so a browser test can answer right or wrong on purpose.
+   */
+  currentRoundAnswer(email: string): "A" | "B" | "C" {
+    if (!this.running) throw new Error("the service is stopped");
+    const key = this.running.db
+      .prepare(
+        `SELECT r.correct_choice FROM game_rounds r
+           JOIN games g ON g.id = r.game_id JOIN users u ON u.id = g.user_id
+          WHERE u.email = ? AND g.status = 'in_progress' AND r.answered_choice IS NULL
+          ORDER BY g.seq DESC, r.created_at DESC, r.round_number DESC LIMIT 1`,
+      )
+      .pluck()
+      .get(email) as "A" | "B" | "C" | undefined;
+    if (!key) throw new Error(`no open round for ${email}`);
+    return key;
+  }
+
+  /** The status of a learner's latest game, as the service holds it. */
+  latestGameStatus(email: string): string | undefined {
+    if (!this.running) throw new Error("the service is stopped");
+    return this.running.db
+      .prepare(
+        `SELECT g.status FROM games g JOIN users u ON u.id = g.user_id WHERE u.email = ? ORDER BY g.seq DESC LIMIT 1`,
+      )
+      .pluck()
+      .get(email) as string | undefined;
+  }
+
   setFlag(key: string, enabled: boolean): Promise<unknown> {
     return this.dev("PUT", "/dev/flags", { key, enabled });
   }
