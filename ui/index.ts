@@ -86,3 +86,4 @@ export {
   type ConfirmOptions,
 } from "./confirm";
 export { announce, useAnnouncement, AnnouncerRegion } from "./announce";
+export { userText, balanceBidi } from "./user-text";
