@@ -10,6 +10,16 @@ import { addToList, insertItem, insertList } from "./word-bank";
 export const DEMO_EMAIL = "demo@quillbay.dev";
 export const DEMO_PASSWORD = "quillbay-demo";
 
+/**
+ * A second learner one can sign in as, for trying the social screens between two people:
+ * confirmed e-mail, a handle and a public profile, with one private list to publish.
+ * The password is a development value like the demo learner's.
+ */
+export const SOCIAL_EMAIL = "bruno@quillbay.dev";
+export const SOCIAL_PASSWORD = "quillbay-bruno";
+export const SOCIAL_HANDLE = "bruno_words";
+export const SOCIAL_LIST = "Deutsch für den Feierabend";
+
 export interface SeedInfo {
   email: string;
   password: string;
@@ -97,6 +107,7 @@ function addWords(
  * public learner so the social screens have something to show. Does nothing when the demo learner exists.
  */
 export async function seedDemo(svc: Services): Promise<SeedInfo> {
+  await seedSocialLearner(svc);
   const existing = svc.db.prepare(`SELECT id FROM users WHERE email = ?`).pluck().get(DEMO_EMAIL) as
     string | undefined;
   if (existing) return { email: DEMO_EMAIL, password: DEMO_PASSWORD, userId: existing, created: false };
@@ -169,4 +180,35 @@ export async function seedDemo(svc: Services): Promise<SeedInfo> {
     return demo;
   });
   return { email: DEMO_EMAIL, password: DEMO_PASSWORD, userId, created: true };
+}
+
+/** Creates the second learner who can sign in (see `SOCIAL_EMAIL`); does nothing when it exists. */
+export async function seedSocialLearner(svc: Services): Promise<void> {
+  const exists = svc.db.prepare(`SELECT 1 FROM users WHERE email = ?`).get(SOCIAL_EMAIL);
+  if (exists) return;
+  const hash = await hashPassword(SOCIAL_PASSWORD, svc.settings.scrypt);
+  svc.tx(() => {
+    const id = insertUser(svc, {
+      email: SOCIAL_EMAIL,
+      passwordHash: hash,
+      handle: SOCIAL_HANDLE,
+      displayName: "Bruno",
+      uiLocale: "en",
+      visibility: "public",
+    });
+    svc.db
+      .prepare(
+        `INSERT INTO user_languages (user_id, position, language_code, cefr_target, is_primary) VALUES (?, 0, 'de', 'A2', 1)`,
+      )
+      .run(id);
+    const list = insertList(svc, id, { name: SOCIAL_LIST, languageCode: "de" });
+    addWords(
+      svc,
+      id,
+      list.id,
+      "de",
+      entriesOf("de").map((e) => e.term),
+      "en",
+    );
+  });
 }
