@@ -1,14 +1,8 @@
 import { entriesOf } from "./dictionary";
-import {
-  DEMO_EMAIL,
-  DEMO_PASSWORD,
-  seedDemo,
-  SOCIAL_EMAIL,
-  SOCIAL_HANDLE,
-  SOCIAL_LIST,
-  SOCIAL_PASSWORD,
-} from "./seed";
+import { seedDemo, SOCIAL_LEARNERS } from "./seed";
 import { startTestServer, type TestServer } from "./test-kit";
+
+const { publisher, reader } = SOCIAL_LEARNERS;
 
 let server: TestServer;
 beforeAll(async () => {
@@ -21,22 +15,24 @@ async function signIn(email: string, password: string) {
   return server.client(() => pair.accessToken);
 }
 
-test("the seeded second learner can publish its list, and the demo learner finds and copies it", async () => {
-  const bruno = await signIn(SOCIAL_EMAIL, SOCIAL_PASSWORD);
-  const own = (await bruno.request("listLists", { query: {} })).items;
-  const list = own.find((l) => l.name === SOCIAL_LIST)!;
+test("the seeded publisher can publish its list, and the seeded reader finds and copies it", async () => {
+  const bruno = await signIn(publisher.email, publisher.password);
+  const list = (await bruno.request("listLists")).items.find((l) => l.name === publisher.listName)!;
   expect(list).toMatchObject({ visibility: "private", itemCount: entriesOf("de").length });
   await bruno.request("updateList", { params: { id: list.id }, body: { visibility: "public" } });
 
-  const demo = await signIn(DEMO_EMAIL, DEMO_PASSWORD);
-  const feed = await demo.request("feed", { query: { scope: "explore", limit: 30 } });
+  const carla = await signIn(reader.email, reader.password);
+  expect((await carla.request("me")).foundWordsPending).toBe(0);
+  const feed = await carla.request("feed", { query: { scope: "explore", limit: 30 } });
   expect(feed.items[0]).toMatchObject({
     type: "list_published",
-    actor: { handle: SOCIAL_HANDLE },
-    data: { listName: SOCIAL_LIST },
+    actor: { handle: publisher.handle },
+    data: { listName: publisher.listName },
   });
-  expect((await demo.request("profileLists", { params: { handle: SOCIAL_HANDLE } })).items).toHaveLength(1);
-  const copy = await demo.request("copyPublicList", { params: { id: list.id } });
+  expect((await carla.request("profileLists", { params: { handle: publisher.handle } })).items).toHaveLength(
+    1,
+  );
+  const copy = await carla.request("copyPublicList", { params: { id: list.id } });
   expect(copy.itemCount).toBe(list.itemCount);
 });
 
