@@ -23,11 +23,7 @@ describe("balanceBidi", () => {
     ["a stray closing embedding is dropped", "\u202Cname", "name"],
     ["an open isolate is closed", "\u2067abc", "<RLI>abc<PDI>"],
     ["a closing isolate ends the embeddings inside it", "\u2066\u202Bx\u2069y", "<LRI><RLE>x<PDF><PDI>y"],
-    [
-      "nested opens are closed innermost first",
-      "\u202A\u2067\u202Eq",
-      "<LRE><RLI><RLO>q<PDF><PDI><PDF>",
-    ],
+    ["nested opens are closed innermost first", "\u202A\u2067\u202Eq", "<LRE><RLI><RLO>q<PDF><PDI><PDF>"],
     ["a closer cannot reach outside its isolate", "\u202Ba\u2066b\u202Cc", "<RLE>a<LRI>bc<PDI><PDF>"],
   ])("%s", (_name, input, expected) => {
     expect(show(balanceBidi(input))).toBe(expected);
