@@ -2,8 +2,17 @@ import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { useLocalSearchParams } from "expo-router";
 
 import { Body } from "../ui";
-import { deferred, fakeFeedEvent, page, renderScreen, type FakeHandlers } from "../test/kit";
+import {
+  deferred,
+  fakeFeedEvent,
+  fakeList,
+  fakeProfile,
+  page,
+  renderScreen,
+  type FakeHandlers,
+} from "../test/kit";
 import { ExploreScreen } from "./explore-screen";
+import { ProfileScreen } from "./profile-screen";
 import { typedHandle } from "./use-explore";
 
 function ProfileProbe() {
@@ -102,5 +111,35 @@ describe("ExploreScreen", () => {
         page([fakeFeedEvent({ actor: { handle: "x", displayName: "\u202Eevil", avatarUrl: null } })]),
     });
     expect(await screen.findByText(/^\u2068\u202Eevil\u202C\u2069 published the list/)).toBeTruthy();
+  });
+
+  test("after blocking a learner from the profile, Explore no longer shows their events", async () => {
+    function ProfileRoute() {
+      const { handle } = useLocalSearchParams<{ handle: string }>();
+      return <ProfileScreen handle={handle} />;
+    }
+    let blocked = false;
+    const bea = fakeFeedEvent({ actor: { handle: "bea", displayName: "Bea", avatarUrl: null } });
+    const { api } = renderScreen(
+      { index: ExploreScreen, "social/profile/[handle]": ProfileRoute },
+      {
+        flags: { social_enabled: true },
+        api: {
+          feed: () => page(blocked ? [ana] : [ana, bea]),
+          profile: () => fakeProfile({ handle: "bea", displayName: "Bea" }),
+          profileLists: () => ({ items: [fakeList({ name: "Bea's words" })] }),
+          block: () => {
+            blocked = true;
+            return { ok: true };
+          },
+        },
+      },
+    );
+    fireEvent.press(await screen.findByText(/Bea\u2069 published/));
+    fireEvent.press(await screen.findByTestId("profile-block"));
+    await waitFor(() => expect(api.calls("feed")).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByText(/Bea\u2069 published/)).toBeNull());
+    expect(screen.getByText(/Ana\u2069 published/)).toBeTruthy();
+    expect(screen.queryByText(/Bea's words/)).toBeNull();
   });
 });

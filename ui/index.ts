@@ -87,4 +87,4 @@ export {
 } from "./confirm";
 export { announce, useAnnouncement, AnnouncerRegion } from "./announce";
 export { userText, balanceBidi } from "./user-text";
-export { ReportButton, PROFILE_REPORT_REASONS, type ReportButtonProps } from "./report-button";
+export { ReportButton, SOCIAL_REPORT_REASONS, type ReportButtonProps } from "./report-button";

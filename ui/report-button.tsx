@@ -9,8 +9,8 @@ import { Card, RowWrap } from "./layout";
 import { Small } from "./text";
 import { Chip } from "./toggles";
 
-/** What a learner can report from a public profile or a public list, in the order offered. */
-export const PROFILE_REPORT_REASONS = [
+/** Why a learner may report a public profile or a public list, in the order offered. */
+export const SOCIAL_REPORT_REASONS = [
   "spam",
   "harassment",
   "impersonation",
@@ -57,7 +57,7 @@ export function ReportButton({ targetType, targetId }: ReportButtonProps) {
       <Card testID="report-picker">
         <Small>{t("mobile.game.reportWhy")}</Small>
         <RowWrap>
-          {PROFILE_REPORT_REASONS.map((reason) => (
+          {SOCIAL_REPORT_REASONS.map((reason) => (
             <Chip
               key={reason}
               label={t(`mobile.report.${reason}`)}
