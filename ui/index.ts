@@ -95,3 +95,5 @@ export {
   type ConfirmOptions,
 } from "./confirm";
 export { announce, useAnnouncement, AnnouncerRegion } from "./announce";
+export { userText, balanceBidi } from "./user-text";
+export { ReportButton, SOCIAL_REPORT_REASONS, type ReportButtonProps } from "./report-button";

@@ -7,7 +7,7 @@ import { createApiClient, type ApiClient } from "@quillbay/contracts";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
 import { startServer, type RunningServer } from "../../server";
-import { DEMO_EMAIL, DEMO_PASSWORD } from "../../server/seed";
+import { DEMO_EMAIL, DEMO_PASSWORD, SOCIAL_LEARNERS } from "../../server/seed";
 import { launchBrowser } from "./browser";
 import { browserForRun } from "./find-chromium";
 import { serveStatic, type StaticServer } from "./serve-static";
@@ -16,6 +16,8 @@ import { serveStatic, type StaticServer } from "./serve-static";
 export type AppBuild = { dir: string; apiPort: number };
 
 export const demo = { email: DEMO_EMAIL, password: DEMO_PASSWORD };
+/** Two more seeded learners: one with a private list of German words to publish, one to find it. */
+export const { publisher, reader } = SOCIAL_LEARNERS;
 
 /** A port that was free a moment ago. */
 export async function freePort(): Promise<number> {
