@@ -32,8 +32,8 @@ describe("DeleteAccount", () => {
     const { api, session } = render();
     await fill("my password", "DELETE");
     fireEvent.press(screen.getByTestId("delete-submit"));
-    // Signed out, the kit draws nothing of a signed-in tree; the route says where the app went.
-    await waitFor(() => expect(screen).toHavePathname("/login"));
+    await screen.findByText("Login screen");
+    expect(screen.getPathname()).toBe("/login");
     expect(api.calls("reauth")).toEqual([{ body: { password: "my password" } }]);
     expect(api.calls("deleteAccount")).toEqual([{ body: { reauthToken: TOKEN, confirmation: "DELETE" } }]);
     expect(session.signOut).toHaveBeenCalledTimes(1);
@@ -59,7 +59,7 @@ describe("DeleteAccount", () => {
     expect(api.calls("deleteAccount")).toEqual([]);
     expect(session.signOut).not.toHaveBeenCalled();
     expect(screen.getByTestId("delete-password").props.value).toBe("not it");
-    expect(screen).toHavePathname("/settings/delete-account");
+    expect(screen.getPathname()).toBe("/settings/delete-account");
   });
 
   test("an expired proof asks for the password again", async () => {
@@ -83,7 +83,8 @@ describe("DeleteAccount", () => {
     fireEvent.press(screen.getByTestId("delete-submit"));
     fireEvent.press(screen.getByTestId("delete-submit"));
     answer.resolve({ reauthToken: TOKEN, expiresIn: 300 });
-    await waitFor(() => expect(screen).toHavePathname("/login"));
+    await screen.findByText("Login screen");
+    expect(screen.getPathname()).toBe("/login");
     expect(api.calls("reauth")).toHaveLength(1);
   });
 });

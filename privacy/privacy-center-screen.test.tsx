@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from "expo-router/testing-library";
+import { fireEvent, screen, within } from "expo-router/testing-library";
 import { Linking, Text } from "react-native";
 
 import type { ConsentSnapshot } from "@/consent";
