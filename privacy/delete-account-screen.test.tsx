@@ -29,11 +29,11 @@ async function fill(password: string, confirmation: string) {
 
 describe("DeleteAccount", () => {
   test("re-authenticates, deletes, signs out and lands on the login", async () => {
-    const { api, session } = render();
+    const { api, session, ...view } = render();
     await fill("my password", "DELETE");
     fireEvent.press(screen.getByTestId("delete-submit"));
     await screen.findByText("Login screen");
-    expect(screen.getPathname()).toBe("/login");
+    expect(view.getPathname()).toBe("/login");
     expect(api.calls("reauth")).toEqual([{ body: { password: "my password" } }]);
     expect(api.calls("deleteAccount")).toEqual([{ body: { reauthToken: TOKEN, confirmation: "DELETE" } }]);
     expect(session.signOut).toHaveBeenCalledTimes(1);
@@ -52,14 +52,14 @@ describe("DeleteAccount", () => {
   });
 
   test("a wrong password asks for no deletion and keeps the learner here, signed in", async () => {
-    const { api, session } = render({ reauth: () => Promise.reject(apiError(403, "unauthorized")) });
+    const { api, session, ...view } = render({ reauth: () => Promise.reject(apiError(403, "unauthorized")) });
     await fill("not it", "DELETE");
     fireEvent.press(screen.getByTestId("delete-submit"));
     await screen.findByText("Email or password is incorrect.");
     expect(api.calls("deleteAccount")).toEqual([]);
     expect(session.signOut).not.toHaveBeenCalled();
     expect(screen.getByTestId("delete-password").props.value).toBe("not it");
-    expect(screen.getPathname()).toBe("/settings/delete-account");
+    expect(view.getPathname()).toBe("/settings/delete-account");
   });
 
   test("an expired proof asks for the password again", async () => {
@@ -78,13 +78,13 @@ describe("DeleteAccount", () => {
 
   test("a second press while deleting sends nothing more", async () => {
     const answer = deferred<{ reauthToken: string; expiresIn: number }>();
-    const { api } = render({ reauth: () => answer.promise });
+    const { api, ...view } = render({ reauth: () => answer.promise });
     await fill("my password", "DELETE");
     fireEvent.press(screen.getByTestId("delete-submit"));
     fireEvent.press(screen.getByTestId("delete-submit"));
     answer.resolve({ reauthToken: TOKEN, expiresIn: 300 });
     await screen.findByText("Login screen");
-    expect(screen.getPathname()).toBe("/login");
+    expect(view.getPathname()).toBe("/login");
     expect(api.calls("reauth")).toHaveLength(1);
   });
 });
