@@ -1,7 +1,14 @@
 import type { Page } from "playwright-core";
 
 import { axeViolations, saveScreenshot } from "./harness";
-import { demo, describeWithApp, signInAndOpen, signInThroughForm, until } from "./harness/app-under-test";
+import {
+  demo,
+  describeWithApp,
+  navigateInApp,
+  signInAndOpen,
+  signInThroughForm,
+  until,
+} from "./harness/app-under-test";
 
 const historyRows = (page: Page) => page.getByTestId("privacy-history-row");
 
@@ -16,7 +23,7 @@ describeWithApp("the privacy centre and account deletion", (app) => {
     await page.getByTestId("tab-bank").waitFor();
     // The web build's stand-in consent framework records the decision for the account at sign-in.
     await until(async () => (await consents()).length > before, "the sign-in's consent record");
-    await page.goto(app().web.url + "/settings/privacy");
+    await navigateInApp(page, "/settings/privacy");
     await page.getByText("Consent history").waitFor();
     await page.getByText("We only show non-personalised ads.").waitFor();
     await historyRows(page).first().waitFor();
@@ -74,7 +81,9 @@ describeWithApp("the privacy centre and account deletion", (app) => {
 
   test("the public deletion page takes a learner's e-mail and password", async () => {
     const learner = await app().service.registerLearner();
-    const { page } = await app().open("/login");
+    // The page forbids scripts; the browser lets the accessibility check in regardless.
+    const context = await app().browser.newContext({ bypassCSP: true, locale: "en-US" });
+    const page = await context.newPage();
     await page.goto(app().service.url + "/delete-account");
     await page.getByRole("heading", { name: "Delete your Quillbay account" }).waitFor();
     expect(await axeViolations(page)).toEqual([]);

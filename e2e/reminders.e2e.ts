@@ -38,6 +38,7 @@ describeWithApp("the reminders screen", (app) => {
       enabled: true,
       listId: null,
     });
+    await card(page).scrollIntoViewIfNeeded();
     expect(await axeViolations(page)).toEqual([]);
     await saveScreenshot(page, "reminders-created");
 

@@ -198,9 +198,17 @@ export async function signInThroughForm(page: Page, email = demo.email, password
 }
 
 /**
- * Signs in through the login form and then opens a route by its address, as a learner who types it
- * (the login lasts for the tab, so the new page load restores it).
+ * Moves the running app to a route as a link inside it would, without loading the page again (a new
+ * load would start the app afresh: restore the login, gather consent again).
  */
+export async function navigateInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState(null, "", to);
+    window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+  }, path);
+}
+
+/** Signs in through the login form, waits for the tabs, then moves the app to a route. */
 export async function signInAndOpen(
   harness: AppHarness,
   path: string,
@@ -210,7 +218,7 @@ export async function signInAndOpen(
   const opened = await harness.open("/login");
   await signInThroughForm(opened.page, email, password);
   await opened.page.getByTestId("tab-bank").waitFor();
-  await opened.page.goto(harness.web.url + path);
+  await navigateInApp(opened.page, path);
   return opened;
 }
 
