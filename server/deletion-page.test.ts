@@ -116,6 +116,12 @@ describe("the public deletion page", () => {
     expect(short).toContain('action="/delete-account/request"');
   });
 
+  test("a stand-in policy page names the policy version", async () => {
+    const res = await fetch(`${server.url}/privacy`);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain(server.svc.settings.policyVersion);
+  });
+
   test("the API still takes only JSON", async () => {
     const res = await post("/v1/public/deletion-requests", { email: learner.email });
     expect(res.status).toBe(415);

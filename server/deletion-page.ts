@@ -9,6 +9,9 @@ import type { Services } from "./services";
 /** Where the public website keeps its account-deletion page; the app links to the same path. */
 export const DELETION_PAGE_PATH = "/delete-account";
 
+/** Where the public website keeps its privacy policy. */
+export const POLICY_PAGE_PATH = "/privacy";
+
 const escape = (text: string) =>
   text.replace(
     /[&<>"']/g,
@@ -21,11 +24,11 @@ label{font-weight:600}input{font:inherit;padding:.6rem;border:1px solid #8a8272;
 button{font:inherit;font-weight:700;padding:.7rem;border:0;border-radius:.5rem;background:#a4262c;color:#fff;cursor:pointer}
 .note{padding:.75rem 1rem;border-radius:.5rem;background:#efe9dc}.error{background:#f8dcdc}`;
 
-function page(body: string): string {
+function page(body: string, title = "Delete your Quillbay account"): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Delete your Quillbay account</title><style>${STYLE}</style></head>
-<body><main><h1>Delete your Quillbay account</h1>${body}</main></body></html>`;
+<title>${escape(title)}</title><style>${STYLE}</style></head>
+<body><main><h1>${escape(title)}</h1>${body}</main></body></html>`;
 }
 
 function note(text: string, error = false): string {
@@ -99,8 +102,8 @@ function fields<T>(
 }
 
 /**
- * The public website's account-deletion page, served by the service so that development builds
- * have one: it explains how to delete an account and takes the request of a learner who cannot
+ * The public website's account-deletion page (and a stand-in for its privacy policy), served by
+ * the service so that development builds have them: it explains how to delete an account and takes the request of a learner who cannot
  * sign in to the app, with the password or with a link by email. Throttled like the login.
  */
 export function registerDeletionPage(app: FastifyInstance, svc: Services): void {
@@ -118,6 +121,21 @@ export function registerDeletionPage(app: FastifyInstance, svc: Services): void 
       if (known.headers) for (const [k, v] of Object.entries(known.headers)) reply.header(k, v);
       return send(reply, known.status, page(note(refusalText(known), true) + extra));
     };
+
+    // The policy itself is published on the website; in development this page only names its version,
+    // so the app's policy links lead somewhere.
+    scope.get(POLICY_PAGE_PATH, async (_request, reply) =>
+      send(
+        reply,
+        200,
+        page(
+          `<p>This development service stands in for the website. The privacy policy in force is version
+${escape(svc.settings.policyVersion)}; it is published on the Quillbay website.</p>
+<p><a href="${DELETION_PAGE_PATH}">Delete your account</a></p>`,
+          "Quillbay privacy policy",
+        ),
+      ),
+    );
 
     scope.get(DELETION_PAGE_PATH, async (request, reply) => {
       const { token } = (request.query ?? {}) as { token?: unknown };
