@@ -29,6 +29,10 @@ describeWithApp("the privacy centre and account deletion", (app) => {
     await historyRows(page).first().waitFor();
     expect(await historyRows(page).count()).toBe((await consents()).length);
     expect(await historyRows(page).first().innerText()).toMatch(/ · OTHER · non_personalized$/);
+    // Development builds link to the service's stand-in of the website's deletion page.
+    expect(await page.getByTestId("privacy-web-deletion").innerText()).toContain(
+      `${app().service.url}/delete-account`,
+    );
     expect(await axeViolations(page)).toEqual([]);
     await saveScreenshot(page, "privacy-center");
 
