@@ -74,3 +74,11 @@ export {
   type ListChipsProps,
 } from "./chips";
 export { WordEntry, type WordEntryProps } from "./word-entry";
+export {
+  BULK_CHUNK_SIZE,
+  bulkAddToList,
+  bulkResultText,
+  selectedCountText,
+  type BulkMode,
+  type BulkTotals,
+} from "./bulk-add";
