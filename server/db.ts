@@ -101,6 +101,14 @@ export function consistencyProblems(db: Db): string[] {
       `SELECT l.id FROM ledger l JOIN claims c ON c.id = l.claim_id WHERE c.status <> 'REWARD_GRANTED'`,
     ],
     ["negative balance", `SELECT id FROM users WHERE silver < 0 OR gold < 0`],
+    [
+      "Word Bank search out of step with the items",
+      `SELECT v.seq FROM vocabulary v LEFT JOIN vocabulary_search s ON s.rowid = v.seq
+       WHERE s.rowid IS NULL OR s.loose_key IS NOT v.loose_key OR s.text IS NOT v.text
+          OR s.user_meaning IS NOT v.user_meaning OR s.ai_meaning IS NOT v.ai_meaning
+       UNION ALL
+       SELECT s.rowid FROM vocabulary_search s WHERE NOT EXISTS (SELECT 1 FROM vocabulary v WHERE v.seq = s.rowid)`,
+    ],
   ];
   for (const [label, sql] of checks) {
     const rows = db.prepare(sql).all();

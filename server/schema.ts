@@ -390,4 +390,27 @@ export const MIGRATIONS: string[] = [
     completed_at TEXT
   );
   `,
+  // Word Bank search: a trigram index over the term's loose key, its text and its meanings, so a search
+  // reads only the rows that match instead of every row of the learner. Its rowid is the item's seq, which
+  // is also the Word Bank's page order. Triggers keep it in step with the items.
+  `
+  CREATE VIRTUAL TABLE vocabulary_search USING fts5(
+    loose_key, text, user_meaning, ai_meaning, tokenize = 'trigram'
+  );
+  INSERT INTO vocabulary_search (rowid, loose_key, text, user_meaning, ai_meaning)
+    SELECT seq, loose_key, text, user_meaning, ai_meaning FROM vocabulary;
+  CREATE TRIGGER vocabulary_search_insert AFTER INSERT ON vocabulary BEGIN
+    INSERT INTO vocabulary_search (rowid, loose_key, text, user_meaning, ai_meaning)
+      VALUES (new.seq, new.loose_key, new.text, new.user_meaning, new.ai_meaning);
+  END;
+  CREATE TRIGGER vocabulary_search_update AFTER UPDATE OF loose_key, text, user_meaning, ai_meaning ON vocabulary
+  BEGIN
+    UPDATE vocabulary_search
+      SET loose_key = new.loose_key, text = new.text, user_meaning = new.user_meaning, ai_meaning = new.ai_meaning
+      WHERE rowid = new.seq;
+  END;
+  CREATE TRIGGER vocabulary_search_delete AFTER DELETE ON vocabulary BEGIN
+    DELETE FROM vocabulary_search WHERE rowid = old.seq;
+  END;
+  `,
 ];

@@ -185,3 +185,61 @@ export function addContext(svc: Services, itemId: string, c: NonNullable<NewItem
     )
     .run(randomUUID(), itemId, c.sourceUrl, c.sourceTitle, c.surroundingSentence, c.capturedAt);
 }
+
+export interface VocabularyPageQuery {
+  /** The search text, already trimmed; empty for the whole Word Bank. */
+  q: string;
+  languageCode?: string;
+  /** Only items before this position (the page order is newest first). */
+  before: number;
+  /** How many rows to read. */
+  take: number;
+}
+
+/** Fewer characters than this cannot be looked up in the trigram index. */
+const TRIGRAM = 3;
+
+/** A phrase of the search index's query language that matches `text` literally, quotes included. */
+function literalPhrase(text: string): string {
+  return `"${text.replaceAll('"', '""')}"`;
+}
+
+/**
+ * One page of a learner's Word Bank, newest first, optionally narrowed by language and by a search text.
+ * The search matches the term whatever its accents and case, and the meanings by their text. A search of
+ * three characters or more reads the trigram index in page order and stops once the page is full; a shorter
+ * one walks the learner's items in page order and stops the same way (it matches most items anyway).
+ */
+export function vocabularyPage(svc: Services, userId: string, page: VocabularyPageQuery): VocabularyRow[] {
+  const loose = page.q ? termForms(page.q, page.languageCode ?? "").looseKey || page.q.toLowerCase() : "";
+  const lower = page.q.toLowerCase();
+  const language = page.languageCode ? "AND v.language_code = ?" : "";
+  const languageArgs = page.languageCode ? [page.languageCode] : [];
+  if (!page.q) {
+    return svc.db
+      .prepare(
+        `SELECT v.* FROM vocabulary v WHERE v.user_id = ? AND v.seq < ? ${language} ORDER BY v.seq DESC LIMIT ?`,
+      )
+      .all(userId, page.before, ...languageArgs, page.take) as VocabularyRow[];
+  }
+  if ([...loose].length >= TRIGRAM && [...lower].length >= TRIGRAM) {
+    // The search index leads (CROSS JOIN keeps it outermost), so its rowid order is the page order and
+    // no sort is needed; each match costs one primary-key lookup.
+    const match = `{loose_key}: ${literalPhrase(loose)} OR {text user_meaning ai_meaning}: ${literalPhrase(lower)}`;
+    return svc.db
+      .prepare(
+        `SELECT v.* FROM vocabulary_search s CROSS JOIN vocabulary v ON v.seq = s.rowid
+         WHERE vocabulary_search MATCH ? AND s.rowid < ? AND v.user_id = ? ${language}
+         ORDER BY s.rowid DESC LIMIT ?`,
+      )
+      .all(match, page.before, userId, ...languageArgs, page.take) as VocabularyRow[];
+  }
+  return svc.db
+    .prepare(
+      `SELECT v.* FROM vocabulary v WHERE v.user_id = ? AND v.seq < ? ${language}
+         AND (instr(v.loose_key, ?) > 0 OR instr(lower(v.text), ?) > 0 OR instr(lower(COALESCE(v.user_meaning, '')), ?) > 0
+           OR instr(lower(COALESCE(v.ai_meaning, '')), ?) > 0)
+       ORDER BY v.seq DESC LIMIT ?`,
+    )
+    .all(userId, page.before, ...languageArgs, loose, lower, lower, lower, page.take) as VocabularyRow[];
+}

@@ -30,6 +30,7 @@ import {
   removeFromList,
   requireOwned,
   termForms,
+  vocabularyPage,
 } from "../word-bank";
 
 const ok = { ok: true as const };
@@ -373,27 +374,12 @@ export const vocabularyHandlers: Handlers = {
   },
 
   listVocabulary: ({ svc, auth, query }) => {
-    const after = decodeCursor(query.cursor) ?? NO_POSITION;
-    const q = query.q?.trim() ?? "";
-    const where = ["user_id = ?", "seq < ?"];
-    const args: (string | number)[] = [auth.user.id, after];
-    if (query.languageCode) {
-      where.push("language_code = ?");
-      args.push(query.languageCode);
-    }
-    if (q) {
-      // Matches the term whatever its accents and case, and the meanings by plain text.
-      const loose = termForms(q, query.languageCode ?? "").looseKey;
-      where.push(
-        `(instr(loose_key, ?) > 0 OR instr(lower(text), ?) > 0 OR instr(lower(COALESCE(user_meaning, '')), ?) > 0
-          OR instr(lower(COALESCE(ai_meaning, '')), ?) > 0)`,
-      );
-      const lower = q.toLowerCase();
-      args.push(loose || lower, lower, lower, lower);
-    }
-    const rows = svc.db
-      .prepare(`SELECT * FROM vocabulary WHERE ${where.join(" AND ")} ORDER BY seq DESC LIMIT ?`)
-      .all(...args, query.limit + 1) as VocabularyRow[];
+    const rows = vocabularyPage(svc, auth.user.id, {
+      q: query.q?.trim() ?? "",
+      languageCode: query.languageCode,
+      before: decodeCursor(query.cursor) ?? NO_POSITION,
+      take: query.limit + 1,
+    });
     return cutPage(rows, query.limit, (r) => vocabularyView(svc, r));
   },
 
