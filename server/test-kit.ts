@@ -165,10 +165,11 @@ export async function queryPlans(server: TestServer, table: string, run: () => P
     db.prepare = prepare;
   }
   return [...seen].map((source) => {
-    const holes = source.split("?").length - 1;
-    const rows = prepare(`EXPLAIN QUERY PLAN ${source}`).all(...Array<null>(holes).fill(null)) as {
-      detail: string;
-    }[];
+    const named = [...new Set(source.match(/@\w+/g) ?? [])];
+    const args = named.length
+      ? [Object.fromEntries(named.map((name) => [name.slice(1), null]))]
+      : Array<null>(source.split("?").length - 1).fill(null);
+    const rows = prepare(`EXPLAIN QUERY PLAN ${source}`).all(...args) as { detail: string }[];
     return rows.map((r) => r.detail).join(" | ");
   });
 }

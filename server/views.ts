@@ -68,6 +68,8 @@ export interface ListRow {
   moderation_status: "ok" | "hidden" | "removed";
   created_at: string;
   updated_at: string;
+  /** Kept by triggers on list_items. */
+  item_count: number;
 }
 
 export function userLanguages(svc: Services, userId: string) {
@@ -212,11 +214,7 @@ export function vocabularyView(svc: Services, row: VocabularyRow) {
   };
 }
 
-export function listView(svc: Services, row: ListRow) {
-  const count = svc.db
-    .prepare(`SELECT COUNT(*) FROM list_items WHERE list_id = ?`)
-    .pluck()
-    .get(row.id) as number;
+export function listView(_svc: Services, row: ListRow) {
   return {
     id: row.id,
     name: row.name,
@@ -224,7 +222,7 @@ export function listView(svc: Services, row: ListRow) {
     languageCode: row.language_code,
     cefrOverride: row.cefr_override as CefrLevel | null,
     visibility: row.visibility,
-    itemCount: count,
+    itemCount: row.item_count,
     saveCount: row.save_count,
     moderationStatus: row.moderation_status,
     createdAt: row.created_at,

@@ -196,6 +196,9 @@ export interface VocabularyPageQuery {
   take: number;
 }
 
+/** Item positions within one learner's range of the search index (see the schema). */
+const SEQ_RANGE = 2 ** 32 - 1;
+
 /** Fewer characters than this cannot be looked up in the trigram index. */
 const TRIGRAM = 3;
 
@@ -210,7 +213,12 @@ function literalPhrase(text: string): string {
  * three characters or more reads the trigram index in page order and stops once the page is full; a shorter
  * one walks the learner's items in page order and stops the same way (it matches most items anyway).
  */
-export function vocabularyPage(svc: Services, userId: string, page: VocabularyPageQuery): VocabularyRow[] {
+export function vocabularyPage(
+  svc: Services,
+  user: { id: string; seq: number },
+  page: VocabularyPageQuery,
+): VocabularyRow[] {
+  const userId = user.id;
   const loose = page.q ? termForms(page.q, page.languageCode ?? "").looseKey || page.q.toLowerCase() : "";
   const lower = page.q.toLowerCase();
   const language = page.languageCode ? "AND v.language_code = ?" : "";
@@ -223,16 +231,26 @@ export function vocabularyPage(svc: Services, userId: string, page: VocabularyPa
       .all(userId, page.before, ...languageArgs, page.take) as VocabularyRow[];
   }
   if ([...loose].length >= TRIGRAM && [...lower].length >= TRIGRAM) {
-    // The search index leads (CROSS JOIN keeps it outermost), so its rowid order is the page order and
-    // no sort is needed; each match costs one primary-key lookup.
+    // The search index leads (CROSS JOIN keeps it outermost) and reads only this learner's rowid range,
+    // whose ascending order is the page order, so no sort is needed; each match costs one primary-key lookup.
     const match = `{loose_key}: ${literalPhrase(loose)} OR {text user_meaning ai_meaning}: ${literalPhrase(lower)}`;
     return svc.db
       .prepare(
-        `SELECT v.* FROM vocabulary_search s CROSS JOIN vocabulary v ON v.seq = s.rowid
-         WHERE vocabulary_search MATCH ? AND s.rowid < ? AND v.user_id = ? ${language}
-         ORDER BY s.rowid DESC LIMIT ?`,
+        `SELECT v.* FROM vocabulary_search s CROSS JOIN vocabulary v
+           ON v.seq = 4294967295 - (s.rowid - (@owner << 32))
+         WHERE vocabulary_search MATCH @match
+           AND s.rowid > (@owner << 32) + 4294967295 - @before AND s.rowid <= (@owner << 32) + 4294967295
+           AND v.user_id = @userId ${page.languageCode ? "AND v.language_code = @languageCode" : ""}
+         ORDER BY s.rowid LIMIT @take`,
       )
-      .all(match, page.before, userId, ...languageArgs, page.take) as VocabularyRow[];
+      .all({
+        match,
+        owner: user.seq,
+        before: Math.min(page.before, SEQ_RANGE),
+        userId,
+        take: page.take,
+        ...(page.languageCode ? { languageCode: page.languageCode } : {}),
+      }) as VocabularyRow[];
   }
   return svc.db
     .prepare(

@@ -374,7 +374,7 @@ export const vocabularyHandlers: Handlers = {
   },
 
   listVocabulary: ({ svc, auth, query }) => {
-    const rows = vocabularyPage(svc, auth.user.id, {
+    const rows = vocabularyPage(svc, auth.user, {
       q: query.q?.trim() ?? "",
       languageCode: query.languageCode,
       before: decodeCursor(query.cursor) ?? NO_POSITION,
