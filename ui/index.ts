@@ -82,3 +82,12 @@ export {
   type BulkMode,
   type BulkTotals,
 } from "./bulk-add";
+export { SelectableWord, type SelectableWordProps } from "./selectable-word";
+export { VisibilityChips, VISIBILITIES, type VisibilityChipsProps } from "./visibility-chips";
+export {
+  AddToListSheet,
+  useAddToList,
+  type AddToListSheetProps,
+  type AddToListResult,
+} from "./add-to-list-sheet";
+export { BankPickerSheet, useBankPicker, PICKER_PAGE, type BankPickerSheetProps } from "./bank-picker-sheet";

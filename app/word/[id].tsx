@@ -1,14 +1,9 @@
-import { Stack } from "expo-router";
+import { useLocalSearchParams } from "expo-router";
 
-import { useT } from "../../i18n";
-import { PlaceholderScreen } from "../../ui/placeholder-screen";
+import { WordDetail } from "../../words/word-detail";
 
-export default function WordDetail() {
-  const t = useT();
-  return (
-    <>
-      <Stack.Screen options={{ title: t("mobile.tabs.bank") }} />
-      <PlaceholderScreen title={t("mobile.tabs.bank")} />
-    </>
-  );
+/** The screen sets its own title once it knows it. */
+export default function WordDetailRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <WordDetail id={String(id)} />;
 }

@@ -1,0 +1,310 @@
+import type { VocabularyItemView } from "@quillbay/contracts";
+import { router, Stack } from "expo-router";
+import { View } from "react-native";
+
+import { useApp } from "../core/app-state";
+import { useI18n } from "../i18n";
+import {
+  AddToListSheet,
+  BankPickerSheet,
+  Banner,
+  Body,
+  Button,
+  Card,
+  EmptyState,
+  ErrorState,
+  Field,
+  Heading,
+  ListScreen,
+  Loading,
+  RowWrap,
+  Screen,
+  SectionHeader,
+  SelectableWord,
+  Small,
+  Tag,
+  Title,
+  VisibilityChips,
+  WordEntry,
+  selectedCountText,
+  useTheme,
+} from "../ui";
+import { useListDetail } from "./use-list-detail";
+import { meaningOf } from "./word-text";
+
+const NAME_MAX = 80;
+const DESCRIPTION_MAX = 500;
+const TERM_MAX = 200;
+const MEANING_MAX = 500;
+/** With this many words or fewer, a game repeats some of them. */
+const FEW_WORDS = 2;
+
+/** One of the learner's lists with its words. */
+export function ListDetail({ id }: { id: string }) {
+  const { t } = useI18n();
+  const { space } = useTheme();
+  const d = useListDetail(id);
+  const list = d.list.data;
+
+  if (!list) {
+    return d.message && !d.list.loading ? (
+      <Screen>
+        <Stack.Screen options={{ title: t("mobile.tabs.bank") }} />
+        <ErrorState message={d.message} retryLabel={t("action.retry")} onRetry={() => void d.loadAgain()} />
+      </Screen>
+    ) : (
+      <>
+        <Stack.Screen options={{ title: t("mobile.tabs.bank") }} />
+        <Loading label={t("state.loading")} full />
+      </>
+    );
+  }
+
+  const words = d.items.items;
+  const header = (
+    <View style={{ gap: space[4] }}>
+      <Stack.Screen options={{ title: list.name }} />
+      {d.toast ? (
+        <Banner kind="success" testID="list-toast">
+          {d.toast}
+        </Banner>
+      ) : null}
+      <ListHead d={d} />
+      {d.selecting ? null : (
+        <>
+          <Button
+            label={t("mobile.list.practice")}
+            leading="play"
+            disabled={words.length === 0}
+            onPress={() => router.push({ pathname: "/game/[listId]", params: { listId: id } })}
+            testID="list-practice"
+          />
+          {words.length > 0 && words.length <= FEW_WORDS ? (
+            <Small muted>{t("mobile.play.fewWords")}</Small>
+          ) : null}
+          <Button
+            variant="secondary"
+            label={t("mobile.lists.addFromBank")}
+            leading="plus"
+            onPress={() => d.setPickerOpen(true)}
+            testID="list-add-from-bank"
+          />
+          <Card style={{ gap: space[3] }}>
+            <Heading>{t("mobile.bank.addWord")}</Heading>
+            <Field
+              label={t("mobile.found.term")}
+              value={d.add.term}
+              onChangeText={d.add.setTerm}
+              maxLength={TERM_MAX}
+              testID="list-new-term"
+            />
+            <Field
+              label={t("mobile.found.meaning")}
+              value={d.add.meaning}
+              onChangeText={d.add.setMeaning}
+              maxLength={MEANING_MAX}
+              testID="list-new-meaning"
+            />
+            <Button
+              variant="secondary"
+              label={t("action.save")}
+              leading="plus"
+              disabled={d.add.term.trim() === ""}
+              loading={d.add.run.busy}
+              onPress={() => void d.add.run.run()}
+              testID="list-add-word"
+            />
+          </Card>
+        </>
+      )}
+      {d.message ? <Banner kind="error">{d.message}</Banner> : null}
+      {words.length > 0 ? (
+        <SectionHeader
+          title={t("mobile.bank.words")}
+          action={
+            d.selecting ? (
+              <Button
+                variant="ghost"
+                label={d.allShownSelected ? t("mobile.select.none") : t("mobile.select.all")}
+                onPress={d.selectAllOrNone}
+                testID="list-select-all"
+              />
+            ) : (
+              <Button
+                variant="secondary"
+                label={t("mobile.select.start")}
+                leading="check"
+                onPress={() => d.startSelecting()}
+                testID="list-select"
+              />
+            )
+          }
+        />
+      ) : null}
+    </View>
+  );
+
+  const otherOptions = d.selecting ? null : (
+    <View style={{ gap: space[3] }}>
+      <SectionHeader title={t("mobile.found.more")} />
+      {d.form.editing ? null : (
+        <Button variant="secondary" label={t("action.edit")} onPress={d.form.open} testID="list-edit" />
+      )}
+      <Button
+        variant="danger"
+        label={t("mobile.bank.deleteList")}
+        onPress={() => void d.deleteList()}
+        testID="list-delete"
+      />
+    </View>
+  );
+
+  const nothingSelected = d.selection.count === 0 || d.removing;
+  return (
+    <>
+      <ListScreen<VocabularyItemView>
+        // The loaders' own failures show in the message banner above the words.
+        list={{ ...d.items, error: null }}
+        header={header}
+        empty={<EmptyState title={t("mobile.bank.noItems")} />}
+        listFooter={otherOptions}
+        testID="list"
+        renderItem={({ item }) => (
+          <View style={{ paddingBottom: space[3] }}>
+            {d.selecting ? (
+              <SelectableWord
+                word={item.text}
+                meaning={meaningOf(item)}
+                selected={d.selection.isSelected(item.id)}
+                onToggle={() => d.selection.toggle(item.id)}
+                testID={`list-word-${item.id}`}
+              />
+            ) : (
+              <WordEntry
+                word={item.text}
+                meaning={meaningOf(item)}
+                emptyMeaning={t("mobile.found.noMeaning")}
+                onPress={() => router.push({ pathname: "/word/[id]", params: { id: item.id } })}
+                onLongPress={() => d.startSelecting(item.id)}
+                testID={`list-word-${item.id}`}
+                footer={
+                  <Button
+                    variant="ghost"
+                    label={t("mobile.bank.removeFromList")}
+                    leading="close"
+                    onPress={() => void d.removeItem(item.id)}
+                    testID={`list-remove-${item.id}`}
+                  />
+                }
+              />
+            )}
+          </View>
+        )}
+        footer={
+          d.selecting ? (
+            <View style={{ gap: space[2] }}>
+              <Small muted center>
+                {d.selection.count > 0 ? selectedCountText(t, d.selection.count) : t("mobile.select.hint")}
+              </Small>
+              <Button
+                label={t("mobile.lists.moveTo")}
+                leading="stack"
+                disabled={nothingSelected}
+                onPress={() => d.setSheetMode("move")}
+                testID="list-move"
+              />
+              <RowWrap>
+                <View style={{ flex: 1 }}>
+                  <Button
+                    variant="secondary"
+                    label={t("mobile.lists.copyTo")}
+                    leading="plus"
+                    disabled={nothingSelected}
+                    onPress={() => d.setSheetMode("copy")}
+                    testID="list-copy"
+                  />
+                </View>
+                <View style={{ flex: 1 }}>
+                  <Button
+                    variant="secondary"
+                    label={t("mobile.lists.removeSelected")}
+                    leading="close"
+                    disabled={nothingSelected}
+                    loading={d.removing}
+                    onPress={() => void d.removeSelected()}
+                    testID="list-remove"
+                  />
+                </View>
+              </RowWrap>
+              <Button variant="ghost" label={t("action.cancel")} onPress={d.stopSelecting} />
+            </View>
+          ) : null
+        }
+      />
+      <AddToListSheet
+        visible={d.sheetMode !== null}
+        onClose={() => d.setSheetMode(null)}
+        onDone={d.finishBulk}
+        itemIds={[...d.selection.selected]}
+        mode={d.sheetMode ?? "copy"}
+        sourceListId={id}
+      />
+      <BankPickerSheet
+        visible={d.pickerOpen}
+        onClose={() => d.setPickerOpen(false)}
+        onDone={d.finishBulk}
+        listId={id}
+        listName={list.name}
+      />
+    </>
+  );
+}
+
+function ListHead({ d }: { d: ReturnType<typeof useListDetail> }) {
+  const { t } = useI18n();
+  const { space } = useTheme();
+  const { languageName } = useApp();
+  const list = d.list.data!;
+  const f = d.form;
+  if (f.editing) {
+    return (
+      <Card tone="tinted" style={{ gap: space[3] }}>
+        <Field
+          label={t("mobile.bank.listName")}
+          value={f.name}
+          onChangeText={f.setName}
+          maxLength={NAME_MAX}
+          testID="list-name"
+        />
+        <Field
+          label={t("mobile.bank.description")}
+          value={f.description}
+          onChangeText={f.setDescription}
+          maxLength={DESCRIPTION_MAX}
+          multiline
+          testID="list-description"
+        />
+        <VisibilityChips value={f.visibility} onChange={f.setVisibility} />
+        <Button
+          label={t("action.save")}
+          disabled={f.name.trim() === ""}
+          loading={f.save.busy}
+          onPress={() => void f.save.run()}
+          testID="list-save"
+        />
+        <Button variant="ghost" label={t("action.cancel")} onPress={f.close} />
+      </Card>
+    );
+  }
+  return (
+    <View style={{ gap: space[2] }}>
+      <Title>{list.name}</Title>
+      {list.description ? <Body muted>{list.description}</Body> : null}
+      <RowWrap gap={space[1]}>
+        <Tag label={t("mobile.bank.itemCount", { n: list.itemCount })} tone="primary" />
+        {list.languageCode ? <Tag label={languageName(list.languageCode)} tone="accent" /> : null}
+        <Tag label={t(`mobile.visibility.${list.visibility}`)} />
+      </RowWrap>
+    </View>
+  );
+}

@@ -1,0 +1,331 @@
+import type { ListView, VocabularyItemView } from "@quillbay/contracts";
+import { router } from "expo-router";
+import { Pressable, View } from "react-native";
+
+import { useApp } from "../core/app-state";
+import { useI18n } from "../i18n";
+import {
+  AddToListSheet,
+  Banner,
+  Body,
+  Button,
+  Card,
+  EmptyState,
+  Field,
+  Headword,
+  Icon,
+  LanguageChips,
+  ListScreen,
+  Loading,
+  RowWrap,
+  SectionHeader,
+  SelectableWord,
+  Small,
+  Tag,
+  VisibilityChips,
+  selectedCountText,
+  useTheme,
+} from "../ui";
+import { useWordBank } from "./use-word-bank";
+import { meaningOf } from "./word-text";
+
+/** The most characters of a list's name. */
+const LIST_NAME_MAX = 80;
+
+/** The Word Bank tab: the learner's lists, and their words, searchable, paged and selectable. */
+export function WordBank() {
+  const { t } = useI18n();
+  const { space } = useTheme();
+  const bank = useWordBank();
+  const { words, selection } = bank;
+
+  const header = (
+    <View style={{ gap: space[4] }}>
+      {bank.toast ? (
+        <Banner kind="success" testID="bank-toast">
+          {bank.toast}
+        </Banner>
+      ) : null}
+      {bank.selecting ? null : <ListsSection bank={bank} />}
+      <SectionHeader
+        title={t("mobile.bank.words")}
+        action={
+          words.items.length === 0 ? null : bank.selecting ? (
+            <Button
+              variant="ghost"
+              label={bank.allShownSelected ? t("mobile.select.none") : t("mobile.select.all")}
+              onPress={bank.selectAllOrNone}
+              testID="bank-select-all"
+            />
+          ) : (
+            <Button
+              variant="secondary"
+              label={t("mobile.select.start")}
+              leading="check"
+              onPress={() => bank.startSelecting()}
+              testID="bank-select"
+            />
+          )
+        }
+      />
+      <Field
+        label={t("mobile.bank.search")}
+        value={bank.searchText}
+        onChangeText={bank.setSearchText}
+        returnKeyType="search"
+        onSubmitEditing={bank.search}
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID="bank-search"
+        right={<SearchButton onPress={bank.search} />}
+      />
+      {!bank.selecting && words.items.length > 1 ? (
+        <Small muted>{t("mobile.select.longPressHint")}</Small>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <>
+      <ListScreen<VocabularyItemView>
+        list={words}
+        header={header}
+        empty={<Body muted>{bank.committed ? t("mobile.bank.searchEmpty") : t("mobile.bank.noWords")}</Body>}
+        testID="bank"
+        renderItem={({ item }) =>
+          bank.selecting ? (
+            <View style={{ paddingBottom: space[2] }}>
+              <SelectableWord
+                word={item.text}
+                meaning={item.userMeaning ?? item.aiMeaning}
+                selected={selection.isSelected(item.id)}
+                onToggle={() => selection.toggle(item.id)}
+                testID={`bank-word-${item.id}`}
+              />
+            </View>
+          ) : (
+            <BankWordRow item={item} onLongPress={() => bank.startSelecting(item.id)} />
+          )
+        }
+        footer={
+          bank.selecting ? (
+            <View style={{ gap: space[2] }}>
+              <Small muted center>
+                {selection.count > 0 ? selectedCountText(t, selection.count) : t("mobile.select.hint")}
+              </Small>
+              <Button
+                label={t("mobile.lists.addTo")}
+                leading="plus"
+                disabled={selection.count === 0}
+                onPress={bank.openSheet}
+                testID="bank-add-to-list"
+              />
+              <Button variant="ghost" label={t("action.cancel")} onPress={bank.stopSelecting} />
+            </View>
+          ) : null
+        }
+      />
+      <AddToListSheet
+        visible={bank.sheetOpen}
+        onClose={bank.closeSheet}
+        onDone={bank.finishCopy}
+        itemIds={[...selection.selected]}
+        mode="copy"
+      />
+    </>
+  );
+}
+
+function SearchButton({ onPress }: { onPress: () => void }) {
+  const { t } = useI18n();
+  const { c, space } = useTheme();
+  const label = t("mobile.bank.searchButton");
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      testID="bank-search-button"
+      style={({ pressed }) => ({
+        flexDirection: "row",
+        alignItems: "center",
+        gap: space[1],
+        minHeight: space[10] + space[1],
+        paddingHorizontal: space[3],
+        opacity: pressed ? PRESSED : 1,
+      })}
+    >
+      <Icon name="search" color={c.primary} size={space[4] + space[1]} />
+      <Body style={{ color: c.primary, fontWeight: "700" }}>{label}</Body>
+    </Pressable>
+  );
+}
+
+const PRESSED = 0.7;
+
+function ListsSection({ bank }: { bank: ReturnType<typeof useWordBank> }) {
+  const { t } = useI18n();
+  const { space } = useTheme();
+  const { me } = useApp();
+  const { lists, form } = bank;
+  const learning = me?.languages.map((l) => l.languageCode) ?? [];
+  const error = form.create.error ?? lists.error;
+
+  return (
+    <View style={{ gap: space[3] }}>
+      <SectionHeader
+        title={t("mobile.bank.lists")}
+        action={
+          form.open ? (
+            <Button variant="ghost" label={t("action.cancel")} onPress={form.toggle} />
+          ) : (
+            <Button
+              variant="secondary"
+              label={t("mobile.bank.newList")}
+              leading="plus"
+              onPress={form.toggle}
+            />
+          )
+        }
+      />
+      {form.open ? (
+        <Card tone="tinted" style={{ gap: space[3] }}>
+          <Field
+            label={t("mobile.bank.listName")}
+            value={form.name}
+            onChangeText={form.setName}
+            maxLength={LIST_NAME_MAX}
+            autoFocus
+            testID="bank-list-name"
+          />
+          {learning.length > 0 ? (
+            <LanguageChips
+              label={t("mobile.found.language")}
+              only={learning}
+              selected={form.language ? [form.language] : []}
+              onToggle={form.toggleLanguage}
+              testIDPrefix="bank-language"
+            />
+          ) : null}
+          <VisibilityChips value={form.visibility} onChange={form.setVisibility} />
+          <Button
+            label={t("action.save")}
+            disabled={form.name.trim() === ""}
+            loading={form.create.busy}
+            onPress={() => void form.create.run()}
+            testID="bank-list-save"
+          />
+        </Card>
+      ) : null}
+      {error ? (
+        <Banner
+          kind="error"
+          action={{
+            label: t("action.retry"),
+            onPress: () => {
+              form.create.clearError();
+              void lists.reload();
+            },
+          }}
+        >
+          {error}
+        </Banner>
+      ) : null}
+      {lists.data === undefined && !error ? <Loading label={t("state.loading")} /> : null}
+      {lists.data?.length === 0 && !form.open ? (
+        <EmptyState
+          title={t("mobile.bank.emptyTitle")}
+          body={t("mobile.bank.emptyBody")}
+          action={<Button label={t("mobile.bank.newList")} leading="plus" onPress={form.openIt} />}
+        />
+      ) : null}
+      {lists.data?.map((list) => (
+        <ListRow key={list.id} list={list} />
+      ))}
+    </View>
+  );
+}
+
+/** A list of the learner's: its name, size, language and visibility; it opens the list. */
+export function ListRow({ list }: { list: ListView }) {
+  const { t } = useI18n();
+  const { c, radius, space } = useTheme();
+  const { languageName } = useApp();
+  const size = t("mobile.bank.itemCount", { n: list.itemCount });
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${list.name}, ${size}`}
+      onPress={() => router.push({ pathname: "/list/[id]", params: { id: list.id } })}
+      testID={`bank-list-${list.id}`}
+      style={({ pressed }) => ({
+        flexDirection: "row",
+        alignItems: "center",
+        gap: space[3],
+        padding: space[3],
+        borderRadius: radius.lg,
+        backgroundColor: pressed ? c.surfaceAlt : c.surface,
+        borderWidth: 1,
+        borderColor: c.border,
+      })}
+    >
+      <View
+        style={{
+          width: space[10],
+          height: space[10],
+          borderRadius: radius.md,
+          backgroundColor: c.primarySoft,
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <Icon name="stack" color={c.primary} />
+      </View>
+      <View style={{ flex: 1, gap: space[1] }}>
+        <Body numberOfLines={2} style={{ fontWeight: "700" }}>
+          {list.name}
+        </Body>
+        <RowWrap gap={space[1]}>
+          <Tag label={size} tone="primary" />
+          {list.languageCode ? <Tag label={languageName(list.languageCode)} tone="accent" /> : null}
+          <Tag label={t(`mobile.visibility.${list.visibility}`)} />
+        </RowWrap>
+      </View>
+      <Icon name="chevron" color={c.muted} size={space[4]} />
+    </Pressable>
+  );
+}
+
+function BankWordRow({ item, onLongPress }: { item: VocabularyItemView; onLongPress: () => void }) {
+  const { t } = useI18n();
+  const { c, space } = useTheme();
+  const meaning = meaningOf(item);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${item.text}, ${meaning ?? ""}`}
+      accessibilityHint={t("mobile.select.longPressHint")}
+      onPress={() => router.push({ pathname: "/word/[id]", params: { id: item.id } })}
+      onLongPress={onLongPress}
+      testID={`bank-word-${item.id}`}
+      style={({ pressed }) => ({
+        flexDirection: "row",
+        alignItems: "center",
+        gap: space[3],
+        paddingVertical: space[3],
+        paddingHorizontal: space[4],
+        backgroundColor: pressed ? c.surfaceAlt : c.surface,
+        borderBottomWidth: 1,
+        borderBottomColor: c.border,
+      })}
+    >
+      <View style={{ flex: 1, gap: space[1] }}>
+        <Headword size="sm">{item.text}</Headword>
+        <Small muted numberOfLines={2}>
+          {meaning ?? "…"}
+        </Small>
+      </View>
+      <Icon name="chevron" color={c.muted} size={space[4]} />
+    </Pressable>
+  );
+}
