@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { useApi } from "../core/data";
 import { errorMessage } from "../core/error-message";
 import { useI18n } from "../i18n";
+import { nativeLabel } from "./a11y";
 import { Banner } from "./banner";
 import { Button } from "./button";
 import { bulkAddToList, bulkResultText, selectedCountText, type BulkMode, type BulkTotals } from "./bulk-add";
@@ -165,7 +166,7 @@ export function AddToListSheet(props: AddToListSheetProps) {
               key={list.id}
               testID={`sheet-list-${list.id}`}
               accessibilityRole="button"
-              accessibilityLabel={label}
+              accessibilityLabel={nativeLabel(label)}
               accessibilityState={{ disabled: busy || alreadyIn, busy: isTarget }}
               onPress={() => {
                 if (!alreadyIn && !busy) void s.send(list);

@@ -26,6 +26,7 @@ import {
   selectedCountText,
   useTheme,
 } from "../ui";
+import { nativeLabel } from "../ui/a11y";
 import { useWordBank } from "./use-word-bank";
 import { meaningOf } from "./word-text";
 
@@ -255,7 +256,7 @@ export function ListRow({ list }: { list: ListView }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${list.name}, ${size}`}
+      accessibilityLabel={nativeLabel(`${list.name}, ${size}`)}
       onPress={() => router.push({ pathname: "/list/[id]", params: { id: list.id } })}
       testID={`bank-list-${list.id}`}
       style={({ pressed }) => ({
@@ -303,7 +304,7 @@ function BankWordRow({ item, onLongPress }: { item: VocabularyItemView; onLongPr
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${item.text}, ${meaning ?? ""}`}
+      accessibilityLabel={nativeLabel(`${item.text}, ${meaning ?? ""}`)}
       accessibilityHint={t("mobile.select.longPressHint")}
       onPress={() => router.push({ pathname: "/word/[id]", params: { id: item.id } })}
       onLongPress={onLongPress}
