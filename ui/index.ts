@@ -91,3 +91,11 @@ export {
   type AddToListResult,
 } from "./add-to-list-sheet";
 export { BankPickerSheet, useBankPicker, PICKER_PAGE, type BankPickerSheetProps } from "./bank-picker-sheet";
+export {
+  ListRow,
+  WordRow,
+  FieldAction,
+  type ListRowProps,
+  type WordRowProps,
+  type FieldActionProps,
+} from "./rows";

@@ -1,6 +1,6 @@
-import type { ListView, VocabularyItemView } from "@quillbay/contracts";
+import type { VocabularyItemView } from "@quillbay/contracts";
 import { router } from "expo-router";
-import { Pressable, View } from "react-native";
+import { View } from "react-native";
 
 import { useApp } from "../core/app-state";
 import { useI18n } from "../i18n";
@@ -12,21 +12,19 @@ import {
   Card,
   EmptyState,
   Field,
-  Headword,
-  Icon,
+  FieldAction,
   LanguageChips,
+  ListRow,
   ListScreen,
   Loading,
-  RowWrap,
   SectionHeader,
   SelectableWord,
   Small,
-  Tag,
   VisibilityChips,
+  WordRow,
   selectedCountText,
   useTheme,
 } from "../ui";
-import { nativeLabel } from "../ui/a11y";
 import { useWordBank } from "./use-word-bank";
 import { meaningOf } from "./word-text";
 
@@ -78,7 +76,14 @@ export function WordBank() {
         autoCapitalize="none"
         autoCorrect={false}
         testID="bank-search"
-        right={<SearchButton onPress={bank.search} />}
+        right={
+          <FieldAction
+            label={t("mobile.bank.searchButton")}
+            icon="search"
+            onPress={bank.search}
+            testID="bank-search-button"
+          />
+        }
       />
       {!bank.selecting && words.items.length > 1 ? (
         <Small muted>{t("mobile.select.longPressHint")}</Small>
@@ -105,7 +110,14 @@ export function WordBank() {
               />
             </View>
           ) : (
-            <BankWordRow item={item} onLongPress={() => bank.startSelecting(item.id)} />
+            <WordRow
+              word={item.text}
+              meaning={meaningOf(item)}
+              onPress={() => router.push({ pathname: "/word/[id]", params: { id: item.id } })}
+              onLongPress={() => bank.startSelecting(item.id)}
+              accessibilityHint={t("mobile.select.longPressHint")}
+              testID={`bank-word-${item.id}`}
+            />
           )
         }
         footer={
@@ -137,37 +149,10 @@ export function WordBank() {
   );
 }
 
-function SearchButton({ onPress }: { onPress: () => void }) {
-  const { t } = useI18n();
-  const { c, space } = useTheme();
-  const label = t("mobile.bank.searchButton");
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      testID="bank-search-button"
-      style={({ pressed }) => ({
-        flexDirection: "row",
-        alignItems: "center",
-        gap: space[1],
-        minHeight: space[10] + space[1],
-        paddingHorizontal: space[3],
-        opacity: pressed ? PRESSED : 1,
-      })}
-    >
-      <Icon name="search" color={c.primary} size={space[4] + space[1]} />
-      <Body style={{ color: c.primary, fontWeight: "700" }}>{label}</Body>
-    </Pressable>
-  );
-}
-
-const PRESSED = 0.7;
-
 function ListsSection({ bank }: { bank: ReturnType<typeof useWordBank> }) {
   const { t } = useI18n();
   const { space } = useTheme();
-  const { me } = useApp();
+  const { me, languageName } = useApp();
   const { lists, form } = bank;
   const learning = me?.languages.map((l) => l.languageCode) ?? [];
   const error = form.create.error ?? lists.error;
@@ -241,92 +226,14 @@ function ListsSection({ bank }: { bank: ReturnType<typeof useWordBank> }) {
         />
       ) : null}
       {lists.data?.map((list) => (
-        <ListRow key={list.id} list={list} />
+        <ListRow
+          key={list.id}
+          list={list}
+          languageLabel={list.languageCode ? languageName(list.languageCode) : null}
+          onPress={() => router.push({ pathname: "/list/[id]", params: { id: list.id } })}
+          testID={`bank-list-${list.id}`}
+        />
       ))}
     </View>
-  );
-}
-
-/** A list of the learner's: its name, size, language and visibility; it opens the list. */
-export function ListRow({ list }: { list: ListView }) {
-  const { t } = useI18n();
-  const { c, radius, space } = useTheme();
-  const { languageName } = useApp();
-  const size = t("mobile.bank.itemCount", { n: list.itemCount });
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={nativeLabel(`${list.name}, ${size}`)}
-      onPress={() => router.push({ pathname: "/list/[id]", params: { id: list.id } })}
-      testID={`bank-list-${list.id}`}
-      style={({ pressed }) => ({
-        flexDirection: "row",
-        alignItems: "center",
-        gap: space[3],
-        padding: space[3],
-        borderRadius: radius.lg,
-        backgroundColor: pressed ? c.surfaceAlt : c.surface,
-        borderWidth: 1,
-        borderColor: c.border,
-      })}
-    >
-      <View
-        style={{
-          width: space[10],
-          height: space[10],
-          borderRadius: radius.md,
-          backgroundColor: c.primarySoft,
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <Icon name="stack" color={c.primary} />
-      </View>
-      <View style={{ flex: 1, gap: space[1] }}>
-        <Body numberOfLines={2} style={{ fontWeight: "700" }}>
-          {list.name}
-        </Body>
-        <RowWrap gap={space[1]}>
-          <Tag label={size} tone="primary" />
-          {list.languageCode ? <Tag label={languageName(list.languageCode)} tone="accent" /> : null}
-          <Tag label={t(`mobile.visibility.${list.visibility}`)} />
-        </RowWrap>
-      </View>
-      <Icon name="chevron" color={c.muted} size={space[4]} />
-    </Pressable>
-  );
-}
-
-function BankWordRow({ item, onLongPress }: { item: VocabularyItemView; onLongPress: () => void }) {
-  const { t } = useI18n();
-  const { c, space } = useTheme();
-  const meaning = meaningOf(item);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={nativeLabel(`${item.text}, ${meaning ?? ""}`)}
-      accessibilityHint={t("mobile.select.longPressHint")}
-      onPress={() => router.push({ pathname: "/word/[id]", params: { id: item.id } })}
-      onLongPress={onLongPress}
-      testID={`bank-word-${item.id}`}
-      style={({ pressed }) => ({
-        flexDirection: "row",
-        alignItems: "center",
-        gap: space[3],
-        paddingVertical: space[3],
-        paddingHorizontal: space[4],
-        backgroundColor: pressed ? c.surfaceAlt : c.surface,
-        borderBottomWidth: 1,
-        borderBottomColor: c.border,
-      })}
-    >
-      <View style={{ flex: 1, gap: space[1] }}>
-        <Headword size="sm">{item.text}</Headword>
-        <Small muted numberOfLines={2}>
-          {meaning ?? "…"}
-        </Small>
-      </View>
-      <Icon name="chevron" color={c.muted} size={space[4]} />
-    </Pressable>
   );
 }
