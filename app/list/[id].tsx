@@ -1,9 +1,15 @@
-import { useLocalSearchParams } from "expo-router";
+import { Stack, useLocalSearchParams } from "expo-router";
 
-import { ListDetail } from "../../words/list-detail";
+import { useT } from "../../i18n";
+import { ListDetail } from "../../words/list-detail-screen";
 
-/** The screen sets its own title once it knows it. */
 export default function ListDetailRoute() {
+  const t = useT();
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <ListDetail id={String(id)} />;
+  return (
+    <>
+      <Stack.Screen options={{ title: t("mobile.tabs.bank") }} />
+      <ListDetail id={String(id)} />
+    </>
+  );
 }

@@ -1,9 +1,15 @@
-import { useLocalSearchParams } from "expo-router";
+import { Stack, useLocalSearchParams } from "expo-router";
 
-import { WordDetail } from "../../words/word-detail";
+import { useT } from "../../i18n";
+import { WordDetail } from "../../words/word-detail-screen";
 
-/** The screen sets its own title once it knows it. */
 export default function WordDetailRoute() {
+  const t = useT();
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <WordDetail id={String(id)} />;
+  return (
+    <>
+      <Stack.Screen options={{ title: t("mobile.tabs.bank") }} />
+      <WordDetail id={String(id)} />
+    </>
+  );
 }

@@ -37,14 +37,10 @@ export function WordDetail({ id }: { id: string }) {
   if (!item) {
     return w.item.error && !w.item.loading ? (
       <Screen>
-        <Stack.Screen options={{ title: t("mobile.tabs.bank") }} />
         <ErrorState message={w.item.error} retryLabel={t("action.back")} onRetry={() => router.back()} />
       </Screen>
     ) : (
-      <>
-        <Stack.Screen options={{ title: t("mobile.tabs.bank") }} />
-        <Loading label={t("state.loading")} full />
-      </>
+      <Loading label={t("state.loading")} full />
     );
   }
 

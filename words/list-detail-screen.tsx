@@ -49,14 +49,10 @@ export function ListDetail({ id }: { id: string }) {
   if (!list) {
     return d.message && !d.list.loading ? (
       <Screen>
-        <Stack.Screen options={{ title: t("mobile.tabs.bank") }} />
         <ErrorState message={d.message} retryLabel={t("action.retry")} onRetry={() => void d.loadAgain()} />
       </Screen>
     ) : (
-      <>
-        <Stack.Screen options={{ title: t("mobile.tabs.bank") }} />
-        <Loading label={t("state.loading")} full />
-      </>
+      <Loading label={t("state.loading")} full />
     );
   }
 

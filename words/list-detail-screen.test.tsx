@@ -12,7 +12,7 @@ import {
   renderScreen,
   type FakeApi,
 } from "../test/kit";
-import { ListDetail } from "./list-detail";
+import { ListDetail } from "./list-detail-screen";
 
 const L = "list-1";
 const one = fakeListItem(L, { id: "one", text: "uno", userMeaning: "one" });

@@ -12,7 +12,7 @@ import {
   renderScreen,
   type FakeApi,
 } from "../test/kit";
-import { WordBank } from "./word-bank";
+import { WordBank } from "./word-bank-screen";
 
 const work = fakeList({ id: "work", name: "Work English", itemCount: 2, languageCode: "en" });
 const casa = fakeVocabularyItem({ id: "casa", text: "casa", userMeaning: "house" });
