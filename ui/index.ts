@@ -93,6 +93,7 @@ export {
 export { BankPickerSheet, useBankPicker, PICKER_PAGE, type BankPickerSheetProps } from "./bank-picker-sheet";
 export {
   ListRow,
+  ListTags,
   WordRow,
   FieldAction,
   type ListRowProps,

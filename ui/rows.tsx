@@ -58,14 +58,23 @@ export function ListRow({ list, languageLabel, onPress, testID }: ListRowProps) 
         <Body numberOfLines={2} style={{ fontWeight: "700" }}>
           {list.name}
         </Body>
-        <RowWrap gap={space[1]}>
-          <Tag label={size} tone="primary" />
-          {languageLabel ? <Tag label={languageLabel} tone="accent" /> : null}
-          <Tag label={t(`mobile.visibility.${list.visibility}`)} />
-        </RowWrap>
+        <ListTags list={list} languageLabel={languageLabel} />
       </View>
       <Icon name="chevron" color={c.muted} size={space[4]} />
     </Pressable>
+  );
+}
+
+/** A list's size, its language (when it has one) and its visibility, as tags. */
+export function ListTags({ list, languageLabel }: Pick<ListRowProps, "list" | "languageLabel">) {
+  const { t } = useI18n();
+  const { space } = useTheme();
+  return (
+    <RowWrap gap={space[1]}>
+      <Tag label={t("mobile.bank.itemCount", { n: list.itemCount })} tone="primary" />
+      {languageLabel ? <Tag label={languageLabel} tone="accent" /> : null}
+      <Tag label={t(`mobile.visibility.${list.visibility}`)} />
+    </RowWrap>
   );
 }
 

@@ -12,23 +12,21 @@ import {
   Button,
   Card,
   EmptyState,
-  ErrorState,
   Field,
   Heading,
   ListScreen,
-  Loading,
+  ListTags,
   RowWrap,
-  Screen,
   SectionHeader,
   SelectableWord,
   Small,
-  Tag,
   Title,
   VisibilityChips,
   WordEntry,
-  selectedCountText,
   useTheme,
 } from "../ui";
+import { FirstLoad } from "./first-load";
+import { SelectedCount, SelectToggle } from "./selection-mode";
 import { useListDetail } from "./use-list-detail";
 import { meaningOf } from "./word-text";
 
@@ -44,15 +42,17 @@ export function ListDetail({ id }: { id: string }) {
   const { t } = useI18n();
   const { space } = useTheme();
   const d = useListDetail(id);
+  const { mode } = d;
   const list = d.list.data;
 
   if (!list) {
-    return d.message && !d.list.loading ? (
-      <Screen>
-        <ErrorState message={d.message} retryLabel={t("action.retry")} onRetry={() => void d.loadAgain()} />
-      </Screen>
-    ) : (
-      <Loading label={t("state.loading")} full />
+    return (
+      <FirstLoad
+        error={d.message}
+        loading={d.list.loading}
+        actionLabel={t("action.retry")}
+        onAction={() => void d.loadAgain()}
+      />
     );
   }
 
@@ -66,7 +66,7 @@ export function ListDetail({ id }: { id: string }) {
         </Banner>
       ) : null}
       <ListHead d={d} />
-      {d.selecting ? null : (
+      {mode.selecting ? null : (
         <>
           <Button
             label={t("mobile.list.practice")}
@@ -117,30 +117,13 @@ export function ListDetail({ id }: { id: string }) {
       {words.length > 0 ? (
         <SectionHeader
           title={t("mobile.bank.words")}
-          action={
-            d.selecting ? (
-              <Button
-                variant="ghost"
-                label={d.allShownSelected ? t("mobile.select.none") : t("mobile.select.all")}
-                onPress={d.selectAllOrNone}
-                testID="list-select-all"
-              />
-            ) : (
-              <Button
-                variant="secondary"
-                label={t("mobile.select.start")}
-                leading="check"
-                onPress={() => d.startSelecting()}
-                testID="list-select"
-              />
-            )
-          }
+          action={<SelectToggle mode={mode} testIDPrefix="list" />}
         />
       ) : null}
     </View>
   );
 
-  const otherOptions = d.selecting ? null : (
+  const otherOptions = mode.selecting ? null : (
     <View style={{ gap: space[3] }}>
       <SectionHeader title={t("mobile.found.more")} />
       {d.form.editing ? null : (
@@ -155,7 +138,7 @@ export function ListDetail({ id }: { id: string }) {
     </View>
   );
 
-  const nothingSelected = d.selection.count === 0 || d.removing;
+  const nothingSelected = mode.selection.count === 0 || d.removing;
   return (
     <>
       <ListScreen<VocabularyItemView>
@@ -167,12 +150,12 @@ export function ListDetail({ id }: { id: string }) {
         testID="list"
         renderItem={({ item }) => (
           <View style={{ paddingBottom: space[3] }}>
-            {d.selecting ? (
+            {mode.selecting ? (
               <SelectableWord
                 word={item.text}
                 meaning={meaningOf(item)}
-                selected={d.selection.isSelected(item.id)}
-                onToggle={() => d.selection.toggle(item.id)}
+                selected={mode.selection.isSelected(item.id)}
+                onToggle={() => mode.selection.toggle(item.id)}
                 testID={`list-word-${item.id}`}
               />
             ) : (
@@ -181,7 +164,7 @@ export function ListDetail({ id }: { id: string }) {
                 meaning={meaningOf(item)}
                 emptyMeaning={t("mobile.found.noMeaning")}
                 onPress={() => router.push({ pathname: "/word/[id]", params: { id: item.id } })}
-                onLongPress={() => d.startSelecting(item.id)}
+                onLongPress={() => mode.start(item.id)}
                 testID={`list-word-${item.id}`}
                 footer={
                   <Button
@@ -197,11 +180,9 @@ export function ListDetail({ id }: { id: string }) {
           </View>
         )}
         footer={
-          d.selecting ? (
+          mode.selecting ? (
             <View style={{ gap: space[2] }}>
-              <Small muted center>
-                {d.selection.count > 0 ? selectedCountText(t, d.selection.count) : t("mobile.select.hint")}
-              </Small>
+              <SelectedCount count={mode.selection.count} />
               <Button
                 label={t("mobile.lists.moveTo")}
                 leading="stack"
@@ -232,7 +213,7 @@ export function ListDetail({ id }: { id: string }) {
                   />
                 </View>
               </RowWrap>
-              <Button variant="ghost" label={t("action.cancel")} onPress={d.stopSelecting} />
+              <Button variant="ghost" label={t("action.cancel")} onPress={mode.stop} />
             </View>
           ) : null
         }
@@ -241,7 +222,7 @@ export function ListDetail({ id }: { id: string }) {
         visible={d.sheetMode !== null}
         onClose={() => d.setSheetMode(null)}
         onDone={d.finishBulk}
-        itemIds={[...d.selection.selected]}
+        itemIds={[...mode.selection.selected]}
         mode={d.sheetMode ?? "copy"}
         sourceListId={id}
       />
@@ -296,11 +277,7 @@ function ListHead({ d }: { d: ReturnType<typeof useListDetail> }) {
     <View style={{ gap: space[2] }}>
       <Title>{list.name}</Title>
       {list.description ? <Body muted>{list.description}</Body> : null}
-      <RowWrap gap={space[1]}>
-        <Tag label={t("mobile.bank.itemCount", { n: list.itemCount })} tone="primary" />
-        {list.languageCode ? <Tag label={languageName(list.languageCode)} tone="accent" /> : null}
-        <Tag label={t(`mobile.visibility.${list.visibility}`)} />
-      </RowWrap>
+      <ListTags list={list} languageLabel={list.languageCode ? languageName(list.languageCode) : null} />
     </View>
   );
 }

@@ -4,10 +4,10 @@ import { useState } from "react";
 import { useApp } from "../core/app-state";
 import { useAction, useApi, usePagedList, useQuery } from "../core/data";
 import { errorMessage } from "../core/error-message";
-import { useSelection } from "../core/selection";
 import { useI18n } from "../i18n";
 import { useConfirm } from "../ui";
 import { leaveTo } from "./leave";
+import { useSelectionMode } from "./selection-mode";
 
 /** Words asked for per page of a list. */
 export const LIST_PAGE = 50;
@@ -45,8 +45,8 @@ export function useListDetail(id: string) {
   const [newTerm, setNewTerm] = useState("");
   const [newMeaning, setNewMeaning] = useState("");
 
-  const [selecting, setSelecting] = useState(false);
-  const selection = useSelection<string>();
+  const mode = useSelectionMode(items.items.map((w) => w.id));
+  const { selection } = mode;
   const [sheetMode, setSheetMode] = useState<SheetMode | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [removing, setRemoving] = useState(false);
@@ -100,20 +100,10 @@ export function useListDetail(id: string) {
     }
   };
 
-  const stopSelecting = () => {
-    setSelecting(false);
-    selection.clear();
-  };
-  const startSelecting = (firstId?: string) => {
-    selection.clear();
-    if (firstId) selection.select([firstId]);
-    setSelecting(true);
-  };
-
   const finishBulk = (sentence: string) => {
     setSheetMode(null);
     setPickerOpen(false);
-    stopSelecting();
+    mode.stop();
     setMessage(null);
     setToast(sentence);
     void loadAgain();
@@ -157,13 +147,6 @@ export function useListDetail(id: string) {
     }
   };
 
-  const shownIds = items.items.map((w) => w.id);
-  const allShownSelected = shownIds.length > 0 && shownIds.every((x) => selection.isSelected(x));
-  const selectAllOrNone = () => {
-    selection.clear();
-    if (!allShownSelected) selection.select(shownIds);
-  };
-
   return {
     list,
     items,
@@ -184,12 +167,7 @@ export function useListDetail(id: string) {
     },
     add: { term: newTerm, setTerm: setNewTerm, meaning: newMeaning, setMeaning: setNewMeaning, run: addWord },
     removeItem,
-    selecting,
-    selection,
-    startSelecting,
-    stopSelecting,
-    allShownSelected,
-    selectAllOrNone,
+    mode,
     removing,
     removeSelected,
     sheetMode,

@@ -2,7 +2,7 @@ import type { Visibility } from "@quillbay/contracts";
 import { useEffect, useRef, useState } from "react";
 
 import { useAction, useApi, usePagedList, useQuery } from "../core/data";
-import { useSelection } from "../core/selection";
+import { useSelectionMode } from "./selection-mode";
 
 /** Words asked for per page of the Word Bank. */
 export const BANK_PAGE = 30;
@@ -62,8 +62,8 @@ export function useWordBank() {
     await lists.reload();
   });
 
-  const [selecting, setSelecting] = useState(false);
-  const selection = useSelection<string>();
+  const mode = useSelectionMode(words.items.map((w) => w.id));
+  const { selection } = mode;
   const [sheetOpen, setSheetOpen] = useState(false);
   const { toast, show } = useToast(TOAST_MS);
 
@@ -74,25 +74,9 @@ export function useWordBank() {
     if (searchText.trim() === q) void words.reload();
   };
 
-  const startSelecting = (firstId?: string) => {
-    selection.clear();
-    if (firstId) selection.select([firstId]);
-    setSelecting(true);
-  };
-  const stopSelecting = () => {
-    setSelecting(false);
-    selection.clear();
-  };
-  const shownIds = words.items.map((w) => w.id);
-  const allShownSelected = shownIds.length > 0 && shownIds.every((id) => selection.isSelected(id));
-  const selectAllOrNone = () => {
-    selection.clear();
-    if (!allShownSelected) selection.select(shownIds);
-  };
-
   const finishCopy = (sentence: string) => {
     setSheetOpen(false);
-    stopSelecting();
+    mode.stop();
     show(sentence);
     void lists.reload();
     void words.reload();
@@ -118,12 +102,7 @@ export function useWordBank() {
       setVisibility: setNewVisibility,
       create,
     },
-    selecting,
-    selection,
-    startSelecting,
-    stopSelecting,
-    allShownSelected,
-    selectAllOrNone,
+    mode,
     sheetOpen,
     openSheet: () => setSheetOpen(true),
     closeSheet: () => setSheetOpen(false),

@@ -22,9 +22,9 @@ import {
   Small,
   VisibilityChips,
   WordRow,
-  selectedCountText,
   useTheme,
 } from "../ui";
+import { SelectedCount, SelectToggle } from "./selection-mode";
 import { useWordBank } from "./use-word-bank";
 import { meaningOf } from "./word-text";
 
@@ -36,7 +36,8 @@ export function WordBank() {
   const { t } = useI18n();
   const { space } = useTheme();
   const bank = useWordBank();
-  const { words, selection } = bank;
+  const { words, mode } = bank;
+  const { selection } = mode;
 
   const header = (
     <View style={{ gap: space[4] }}>
@@ -45,27 +46,10 @@ export function WordBank() {
           {bank.toast}
         </Banner>
       ) : null}
-      {bank.selecting ? null : <ListsSection bank={bank} />}
+      {mode.selecting ? null : <ListsSection bank={bank} />}
       <SectionHeader
         title={t("mobile.bank.words")}
-        action={
-          words.items.length === 0 ? null : bank.selecting ? (
-            <Button
-              variant="ghost"
-              label={bank.allShownSelected ? t("mobile.select.none") : t("mobile.select.all")}
-              onPress={bank.selectAllOrNone}
-              testID="bank-select-all"
-            />
-          ) : (
-            <Button
-              variant="secondary"
-              label={t("mobile.select.start")}
-              leading="check"
-              onPress={() => bank.startSelecting()}
-              testID="bank-select"
-            />
-          )
-        }
+        action={words.items.length === 0 ? null : <SelectToggle mode={mode} testIDPrefix="bank" />}
       />
       <Field
         label={t("mobile.bank.search")}
@@ -85,7 +69,7 @@ export function WordBank() {
           />
         }
       />
-      {!bank.selecting && words.items.length > 1 ? (
+      {!mode.selecting && words.items.length > 1 ? (
         <Small muted>{t("mobile.select.longPressHint")}</Small>
       ) : null}
     </View>
@@ -99,11 +83,11 @@ export function WordBank() {
         empty={<Body muted>{bank.committed ? t("mobile.bank.searchEmpty") : t("mobile.bank.noWords")}</Body>}
         testID="bank"
         renderItem={({ item }) =>
-          bank.selecting ? (
+          mode.selecting ? (
             <View style={{ paddingBottom: space[2] }}>
               <SelectableWord
                 word={item.text}
-                meaning={item.userMeaning ?? item.aiMeaning}
+                meaning={meaningOf(item)}
                 selected={selection.isSelected(item.id)}
                 onToggle={() => selection.toggle(item.id)}
                 testID={`bank-word-${item.id}`}
@@ -114,18 +98,16 @@ export function WordBank() {
               word={item.text}
               meaning={meaningOf(item)}
               onPress={() => router.push({ pathname: "/word/[id]", params: { id: item.id } })}
-              onLongPress={() => bank.startSelecting(item.id)}
+              onLongPress={() => mode.start(item.id)}
               accessibilityHint={t("mobile.select.longPressHint")}
               testID={`bank-word-${item.id}`}
             />
           )
         }
         footer={
-          bank.selecting ? (
+          mode.selecting ? (
             <View style={{ gap: space[2] }}>
-              <Small muted center>
-                {selection.count > 0 ? selectedCountText(t, selection.count) : t("mobile.select.hint")}
-              </Small>
+              <SelectedCount count={selection.count} />
               <Button
                 label={t("mobile.lists.addTo")}
                 leading="plus"
@@ -133,7 +115,7 @@ export function WordBank() {
                 onPress={bank.openSheet}
                 testID="bank-add-to-list"
               />
-              <Button variant="ghost" label={t("action.cancel")} onPress={bank.stopSelecting} />
+              <Button variant="ghost" label={t("action.cancel")} onPress={mode.stop} />
             </View>
           ) : null
         }

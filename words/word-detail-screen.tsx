@@ -1,4 +1,4 @@
-import { router, Stack } from "expo-router";
+import { Stack } from "expo-router";
 import { View } from "react-native";
 
 import { useI18n } from "../i18n";
@@ -8,17 +8,17 @@ import {
   Body,
   Button,
   Card,
-  ErrorState,
   Field,
   Heading,
   Headword,
-  Loading,
   Screen,
   SectionHeader,
   Small,
   Tag,
   useTheme,
 } from "../ui";
+import { FirstLoad } from "./first-load";
+import { leaveTo } from "./leave";
 import { useWordDetail } from "./use-word-detail";
 import { formatIpa, partOfSpeechLabel } from "./word-format";
 
@@ -35,12 +35,13 @@ export function WordDetail({ id }: { id: string }) {
   const item = w.item.data;
 
   if (!item) {
-    return w.item.error && !w.item.loading ? (
-      <Screen>
-        <ErrorState message={w.item.error} retryLabel={t("action.back")} onRetry={() => router.back()} />
-      </Screen>
-    ) : (
-      <Loading label={t("state.loading")} full />
+    return (
+      <FirstLoad
+        error={w.item.error}
+        loading={w.item.loading}
+        actionLabel={t("action.back")}
+        onAction={leaveTo}
+      />
     );
   }
 
