@@ -112,10 +112,6 @@ export function consistencyProblems(db: Db): string[] {
          SELECT 1 FROM vocabulary v JOIN users u ON u.id = v.user_id
          WHERE (u.seq << 32) + (4294967295 - v.seq) = s.rowid)`,
     ],
-    [
-      "list size differs from its items",
-      `SELECT l.id FROM lists l WHERE l.item_count <> (SELECT COUNT(*) FROM list_items li WHERE li.list_id = l.id)`,
-    ],
   ];
   for (const [label, sql] of checks) {
     const rows = db.prepare(sql).all();

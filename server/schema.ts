@@ -396,8 +396,6 @@ export const MIGRATIONS: string[] = [
   // rows form one rowid range whose ascending order is the Word Bank's page order (newest first), which is
   // the order the index reads fastest. Triggers keep it in step with the items; a deleted learner's rows go
   // before the cascade takes their items (whose trigger then finds no learner).
-  //
-  // Lists keep their size, kept by triggers, so listing them costs the same at any size.
   `
   CREATE VIRTUAL TABLE vocabulary_search USING fts5(
     loose_key, text, user_meaning, ai_meaning, tokenize = 'trigram'
@@ -422,15 +420,6 @@ export const MIGRATIONS: string[] = [
   END;
   CREATE TRIGGER vocabulary_search_delete_learner BEFORE DELETE ON users BEGIN
     DELETE FROM vocabulary_search WHERE rowid BETWEEN (old.seq << 32) AND (old.seq << 32) + 4294967295;
-  END;
-
-  ALTER TABLE lists ADD COLUMN item_count INTEGER NOT NULL DEFAULT 0;
-  UPDATE lists SET item_count = (SELECT COUNT(*) FROM list_items li WHERE li.list_id = lists.id);
-  CREATE TRIGGER list_items_count_insert AFTER INSERT ON list_items BEGIN
-    UPDATE lists SET item_count = item_count + 1 WHERE id = new.list_id;
-  END;
-  CREATE TRIGGER list_items_count_delete AFTER DELETE ON list_items BEGIN
-    UPDATE lists SET item_count = item_count - 1 WHERE id = old.list_id;
   END;
   `,
 ];

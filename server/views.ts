@@ -68,8 +68,6 @@ export interface ListRow {
   moderation_status: "ok" | "hidden" | "removed";
   created_at: string;
   updated_at: string;
-  /** Kept by triggers on list_items. */
-  item_count: number;
 }
 
 export function userLanguages(svc: Services, userId: string) {
@@ -214,7 +212,11 @@ export function vocabularyView(svc: Services, row: VocabularyRow) {
   };
 }
 
-export function listView(_svc: Services, row: ListRow) {
+export function listView(svc: Services, row: ListRow) {
+  const count = svc.db
+    .prepare(`SELECT COUNT(*) FROM list_items WHERE list_id = ?`)
+    .pluck()
+    .get(row.id) as number;
   return {
     id: row.id,
     name: row.name,
@@ -222,7 +224,7 @@ export function listView(_svc: Services, row: ListRow) {
     languageCode: row.language_code,
     cefrOverride: row.cefr_override as CefrLevel | null,
     visibility: row.visibility,
-    itemCount: row.item_count,
+    itemCount: count,
     saveCount: row.save_count,
     moderationStatus: row.moderation_status,
     createdAt: row.created_at,

@@ -8,7 +8,7 @@ import type { Handlers } from "../operation";
 import { cutPage, decodeCursor } from "../paging";
 import type { Services } from "../services";
 import { listView, userLanguages, type ListRow, type VocabularyRow } from "../views";
-import { addExample, addToList, insertItem, insertList, ownList, termForms } from "../word-bank";
+import { addExample, addToList, insertItem, insertList, termForms } from "../word-bank";
 
 const ok = { ok: true as const };
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -209,8 +209,7 @@ export const socialHandlers: Handlers = {
         });
       }
     }
-    // Read again: the list's size grew with every word put in it.
-    return listView(svc, ownList(svc, auth.user.id, copy.id));
+    return listView(svc, copy);
   },
 
   feed: ({ svc, auth, query }) => {
