@@ -390,6 +390,11 @@ export const MIGRATIONS: string[] = [
     completed_at TEXT
   );
   `,
+  `
+  -- When a used refresh token was last answered "refresh_race": presented once more after that, its holder
+  -- never received the successor, so someone else did.
+  ALTER TABLE refresh_tokens ADD COLUMN raced_at TEXT;
+  `,
   // Word Bank search: a trigram index over the term's loose key, its text and its meanings, so a search
   // reads only the rows that match instead of every row of the learner. A row's rowid puts its learner's
   // seq in the high 32 bits and the item's seq, counted down from 2^32 - 1, in the low ones: one learner's

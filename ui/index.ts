@@ -100,3 +100,15 @@ export {
   type WordRowProps,
   type FieldActionProps,
 } from "./rows";
+export { ScreenFrame, useScreenColumn, type ScreenFrameProps } from "./layout";
+export { ListScreen, type ListScreenProps, type ListSource } from "./list-screen";
+export { Loadable, type LoadableProps, type LoadableSource } from "./loadable";
+export { Sheet, type SheetProps } from "./sheet";
+export {
+  ConfirmHost,
+  confirmAction,
+  useConfirm,
+  type ConfirmHostProps,
+  type ConfirmOptions,
+} from "./confirm";
+export { announce, useAnnouncement, AnnouncerRegion } from "./announce";

@@ -1,5 +1,5 @@
-import { Loading, Screen, ErrorState } from "../ui";
-import { useI18n } from "../i18n";
+import { Loading, Screen, ErrorState } from "@/ui";
+import { useI18n } from "@/i18n";
 
 /** What a detail screen shows before its record has arrived: its failure with a way on, or loading. */
 export function FirstLoad({

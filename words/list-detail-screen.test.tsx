@@ -11,7 +11,7 @@ import {
   page,
   renderScreen,
   type FakeApi,
-} from "../test/kit";
+} from "@/test/kit";
 import { ListDetail } from "./list-detail-screen";
 
 const L = "list-1";

@@ -2,8 +2,8 @@ import type { VocabularyItemView } from "@quillbay/contracts";
 import { router, Stack } from "expo-router";
 import { View } from "react-native";
 
-import { useApp } from "../core/app-state";
-import { useI18n } from "../i18n";
+import { useApp } from "@/core/app-state";
+import { useI18n } from "@/i18n";
 import {
   AddToListSheet,
   BankPickerSheet,
@@ -24,7 +24,7 @@ import {
   VisibilityChips,
   WordEntry,
   useTheme,
-} from "../ui";
+} from "@/ui";
 import { FirstLoad } from "./first-load";
 import { SelectedCount, SelectToggle } from "./selection-mode";
 import { useListDetail } from "./use-list-detail";

@@ -1,8 +1,8 @@
 import { useState } from "react";
 
-import { useSelection } from "../core/selection";
-import { useI18n } from "../i18n";
-import { Button, Small, selectedCountText } from "../ui";
+import { useSelection } from "@/core/selection";
+import { useI18n } from "@/i18n";
+import { Button, Small, selectedCountText } from "@/ui";
 
 /**
  * Selection mode over the words a screen shows: entered empty (the Select button) or with one word

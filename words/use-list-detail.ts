@@ -1,11 +1,11 @@
 import type { ListView, Visibility } from "@quillbay/contracts";
 import { useState } from "react";
 
-import { useApp } from "../core/app-state";
-import { useAction, useApi, usePagedList, useQuery } from "../core/data";
-import { errorMessage } from "../core/error-message";
-import { useI18n } from "../i18n";
-import { useConfirm } from "../ui";
+import { useApp } from "@/core/app-state";
+import { useAction, useApi, usePagedList, useQuery } from "@/core/data";
+import { errorMessage } from "@/core/error-message";
+import { useI18n } from "@/i18n";
+import { useConfirm } from "@/ui";
 import { leaveTo } from "./leave";
 import { useSelectionMode } from "./selection-mode";
 

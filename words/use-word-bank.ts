@@ -1,7 +1,7 @@
 import type { Visibility } from "@quillbay/contracts";
 import { useEffect, useRef, useState } from "react";
 
-import { useAction, useApi, usePagedList, useQuery } from "../core/data";
+import { useAction, useApi, usePagedList, useQuery } from "@/core/data";
 import { useSelectionMode } from "./selection-mode";
 
 /** Words asked for per page of the Word Bank. */

@@ -1,10 +1,10 @@
 import type { UpdateVocabularyBody, VocabularyItemView } from "@quillbay/contracts";
 import { useEffect, useRef, useState } from "react";
 
-import { useAction, useApi, useQuery } from "../core/data";
-import { errorMessage } from "../core/error-message";
-import { useI18n } from "../i18n";
-import { useConfirm, type AddToListResult } from "../ui";
+import { useAction, useApi, useQuery } from "@/core/data";
+import { errorMessage } from "@/core/error-message";
+import { useI18n } from "@/i18n";
+import { useConfirm, type AddToListResult } from "@/ui";
 import { leaveTo } from "./leave";
 
 export type Notice = { kind: "success" | "error"; text: string };

@@ -11,7 +11,7 @@ import {
   page,
   renderScreen,
   type FakeApi,
-} from "../test/kit";
+} from "@/test/kit";
 import { WordBank } from "./word-bank-screen";
 
 const work = fakeList({ id: "work", name: "Work English", itemCount: 2, languageCode: "en" });

@@ -2,8 +2,8 @@ import type { VocabularyItemView } from "@quillbay/contracts";
 import { router } from "expo-router";
 import { View } from "react-native";
 
-import { useApp } from "../core/app-state";
-import { useI18n } from "../i18n";
+import { useApp } from "@/core/app-state";
+import { useI18n } from "@/i18n";
 import {
   AddToListSheet,
   Banner,
@@ -23,7 +23,7 @@ import {
   VisibilityChips,
   WordRow,
   useTheme,
-} from "../ui";
+} from "@/ui";
 import { SelectedCount, SelectToggle } from "./selection-mode";
 import { useWordBank } from "./use-word-bank";
 import { meaningOf } from "./word-text";
@@ -134,7 +134,7 @@ export function WordBank() {
 function ListsSection({ bank }: { bank: ReturnType<typeof useWordBank> }) {
   const { t } = useI18n();
   const { space } = useTheme();
-  const { me, languageName } = useApp();
+  const { me, languages, languageName } = useApp();
   const { lists, form } = bank;
   const learning = me?.languages.map((l) => l.languageCode) ?? [];
   const error = form.create.error ?? lists.error;
@@ -168,6 +168,7 @@ function ListsSection({ bank }: { bank: ReturnType<typeof useWordBank> }) {
           />
           {learning.length > 0 ? (
             <LanguageChips
+              languages={languages}
               label={t("mobile.found.language")}
               only={learning}
               selected={form.language ? [form.language] : []}

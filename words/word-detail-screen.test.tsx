@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { VocabularyItemView } from "@quillbay/contracts";
 
-import { apiError, fakeApi, fakeList, fakeVocabularyItem, renderScreen, type FakeApi } from "../test/kit";
+import { apiError, fakeApi, fakeList, fakeVocabularyItem, renderScreen, type FakeApi } from "@/test/kit";
 import { WordDetail } from "./word-detail-screen";
 
 const W = "word-1";

@@ -1,7 +1,7 @@
 import { Stack } from "expo-router";
 import { View } from "react-native";
 
-import { useI18n } from "../i18n";
+import { useI18n } from "@/i18n";
 import {
   AddToListSheet,
   Banner,
@@ -16,7 +16,7 @@ import {
   Small,
   Tag,
   useTheme,
-} from "../ui";
+} from "@/ui";
 import { FirstLoad } from "./first-load";
 import { leaveTo } from "./leave";
 import { useWordDetail } from "./use-word-detail";

@@ -1,4 +1,4 @@
-import { WordBank } from "../../words/word-bank-screen";
+import { WordBank } from "@/words/word-bank-screen";
 
 export default function WordBankTab() {
   return <WordBank />;

@@ -1,7 +1,7 @@
 import { Stack, useLocalSearchParams } from "expo-router";
 
-import { useT } from "../../i18n";
-import { ListDetail } from "../../words/list-detail-screen";
+import { useT } from "@/i18n";
+import { ListDetail } from "@/words/list-detail-screen";
 
 export default function ListDetailRoute() {
   const t = useT();

@@ -1,7 +1,7 @@
 import { Stack, useLocalSearchParams } from "expo-router";
 
-import { useT } from "../../i18n";
-import { WordDetail } from "../../words/word-detail-screen";
+import { useT } from "@/i18n";
+import { WordDetail } from "@/words/word-detail-screen";
 
 export default function WordDetailRoute() {
   const t = useT();
