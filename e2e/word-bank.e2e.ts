@@ -39,12 +39,21 @@ describeWithApp("the Word Bank, lists and words", (app) => {
   }
 
   const wordRows = (page: Page) => page.getByTestId(/^bank-word-/);
-  /** The list draws its rows in batches: waits until this many are drawn. */
-  const rowsDrawn = (page: Page, n: number) =>
-    page.waitForFunction(
-      (count) => document.querySelectorAll('[data-testid^="bank-word-"]').length === count,
+  /**
+   * The list draws its rows in batches as it scrolls: scrolls to its end (the last drawn row, again as
+   * more come) until this many rows are drawn.
+   */
+  async function rowsDrawn(page: Page, n: number) {
+    await page.waitForFunction(
+      (count) => {
+        const rows = document.querySelectorAll('[data-testid^="bank-word-"]');
+        rows[rows.length - 1]?.scrollIntoView({ block: "end" });
+        return rows.length === count;
+      },
       n,
+      { polling: 100 },
     );
+  }
   /** A word of the list in selection mode (a closing sheet may still show a check row of the same word). */
   const listCheck = (page: Page, word: string) =>
     page.locator(`[data-testid^="list-word-"][role="checkbox"][aria-label="${word}"]`);
@@ -56,6 +65,7 @@ describeWithApp("the Word Bank, lists and words", (app) => {
     const everything = (await api.request("listVocabulary", { query: { limit: 100 } })).items.length;
     await rowsDrawn(page, 30);
     await page.getByText("Load more").waitFor();
+    await page.getByText("Your lists").scrollIntoViewIfNeeded();
     await settled(page, "word-bank");
 
     await page.getByTestId("bank-search").fill("ar");
@@ -68,6 +78,8 @@ describeWithApp("the Word Bank, lists and words", (app) => {
     await page.getByTestId("bank-search").fill("casa");
     await page.getByText("Load more").click();
     await page.getByText("Load more").waitFor({ state: "detached" });
+    const matching = (await api.request("listVocabulary", { query: { q: "ar", limit: 100 } })).items.length;
+    await rowsDrawn(page, matching);
     const texts = await rowTexts(page);
     expect(texts.length).toBeGreaterThan(30);
     expect(texts.length).toBeLessThan(everything);
