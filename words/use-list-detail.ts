@@ -1,5 +1,5 @@
 import type { ListView, Visibility } from "@quillbay/contracts";
-import { useState } from "react";
+import { useRef, useState } from "react";
 
 import { useApp } from "@/core/app-state";
 import { useAction, useApi, usePagedList, useQuery } from "@/core/data";
@@ -109,8 +109,11 @@ export function useListDetail(id: string) {
     void loadAgain();
   };
 
+  // Read synchronously: two taps in one frame must not start two removals.
+  const removingNow = useRef(false);
   const removeSelected = async () => {
-    if (removing) return;
+    if (removingNow.current) return;
+    removingNow.current = true;
     setRemoving(true);
     setMessage(null);
     let removed = 0;
@@ -124,6 +127,7 @@ export function useListDetail(id: string) {
         break;
       }
     }
+    removingNow.current = false;
     setRemoving(false);
     if (removed > 0) {
       finishBulk(removed === 1 ? t("mobile.lists.removedOne") : t("mobile.lists.removed", { n: removed }));
