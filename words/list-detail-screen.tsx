@@ -26,14 +26,11 @@ import {
   useTheme,
 } from "@/ui";
 import { FirstLoad } from "./first-load";
+import { DESCRIPTION_MAX, LIST_NAME_MAX, MEANING_MAX, TERM_MAX } from "./limits";
 import { SelectedCount, SelectToggle } from "./selection-mode";
 import { useListDetail } from "./use-list-detail";
 import { meaningOf } from "./word-text";
 
-const NAME_MAX = 80;
-const DESCRIPTION_MAX = 500;
-const TERM_MAX = 200;
-const MEANING_MAX = 500;
 /** With this many words or fewer, a game repeats some of them. */
 const FEW_WORDS = 2;
 
@@ -250,7 +247,7 @@ function ListHead({ d }: { d: ReturnType<typeof useListDetail> }) {
           label={t("mobile.bank.listName")}
           value={f.name}
           onChangeText={f.setName}
-          maxLength={NAME_MAX}
+          maxLength={LIST_NAME_MAX}
           testID="list-name"
         />
         <Field

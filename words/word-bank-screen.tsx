@@ -24,12 +24,10 @@ import {
   WordRow,
   useTheme,
 } from "@/ui";
+import { LIST_NAME_MAX } from "./limits";
 import { SelectedCount, SelectToggle } from "./selection-mode";
 import { useWordBank } from "./use-word-bank";
 import { meaningOf } from "./word-text";
-
-/** The most characters of a list's name. */
-const LIST_NAME_MAX = 80;
 
 /** The Word Bank tab: the learner's lists, and their words, searchable, paged and selectable. */
 export function WordBank() {

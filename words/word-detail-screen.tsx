@@ -18,14 +18,10 @@ import {
   useTheme,
 } from "@/ui";
 import { FirstLoad } from "./first-load";
+import { EXAMPLE_MAX, MEANING_MAX, NOTES_MAX, TERM_MAX } from "./limits";
 import { leaveTo } from "./leave";
 import { useWordDetail } from "./use-word-detail";
 import { formatIpa, partOfSpeechLabel } from "./word-format";
-
-const TERM_MAX = 200;
-const MEANING_MAX = 500;
-const NOTES_MAX = 2000;
-const EXAMPLE_MAX = 400;
 
 /** One word of the Word Bank, to read and edit. */
 export function WordDetail({ id }: { id: string }) {
