@@ -92,6 +92,18 @@ describe("ListDetail", () => {
     expect(api.calls("getList").length).toBeGreaterThanOrEqual(2);
   });
 
+  test("the toast of a bulk action stays through later actions that are not bulk actions", async () => {
+    const { api } = listApi([one, two, three]);
+    await draw(api);
+    fireEvent(screen.getByTestId("list-word-one"), "longPress");
+    fireEvent.press(screen.getByTestId("list-remove"));
+    await screen.findByText("1 word removed from the list. It stays in your Word Bank.");
+    await waitFor(() => expect(screen.queryByTestId("list-word-one")).toBeNull());
+    fireEvent.press(screen.getByTestId("list-remove-two"));
+    await waitFor(() => expect(screen.queryByTestId("list-word-two")).toBeNull());
+    expect(screen.getByTestId("list-toast")).toBeTruthy();
+  });
+
   test("when the very first removal fails the message shows and the selection stays", async () => {
     const { api } = listApi([one, two]);
     api.on("removeListItem", () => {
