@@ -140,7 +140,7 @@ export function ListDetail({ id }: { id: string }) {
     <>
       <ListScreen<VocabularyItemView>
         // The loaders' own failures show in the message banner above the words.
-        list={{ ...d.items, error: null }}
+        list={{ ...d.items, error: null, refresh: d.refresh }}
         header={header}
         empty={<EmptyState title={t("mobile.bank.noItems")} />}
         listFooter={otherOptions}

@@ -52,6 +52,8 @@ export function useListDetail(id: string) {
   const [removing, setRemoving] = useState(false);
 
   const loadAgain = () => Promise.all([list.reload(), items.reload()]).then(() => undefined);
+  /** The pull-to-refresh: the list's head and its words, the words under the pull's indicator. */
+  const refresh = () => Promise.all([list.reload(), items.refresh()]).then(() => undefined);
 
   const save = useAction(async () => {
     try {
@@ -157,6 +159,7 @@ export function useListDetail(id: string) {
     message: message ?? list.error ?? items.error,
     toast,
     loadAgain,
+    refresh,
     form: {
       editing,
       open: () => setEditing(true),

@@ -82,9 +82,14 @@ export function useWordBank() {
     void words.reload();
   };
 
+  const refresh = async () => {
+    await Promise.all([words.refresh(), lists.reload()]);
+  };
+
   return {
     lists,
     words,
+    refresh,
     committed: q,
     searchText,
     setSearchText,

@@ -76,7 +76,8 @@ export function WordBank() {
   return (
     <>
       <ListScreen<VocabularyItemView>
-        list={words}
+        // A pull reads the lists again too: the whole tab is fresh afterwards.
+        list={{ ...words, refresh: bank.refresh }}
         header={header}
         empty={<Body muted>{bank.committed ? t("mobile.bank.searchEmpty") : t("mobile.bank.noWords")}</Body>}
         testID="bank"
