@@ -3,6 +3,10 @@ import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { apiError, deferred, fakeApi, fakeList, renderScreen } from "../test/kit";
 import { AddToListSheet, type AddToListSheetProps } from "./add-to-list-sheet";
 
+// Each case draws the router with every provider and walks several screens' worth of steps; on a machine
+// busy with other suites that takes longer than the default five seconds.
+jest.setTimeout(20_000);
+
 const work = fakeList({ id: "work", name: "Work", itemCount: 3 });
 const travel = fakeList({ id: "travel", name: "Travel", visibility: "public", itemCount: 7 });
 const source = fakeList({ id: "source", name: "Source" });

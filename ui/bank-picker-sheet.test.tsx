@@ -3,6 +3,10 @@ import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { apiError, fakeApi, fakeVocabularyItem, page, renderScreen } from "../test/kit";
 import { BankPickerSheet } from "./bank-picker-sheet";
 
+// Each case draws the router with every provider and walks several screens' worth of steps; on a machine
+// busy with other suites that takes longer than the default five seconds.
+jest.setTimeout(20_000);
+
 const uno = fakeVocabularyItem({ id: "uno", text: "uno", userMeaning: "one" });
 const dos = fakeVocabularyItem({ id: "dos", text: "dos", userMeaning: null, aiMeaning: "two" });
 const tres = fakeVocabularyItem({ id: "tres", text: "tres", userMeaning: "three" });

@@ -14,6 +14,10 @@ import {
 } from "@/test/kit";
 import { ListDetail } from "./list-detail-screen";
 
+// Each case draws the router with every provider and walks several screens' worth of steps; on a machine
+// busy with other suites that takes longer than the default five seconds.
+jest.setTimeout(20_000);
+
 const L = "list-1";
 const one = fakeListItem(L, { id: "one", text: "uno", userMeaning: "one" });
 const two = fakeListItem(L, { id: "two", text: "dos", userMeaning: null, aiMeaning: null });

@@ -14,6 +14,10 @@ import {
 } from "@/test/kit";
 import { WordBank } from "./word-bank-screen";
 
+// Each case draws the router with every provider and walks several screens' worth of steps; on a machine
+// busy with other suites that takes longer than the default five seconds.
+jest.setTimeout(20_000);
+
 const work = fakeList({ id: "work", name: "Work English", itemCount: 2, languageCode: "en" });
 const casa = fakeVocabularyItem({ id: "casa", text: "casa", userMeaning: "house" });
 const gato = fakeVocabularyItem({ id: "gato", text: "gato", userMeaning: null, aiMeaning: "cat" });

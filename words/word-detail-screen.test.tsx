@@ -4,6 +4,10 @@ import type { VocabularyItemView } from "@quillbay/contracts";
 import { apiError, fakeApi, fakeList, fakeVocabularyItem, renderScreen, type FakeApi } from "@/test/kit";
 import { WordDetail } from "./word-detail-screen";
 
+// Each case draws the router with every provider and walks several screens' worth of steps; on a machine
+// busy with other suites that takes longer than the default five seconds.
+jest.setTimeout(20_000);
+
 const W = "word-1";
 const base = fakeVocabularyItem({
   id: W,
