@@ -11,15 +11,6 @@ describeWithApp("the Word Bank, lists and words", (app) => {
     api = await app().service.signIn(demo.email, demo.password);
   });
 
-  beforeAll(async () => {
-    // The demo learner's waiting found word puts a badge on the first tab, whose label ("Found, 1
-    // waiting") does not hold its visible text in order; that belongs to the tab bar, not to these
-    // screens, so the journeys run without it.
-    for (const word of (await api.request("listFoundWords")).items) {
-      await api.request("archiveFoundWord", { params: { id: word.id } });
-    }
-  });
-
   /** Signs the demo learner in and opens the Word Bank tab. */
   async function openBank(): Promise<Page> {
     const { page } = await app().open("/login");
@@ -44,16 +35,32 @@ describeWithApp("the Word Bank, lists and words", (app) => {
    * more come) until this many rows are drawn.
    */
   async function rowsDrawn(page: Page, n: number) {
-    await page.waitForFunction(
-      (count) => {
-        const rows = document.querySelectorAll('[data-testid^="bank-word-"]');
-        rows[rows.length - 1]?.scrollIntoView({ block: "end" });
-        return rows.length === count;
-      },
-      n,
-      { polling: 100 },
-    );
+    await page
+      .waitForFunction(
+        (count) => {
+          const rows = document.querySelectorAll('[data-testid^="bank-word-"]');
+          rows[rows.length - 1]?.scrollIntoView({ block: "end" });
+          return rows.length === count;
+        },
+        n,
+        { polling: 100 },
+      )
+      .catch(async (failure: unknown) => {
+        const drawn = await rowTexts(page);
+        throw new Error(`Expected ${n} word rows, ${drawn.length} are drawn: ${drawn.join(" | ")}`, {
+          cause: failure,
+        });
+      });
   }
+  /** The next answer of the app's Word Bank request whose query passes `test`. */
+  const wordBankAnswer = (page: Page, test: (query: URLSearchParams) => boolean) =>
+    page.waitForResponse((answer) => {
+      const url = new URL(answer.url());
+      return (
+        url.pathname === "/v1/vocabulary" && answer.request().method() === "GET" && test(url.searchParams)
+      );
+    });
+
   /** A word of the list in selection mode (a closing sheet may still show a check row of the same word). */
   const listCheck = (page: Page, word: string) =>
     page.locator(`[data-testid^="list-word-"][role="checkbox"][aria-label="${word}"]`);
@@ -69,14 +76,19 @@ describeWithApp("the Word Bank, lists and words", (app) => {
     await settled(page, "word-bank");
 
     await page.getByTestId("bank-search").fill("ar");
+    const searched = wordBankAnswer(page, (query) => query.get("q") === "ar" && !query.has("cursor"));
     await page.getByTestId("bank-search").press("Enter");
     // The verbs of the demo learner's Word Bank end in -ar: more than one page of them.
-    await page.waitForFunction(() => !document.body.innerText.includes("ventana"));
+    await searched;
+    // "silla" (a chair) holds no "ar": once it has gone, the rows are the search's.
+    await page.getByText("silla", { exact: true }).waitFor({ state: "detached" });
     await rowsDrawn(page, 30);
     for (const text of await rowTexts(page)) expect(text).toMatch(/ar/i);
     // Typed but not searched: "Load more" goes on with "ar".
     await page.getByTestId("bank-search").fill("casa");
+    const more = wordBankAnswer(page, (query) => query.get("q") === "ar" && query.has("cursor"));
     await page.getByText("Load more").click();
+    await more;
     await page.getByText("Load more").waitFor({ state: "detached" });
     const matching = (await api.request("listVocabulary", { query: { q: "ar", limit: 100 } })).items.length;
     await rowsDrawn(page, matching);
