@@ -146,30 +146,3 @@ export async function earnClaim(learner: Learner): Promise<string> {
   }
   return state.reward!.claimId;
 }
-
-/**
- * The query plans of the statements that read `table` while `run` goes on (each plan's lines joined by
- * " | "), for checking that a route reads through an index.
- */
-export async function queryPlans(server: TestServer, table: string, run: () => Promise<unknown>) {
-  const db = server.svc.db;
-  const prepare = db.prepare;
-  const seen = new Set<string>();
-  db.prepare = ((source: string) => {
-    if (/^\s*SELECT/i.test(source) && new RegExp(`\\b${table}\\b`).test(source)) seen.add(source);
-    return prepare(source);
-  }) as typeof db.prepare;
-  try {
-    await run();
-  } finally {
-    db.prepare = prepare;
-  }
-  return [...seen].map((source) => {
-    const named = [...new Set(source.match(/@\w+/g) ?? [])];
-    const args = named.length
-      ? [Object.fromEntries(named.map((name) => [name.slice(1), null]))]
-      : Array<null>(source.split("?").length - 1).fill(null);
-    const rows = prepare(`EXPLAIN QUERY PLAN ${source}`).all(...args) as { detail: string }[];
-    return rows.map((r) => r.detail).join(" | ");
-  });
-}

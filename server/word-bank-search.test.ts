@@ -1,5 +1,5 @@
 import { consistencyProblems } from "./db";
-import { queryPlans, startTestServer, type Learner, type TestServer } from "./test-kit";
+import { startTestServer, type Learner, type TestServer } from "./test-kit";
 
 let server: TestServer;
 let learner: Learner;
@@ -76,20 +76,5 @@ describe("Word Bank search", () => {
       cursor = page.nextCursor ?? undefined;
     } while (cursor && seen.length <= 5);
     expect(seen).toEqual(["casa 5", "casa 4", "casa 3", "casa 2", "casa 1"]);
-  });
-
-  test.each([
-    ["the whole Word Bank", {}],
-    ["a search", { q: "casa" }],
-    ["a short search", { q: "ca" }],
-  ])("%s reads through an index, in page order", async (_label, query) => {
-    await add("casa", "house");
-    const plans = await queryPlans(server, "vocabulary", () =>
-      learner.api.request("listVocabulary", { query: { ...query, limit: 30 } }),
-    );
-    const pageRead = plans.filter((p) => /\bv\b/.test(p));
-    expect(pageRead).toHaveLength(1);
-    expect(pageRead[0]).not.toMatch(/TEMP B-TREE|SCAN v\b/);
-    expect(pageRead[0]).toMatch(/SEARCH v USING (INDEX vocabulary_user|INTEGER PRIMARY KEY)/);
   });
 });

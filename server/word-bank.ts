@@ -4,7 +4,13 @@ import { detectKind, looseKey, normalizeTerm } from "@quillbay/contracts";
 
 import { HttpError, fail } from "./errors";
 import type { Services } from "./services";
-import type { FoundWordRow, ListRow, VocabularyRow } from "./views";
+import {
+  ITEM_RELATED_COLUMNS,
+  type FoundWordRow,
+  type ItemRow,
+  type ListRow,
+  type VocabularyRow,
+} from "./views";
 
 /** Row lookups scoped to the owner: another learner's row is simply not found. */
 export function ownFoundWord(svc: Services, userId: string, id: string): FoundWordRow {
@@ -217,7 +223,7 @@ export function vocabularyPage(
   svc: Services,
   user: { id: string; seq: number },
   page: VocabularyPageQuery,
-): VocabularyRow[] {
+): ItemRow[] {
   const userId = user.id;
   const loose = page.q ? termForms(page.q, page.languageCode ?? "").looseKey || page.q.toLowerCase() : "";
   const lower = page.q.toLowerCase();
@@ -226,9 +232,10 @@ export function vocabularyPage(
   if (!page.q) {
     return svc.db
       .prepare(
-        `SELECT v.* FROM vocabulary v WHERE v.user_id = ? AND v.seq < ? ${language} ORDER BY v.seq DESC LIMIT ?`,
+        `SELECT v.*, ${ITEM_RELATED_COLUMNS} FROM vocabulary v WHERE v.user_id = ? AND v.seq < ? ${language}
+         ORDER BY v.seq DESC LIMIT ?`,
       )
-      .all(userId, page.before, ...languageArgs, page.take) as VocabularyRow[];
+      .all(userId, page.before, ...languageArgs, page.take) as ItemRow[];
   }
   if ([...loose].length >= TRIGRAM && [...lower].length >= TRIGRAM) {
     // The search index leads (CROSS JOIN keeps it outermost) and reads only this learner's rowid range,
@@ -236,7 +243,7 @@ export function vocabularyPage(
     const match = `{loose_key}: ${literalPhrase(loose)} OR {text user_meaning ai_meaning}: ${literalPhrase(lower)}`;
     return svc.db
       .prepare(
-        `SELECT v.* FROM vocabulary_search s CROSS JOIN vocabulary v
+        `SELECT v.*, ${ITEM_RELATED_COLUMNS} FROM vocabulary_search s CROSS JOIN vocabulary v
            ON v.seq = 4294967295 - (s.rowid - (@owner << 32))
          WHERE vocabulary_search MATCH @match
            AND s.rowid > (@owner << 32) + 4294967295 - @before AND s.rowid <= (@owner << 32) + 4294967295
@@ -250,14 +257,14 @@ export function vocabularyPage(
         userId,
         take: page.take,
         ...(page.languageCode ? { languageCode: page.languageCode } : {}),
-      }) as VocabularyRow[];
+      }) as ItemRow[];
   }
   return svc.db
     .prepare(
-      `SELECT v.* FROM vocabulary v WHERE v.user_id = ? AND v.seq < ? ${language}
+      `SELECT v.*, ${ITEM_RELATED_COLUMNS} FROM vocabulary v WHERE v.user_id = ? AND v.seq < ? ${language}
          AND (instr(v.loose_key, ?) > 0 OR instr(lower(v.text), ?) > 0 OR instr(lower(COALESCE(v.user_meaning, '')), ?) > 0
            OR instr(lower(COALESCE(v.ai_meaning, '')), ?) > 0)
        ORDER BY v.seq DESC LIMIT ?`,
     )
-    .all(userId, page.before, ...languageArgs, loose, lower, lower, lower, page.take) as VocabularyRow[];
+    .all(userId, page.before, ...languageArgs, loose, lower, lower, lower, page.take) as ItemRow[];
 }

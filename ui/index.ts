@@ -100,6 +100,15 @@ export {
   type WordRowProps,
   type FieldActionProps,
 } from "./rows";
+export { PressableCard, type PressableCardProps } from "./pressable-card";
+export {
+  Hearts,
+  RoundProgress,
+  Sentence,
+  OptionButton,
+  type OptionState,
+  type OptionButtonProps,
+} from "./game-parts";
 export { ScreenFrame, useScreenColumn, type ScreenFrameProps } from "./layout";
 export { ListScreen, type ListScreenProps, type ListSource } from "./list-screen";
 export { Loadable, type LoadableProps, type LoadableSource } from "./loadable";
@@ -112,3 +121,5 @@ export {
   type ConfirmOptions,
 } from "./confirm";
 export { announce, useAnnouncement, AnnouncerRegion } from "./announce";
+export { userText, balanceBidi } from "./user-text";
+export { ReportButton, SOCIAL_REPORT_REASONS, type ReportButtonProps } from "./report-button";
