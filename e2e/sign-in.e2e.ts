@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 
 import { demo, describeWithApp, signInThroughForm as signIn } from "./harness/app-under-test";
 import { saveScreenshot } from "./harness/browser";
+import { DEMO_PENDING_FOUND_WORDS } from "../server/seed";
 
 /** The app starts in Portuguese; the tests read the English texts. */
 async function inEnglish(page: Page) {
@@ -53,7 +54,7 @@ describeWithApp("starting the app and signing in", (app) => {
     expect(await page.getByText("Sign in to your account").count()).toBe(0);
   });
 
-  test("the demo learner lands on Words Found with the badge counting the pending found word", async () => {
+  test("the demo learner lands on Words Found with the badge counting the pending found words", async () => {
     const { page } = await app().open("/login");
     await signIn(page, demo.email, demo.password);
     const foundTab = page.getByTestId("tab-found");
@@ -61,8 +62,8 @@ describeWithApp("starting the app and signing in", (app) => {
     await page.waitForURL(app().web.url + "/");
     // The demo learner's interface language is English, which the app takes over on sign-in.
     await page.getByText("Found", { exact: true }).first().waitFor();
-    expect(await foundTab.getAttribute("aria-label")).toBe("Found, 1 waiting");
-    expect(await foundTab.innerText()).toContain("1");
+    expect(await foundTab.getAttribute("aria-label")).toBe(`Found, ${DEMO_PENDING_FOUND_WORDS} waiting`);
+    expect(await foundTab.innerText()).toContain(String(DEMO_PENDING_FOUND_WORDS));
     await saveScreenshot(page, "sign-in-demo-tabs");
   });
 

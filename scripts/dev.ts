@@ -39,6 +39,9 @@ async function main() {
       "",
       `Quillbay is running: open ${web.url}`,
       service.seed ? `Demo login: ${service.seed.email} / ${service.seed.password}` : "",
+      service.seed
+        ? `Newcomer (onboarding, unconfirmed e-mail): ${service.seed.newcomer.email} / ${service.seed.newcomer.password}`
+        : "",
       `Mails (verification and reset codes) are printed here and listed at ${apiUrl}/dev/mailbox`,
       "Press Ctrl+C to stop.",
       "",

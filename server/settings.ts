@@ -70,6 +70,8 @@ export interface Settings {
   now: () => number;
   /** Base of the links that mails carry (the web build of the app). */
   linkBaseUrl: string;
+  /** The app's link scheme, for the second link of mails that open an app screen on a phone. */
+  appScheme: string;
   /** Where the dev mailbox and start-up lines go. */
   log: (line: string) => void;
 }
@@ -140,6 +142,7 @@ export function makeSettings(overrides: SettingsOverrides = {}): Settings {
     checkResponses: false,
     bodyLimitBytes: 64 * 1024,
     linkBaseUrl: "http://localhost:8081",
+    appScheme: "quillbay",
     now: () => Date.now(),
     log: (line) => process.stdout.write(line + "\n"),
     ...overrides,
