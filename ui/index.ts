@@ -74,3 +74,4 @@ export {
   type ListChipsProps,
 } from "./chips";
 export { WordEntry, type WordEntryProps } from "./word-entry";
+export { CaptureHowTo, type CaptureHowToProps } from "./capture-how-to";
