@@ -12,6 +12,8 @@ module.exports = {
         "<rootDir>/{core,capture,rewards,reminders,consent,i18n,ui,modules,test}/**/*.test.{ts,tsx}",
       ],
       setupFiles: ["<rootDir>/jest.setup.js"],
+      // The import alias of tsconfig.json: "@/ui" is the repository's ui/.
+      moduleNameMapper: { "^@/(.*)$": "<rootDir>/$1" },
     },
     {
       displayName: "node",
