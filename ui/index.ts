@@ -87,3 +87,4 @@ export {
 } from "./confirm";
 export { announce, useAnnouncement, AnnouncerRegion } from "./announce";
 export { CaptureHowTo, type CaptureHowToProps } from "./capture-how-to";
+export { VerifyEmailBanner, type VerifyEmailBannerProps } from "./verify-email-banner";
