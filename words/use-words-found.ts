@@ -1,0 +1,65 @@
+// The Words Found tab's state: the page list of the chosen segment, the add
+// card's text and language, and whether the capture how-to is open.
+import { useEffect, useState } from "react";
+
+import { useCaptureQueue, useQueuedCaptures } from "../capture";
+import { useApp } from "../core/app-state";
+import { useFocusReload, usePagedList } from "../core/data";
+import { FOUND_PAGE_SIZE, learningCodes, typedWordLanguage, type Segment } from "./found-entry";
+
+export function useWordsFound() {
+  const { me, status, refreshMe } = useApp();
+  const queue = useCaptureQueue();
+  const queued = useQueuedCaptures();
+  const [segment, setSegment] = useState<Segment>("pending");
+  const list = usePagedList(
+    "listFoundWords",
+    { query: { status: segment } },
+    { limit: FOUND_PAGE_SIZE, reloadOnFocus: true },
+  );
+  const [text, setText] = useState("");
+  const [chosenLanguage, setChosenLanguage] = useState<string | null>(null);
+  const [howToShown, setHowToShown] = useState(false);
+
+  // The badge counts the pending words: the user is fetched again with every first page.
+  useEffect(() => {
+    void refreshMe();
+  }, [segment, refreshMe]);
+  useFocusReload(() => void refreshMe());
+
+  const empty = !list.loading && list.items.length === 0 && !list.error;
+  const languages = learningCodes(me);
+  const language = typedWordLanguage(chosenLanguage, me);
+
+  /** No busy state: every press queues one more capture of what was typed. */
+  const add = async () => {
+    if (text.trim() === "") return;
+    const typed = text;
+    setText("");
+    await queue.enqueue({ text: typed, source: "manual", ...(language ? { languageCode: language } : {}) });
+    if (status === "signedIn") await queue.flush();
+    void list.reload();
+  };
+
+  return {
+    segment,
+    setSegment,
+    list,
+    empty,
+    queuedCount: queued.length,
+    text,
+    setText,
+    canAdd: text.trim() !== "",
+    add: () => void add(),
+    /** Chips only when there is a choice to make. */
+    languageChoices: languages.length > 1 ? languages : null,
+    language,
+    chooseLanguage: setChosenLanguage,
+    howTo: {
+      open: howToShown || (empty && segment === "pending"),
+      canHide: !empty,
+      show: () => setHowToShown(true),
+      hide: () => setHowToShown(false),
+    },
+  };
+}
