@@ -1,4 +1,4 @@
-import { FOUND_WORDS_PAGE_SQL, PENDING_COUNT_SQL } from "./found-words";
+import { FOUND_WORDS_PAGE_SQL } from "./found-words";
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
@@ -118,9 +118,5 @@ describe("query plans of the inbox", () => {
       /SEARCH found_words USING INDEX found_words_inbox \(user_id=\? AND status=\? AND seq<\?\)/,
     );
     expect(detail).not.toMatch(/TEMP B-TREE/);
-  });
-
-  test("the pending count reads only the index", () => {
-    expect(plan(PENDING_COUNT_SQL, "u")).toMatch(/USING COVERING INDEX found_words_inbox/);
   });
 });

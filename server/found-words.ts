@@ -73,10 +73,3 @@ export function foundWordsPage(
     .prepare(FOUND_WORDS_PAGE_SQL)
     .all(userId, status, after ?? NO_POSITION, limit + 1) as FoundWordRow[];
 }
-
-/** Found words waiting in the learner's inbox (the tab badge); counted on the same index. */
-export const PENDING_COUNT_SQL = `SELECT COUNT(*) FROM found_words WHERE user_id = ? AND status = 'pending'`;
-
-export function pendingFoundWords(svc: Services, userId: string): number {
-  return svc.db.prepare(PENDING_COUNT_SQL).pluck().get(userId) as number;
-}

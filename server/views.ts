@@ -7,7 +7,6 @@ import {
 } from "@quillbay/contracts";
 
 import type { UserRow } from "./auth";
-import { pendingFoundWords } from "./found-words";
 import type { Services } from "./services";
 
 /** Row shapes and their wire views. Views are built from rows read in the same transaction. */
@@ -85,7 +84,10 @@ export function userLanguages(svc: Services, userId: string) {
 }
 
 export function meView(svc: Services, user: UserRow) {
-  const pending = pendingFoundWords(svc, user.id);
+  const pending = svc.db
+    .prepare(`SELECT COUNT(*) FROM found_words WHERE user_id = ? AND status = 'pending'`)
+    .pluck()
+    .get(user.id) as number;
   return {
     id: user.id,
     email: user.email,
