@@ -1,5 +1,8 @@
+import { router } from "expo-router";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
+
+import VerifyEmailRoute from "../app/verify-email";
 
 import { apiError, deferred, fakeMe, renderScreen } from "../test/kit";
 import { VerifyEmailBanner } from "../ui";
@@ -22,12 +25,24 @@ describe("the confirmation screen", () => {
     expect(isDisabled("Confirm")).toBe(false);
   });
 
+  test("a second link opened while the screen shows brings its code", async () => {
+    const second = "qbt_abcdefghij0123456789";
+    renderScreen(
+      { "verify-email": VerifyEmailRoute },
+      { me: null, status: "signedOut", initialUrl: `/verify-email?token=${TOKEN}&email=ana%40example.com` },
+    );
+    expect((await screen.findByLabelText("Confirmation code")).props.value).toBe(TOKEN);
+    act(() => router.setParams({ token: second }));
+    await waitFor(() => expect(code().props.value).toBe(second));
+    expect(screen.getByLabelText("Email").props.value).toBe("ana@example.com");
+  });
+
   test.each([
     ["19 characters", "a".repeat(19), true],
     ["20 characters of which two are spaces", ` ${"a".repeat(18)} `, true],
     ["20 characters", "a".repeat(20), false],
     ["20 characters within spaces", `  ${"a".repeat(20)}  `, false],
-  ])("a code of %s: Confirm disabled %s", async (_, typed, disabled) => {
+  ])("a code of %s", async (_, typed, disabled) => {
     renderScreen(<VerifyEmailScreen />, { me: null, status: "signedOut" });
     fireEvent.changeText(await screen.findByLabelText("Confirmation code"), typed);
     expect(isDisabled("Confirm")).toBe(disabled);
