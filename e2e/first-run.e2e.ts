@@ -1,14 +1,5 @@
-import type { Page } from "playwright-core";
-
 import { describeWithApp, signInThroughForm as signIn } from "./harness/app-under-test";
-import { axeViolations } from "./harness/axe";
-import { saveScreenshot } from "./harness/browser";
-
-/** A screenshot and the accessibility check of a screen that has settled. */
-async function settled(page: Page, name: string) {
-  await saveScreenshot(page, name);
-  expect(await axeViolations(page)).toEqual([]);
-}
+import { screenSettled } from "./harness/steps";
 
 describeWithApp("the first run: onboarding and e-mail confirmation", (app) => {
   test("a new account chooses its languages and lands on Words Found in English", async () => {
@@ -30,7 +21,7 @@ describeWithApp("the first run: onboarding and e-mail confirmation", (app) => {
     // Choosing the app language changes nothing until the choices are saved.
     await page.getByText("Vamos começar", { exact: true }).first().waitFor();
     await page.getByTestId("capture-howto").waitFor();
-    await settled(page, "onboarding");
+    await screenSettled(page, "onboarding");
 
     await finish.click();
     await page.waitForURL(app().web.url + "/");
@@ -61,7 +52,7 @@ describeWithApp("the first run: onboarding and e-mail confirmation", (app) => {
     await banner.getByText("Your email is not confirmed yet.", { exact: false }).waitFor();
     await banner.getByRole("button", { name: "Resend email" }).click();
     await banner.getByText("Email sent again.").waitFor();
-    await settled(page, "words-found-unverified");
+    await screenSettled(page, "words-found-unverified");
 
     const mail = await app().service.latestMail(learner.email);
     expect(mail.link).toMatch(new RegExp(`^${app().web.url}/verify-email\\?token=`));
@@ -72,7 +63,7 @@ describeWithApp("the first run: onboarding and e-mail confirmation", (app) => {
     expect(await page.getByLabel("Email", { exact: true }).inputValue()).toBe(learner.email);
     await page.getByRole("button", { name: "Confirm", exact: true }).click();
     await page.getByText("Email confirmed!").waitFor();
-    await settled(page, "verify-email-confirmed");
+    await screenSettled(page, "verify-email-confirmed");
 
     await page.getByRole("button", { name: "Continue" }).click();
     await page.getByText("Add a word", { exact: true }).waitFor();

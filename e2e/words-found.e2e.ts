@@ -1,20 +1,7 @@
 import type { Page } from "playwright-core";
 
 import { describeWithApp, signInThroughForm as signIn } from "./harness/app-under-test";
-import { axeViolations } from "./harness/axe";
-import { saveScreenshot } from "./harness/browser";
-
-/** A screenshot and the accessibility check of a screen that has settled. */
-async function settled(page: Page, name: string) {
-  await saveScreenshot(page, name);
-  expect(await axeViolations(page)).toEqual([]);
-}
-
-/** A term no other test captures. */
-function freshWord(): string {
-  const letters = Array.from({ length: 8 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26)));
-  return `palabra${letters.join("")}`;
-}
+import { freshWord, screenSettled } from "./harness/steps";
 
 /**
  * Presses "Load more" for the second and last page of a segment: the button goes, and the oldest
@@ -36,7 +23,7 @@ describeWithApp("Words Found", (app) => {
     // A duplicate of a Word Bank item, a suggestion standing in for a meaning, and a word with none.
     await page.getByText("Already in your Bank").waitFor();
     await page.getByText("the early hours of the morning, before dawn").waitFor();
-    await settled(page, "words-found");
+    await screenSettled(page, "words-found");
 
     await loadTheLastPage(page, "madrugar");
     await page.getByText("No meaning yet").waitFor();
@@ -45,13 +32,13 @@ describeWithApp("Words Found", (app) => {
     await page.getByText("couverture", { exact: true }).waitFor();
     expect(await page.getByText("madrugada", { exact: true }).count()).toBe(0);
     await loadTheLastPage(page, "gafas");
-    await settled(page, "words-found-archived");
+    await screenSettled(page, "words-found-archived");
     await page.getByRole("tab", { name: "Waiting", exact: true }).click();
     await page.getByText("madrugada", { exact: true }).waitFor();
     // Back on the first page of the pending words.
     expect(await page.getByText("madrugar", { exact: true }).count()).toBe(0);
 
-    const word = freshWord();
+    const word = freshWord("palabra");
     await page.getByLabel("Word or expression").fill(`  ${word} `);
     await page.getByLabel("Word or expression").press("Enter");
     await page.getByText(word, { exact: true }).waitFor();
@@ -63,7 +50,7 @@ describeWithApp("Words Found", (app) => {
     const { context, page } = await app().open("/login");
     await signIn(page);
     await page.getByText("madrugada", { exact: true }).waitFor();
-    const word = freshWord();
+    const word = freshWord("palabra");
     await app().service.stop();
     await context.setOffline(true);
     try {
@@ -71,7 +58,7 @@ describeWithApp("Words Found", (app) => {
       await page.getByRole("button", { name: "Save", exact: true }).click();
       await page.getByTestId("queue-banner").getByText("1 waiting to be sent").waitFor();
       await page.getByText("You are offline.", { exact: false }).first().waitFor();
-      await settled(page, "words-found-offline");
+      await screenSettled(page, "words-found-offline");
     } finally {
       await app().service.start();
       await context.setOffline(false);
