@@ -15,7 +15,8 @@ export function useWordsFound() {
   const list = usePagedList(
     "listFoundWords",
     { query: { status: segment } },
-    { limit: FOUND_PAGE_SIZE, reloadOnFocus: true },
+    // Before the stored login is restored a page could only be refused.
+    { limit: FOUND_PAGE_SIZE, reloadOnFocus: true, enabled: status === "signedIn" },
   );
   const [text, setText] = useState("");
   const [chosenLanguage, setChosenLanguage] = useState<string | null>(null);
