@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 
+import { createClaim } from "./claims";
 import { entriesOf, lookup, meaningIn } from "./dictionary";
 import { addFeedEvent } from "./feed";
 import { insertFoundWord } from "./found-words";
@@ -232,9 +233,35 @@ function seedNewcomer(svc: Services, passwordHash: string): void {
 }
 
 /**
+ * Two finished games of the demo learner whose rewards wait to be collected (one perfect, with a
+ * gold coin), so the Coins tab can be tried without playing first. Call inside a transaction.
+ */
+function seedDemoClaims(svc: Services, userId: string, listId: string): void {
+  const { rounds, maxEnergy } = svc.settings.game;
+  const game = svc.db.prepare(
+    `INSERT INTO games (id, user_id, list_id, platform, status, total_rounds, round_number, energy, max_energy,
+       perfect_eligible, created_at, expires_at, completed_at)
+     VALUES (?, ?, ?, 'android', 'completed', ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const { gold } of [{ gold: 1 }, { gold: 0 }]) {
+    const id = randomUUID();
+    const now = svc.iso();
+    game.run(id, userId, listId, rounds, rounds, maxEnergy, maxEnergy, gold, now, now, now);
+    createClaim(
+      svc,
+      userId,
+      id,
+      svc.settings.rewards.silverPerCompletion,
+      gold * svc.settings.rewards.goldPerPerfect,
+    );
+  }
+}
+
+/**
  * Creates the demo learner (two learning languages, three lists, a Words Found inbox of more than one
- * page), a second, public learner so the social screens have something to show, and a newcomer who has
- * not been through onboarding. Does nothing when the demo learner exists.
+ * page, two rewards waiting to be collected), a second, public learner so the social screens have
+ * something to show, and a newcomer who has not been through onboarding. Does nothing when the demo
+ * learner exists.
  */
 export async function seedDemo(svc: Services): Promise<SeedInfo> {
   const existing = svc.db.prepare(`SELECT id FROM users WHERE email = ?`).pluck().get(DEMO_EMAIL) as
@@ -262,10 +289,12 @@ export async function seedDemo(svc: Services): Promise<SeedInfo> {
     );
     lang.run(demo, 0, "es", "B1", 1);
     lang.run(demo, 1, "fr", "A2", 0);
-    for (const l of DEMO_LISTS) {
+    const listIds = DEMO_LISTS.map((l) => {
       const list = insertList(svc, demo, { name: l.name, languageCode: l.language });
       addWords(svc, demo, list.id, l.language, l.terms, "en");
-    }
+      return list.id;
+    });
+    seedDemoClaims(svc, demo, listIds[0]);
     seedWordsFoundInbox(svc, demo);
     // The newest pending word, first in the inbox.
     const pending = lookup("madrugada", "es");
