@@ -231,9 +231,9 @@ describeWithApp("the tab bar", (app) => {
     const foundTab = page.getByTestId("tab-found");
     await foundTab.waitFor();
     await page.getByText("Found", { exact: true }).first().waitFor();
-    expect(await foundTab.getAttribute("aria-label")).toBe("Found, 1 waiting");
+    expect(await foundTab.getAttribute("aria-label")).toBe(`Found, ${DEMO_PENDING_FOUND_WORDS} waiting`);
     expect((await foundTab.innerText()).trim()).toBe("Found");
-    await page.getByTestId("tab-found-badge").getByText("1").waitFor();
+    await page.getByTestId("tab-found-badge").getByText(String(DEMO_PENDING_FOUND_WORDS)).waitFor();
     expect(await axeViolations(page)).toEqual([]);
   });
 });
