@@ -4,6 +4,7 @@ import type { FoundWordView } from "@quillbay/contracts";
 import { useRouter } from "expo-router";
 import { View } from "react-native";
 
+import { TERM_MAX } from "../capture/capture-sheet-drafts";
 import { useLanguages } from "../core/app-state";
 import { useT } from "../i18n";
 import {
@@ -24,8 +25,6 @@ import {
 } from "../ui";
 import { entryLabel, shownMeaning, type Segment } from "./found-entry";
 import { useWordsFound } from "./use-words-found";
-
-const TERM_MAX = 200;
 
 export function WordsFoundScreen() {
   const t = useT();
