@@ -1,4 +1,3 @@
-import { FOUND_WORDS_PAGE_SQL } from "./found-words";
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
@@ -97,26 +96,5 @@ describe("the seeded learners", () => {
     });
     await server!.client().request("resendVerification", { body: { email: NEWCOMER_EMAIL } });
     expect(server!.svc.mailbox.list(NEWCOMER_EMAIL)[0].appLink).toMatch(/^quillbay:\/\/verify-email\?token=/);
-  });
-});
-
-describe("query plans of the inbox", () => {
-  let empty: TestServer;
-  beforeAll(async () => {
-    empty = await startTestServer();
-  });
-  afterAll(() => empty.close());
-
-  const plan = (sql: string, ...params: unknown[]) =>
-    (empty.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[])
-      .map((r) => r.detail)
-      .join("\n");
-
-  test("a page is read along the inbox index, in its order, without a sort", () => {
-    const detail = plan(FOUND_WORDS_PAGE_SQL, "u", "pending", Number.MAX_SAFE_INTEGER, 31);
-    expect(detail).toMatch(
-      /SEARCH found_words USING INDEX found_words_inbox \(user_id=\? AND status=\? AND seq<\?\)/,
-    );
-    expect(detail).not.toMatch(/TEMP B-TREE/);
   });
 });

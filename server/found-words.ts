@@ -56,7 +56,7 @@ export function insertFoundWord(svc: Services, userId: string, w: NewFoundWord):
  * costs the same however many words the learner has kept: one row more than asked tells whether
  * another page follows.
  */
-export const FOUND_WORDS_PAGE_SQL = `SELECT * FROM found_words WHERE user_id = ? AND status = ? AND seq < ?
+const FOUND_WORDS_PAGE_SQL = `SELECT * FROM found_words WHERE user_id = ? AND status = ? AND seq < ?
   ORDER BY seq DESC LIMIT ?`;
 
 /** Sequence numbers stay below this, so it stands for "before the first row" of a first page. */
