@@ -2,12 +2,14 @@
 // card's text and language, and whether the capture how-to is open.
 import { useEffect, useState } from "react";
 
-import { useCaptureQueue, useQueuedCaptures } from "../capture";
+import { QUEUE_FULL_MESSAGE_KEY, QueueFullError, useCaptureQueue, useQueuedCaptures } from "../capture";
 import { useApp } from "../core/app-state";
 import { useFocusReload, usePagedList } from "../core/data";
+import { useT } from "../i18n";
 import { FOUND_PAGE_SIZE, learningCodes, typedWordLanguage, type Segment } from "./found-entry";
 
 export function useWordsFound() {
+  const t = useT();
   const { me, status, refreshMe } = useApp();
   const queue = useCaptureQueue();
   const queued = useQueuedCaptures();
@@ -18,7 +20,13 @@ export function useWordsFound() {
     // Before the stored login is restored a page could only be refused.
     { limit: FOUND_PAGE_SIZE, reloadOnFocus: true, enabled: status === "signedIn" },
   );
-  const [text, setText] = useState("");
+  const [text, setTyped] = useState("");
+  // Why the last typed word could not be kept on the device; cleared as the learner types again.
+  const [addError, setAddError] = useState<string | null>(null);
+  const setText = (next: string) => {
+    setTyped(next);
+    setAddError(null);
+  };
   const [chosenLanguage, setChosenLanguage] = useState<string | null>(null);
   const [howToShown, setHowToShown] = useState(false);
 
@@ -36,8 +44,15 @@ export function useWordsFound() {
   const add = async () => {
     if (text.trim() === "") return;
     const typed = text;
-    setText("");
-    await queue.enqueue({ text: typed, source: "manual", ...(language ? { languageCode: language } : {}) });
+    setTyped("");
+    try {
+      await queue.enqueue({ text: typed, source: "manual", ...(language ? { languageCode: language } : {}) });
+    } catch (failure) {
+      // Not kept: the word comes back into the field, unless the learner has typed another meanwhile.
+      setTyped((current) => (current === "" ? typed : current));
+      setAddError(t(failure instanceof QueueFullError ? QUEUE_FULL_MESSAGE_KEY : "state.error"));
+      return;
+    }
     if (status === "signedIn") await queue.flush();
     void list.reload();
   };
@@ -50,6 +65,7 @@ export function useWordsFound() {
     queuedCount: queued.length,
     text,
     setText,
+    addError,
     canAdd: text.trim() !== "",
     add: () => void add(),
     /** Chips only when there is a choice to make. */

@@ -16,6 +16,7 @@ import {
   type FakeHandlers,
   type FakeQueue,
 } from "../test/kit";
+import { QueueFullError } from "../capture";
 import { WordsFoundScreen } from "./words-found-screen";
 
 const LANGUAGES = [
@@ -186,6 +187,25 @@ describe("Words Found", () => {
       fireEvent.press(screen.getByRole("button", { name: "Save" }));
       await waitFor(() => expect(queue.list()).toHaveLength(2));
       expect(queue.list().map((item) => item.input.languageCode)).toEqual(["fr", "fr"]);
+    });
+
+    test("a full device queue keeps the word in the field and says why", async () => {
+      const queue = fakeQueue();
+      queue.enqueue.mockRejectedValueOnce(new QueueFullError());
+      const { api } = draw({ queue });
+      await screen.findByText("madrugada");
+      fireEvent.changeText(term(), "hola");
+      fireEvent.press(screen.getByRole("button", { name: "Save" }));
+      expect(
+        await screen.findByText(
+          "This device holds as many unsent words as it can. Connect to the internet to send them, then save again.",
+        ),
+      ).toBeTruthy();
+      expect(term().props.value).toBe("hola");
+      expect(queue.flush).not.toHaveBeenCalled();
+      expect(api.calls("listFoundWords")).toHaveLength(1);
+      fireEvent.changeText(term(), "hola!");
+      expect(screen.queryByText(/as many unsent words/)).toBeNull();
     });
 
     test("no learning language: the word is queued without one", async () => {

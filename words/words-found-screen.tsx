@@ -64,6 +64,7 @@ export function WordsFoundScreen() {
           label={t("mobile.found.term")}
           value={w.text}
           onChangeText={w.setText}
+          error={w.addError}
           maxLength={TERM_MAX}
           returnKeyType="done"
           // The field stays open for the next word; a blank one does nothing.
