@@ -215,6 +215,8 @@ export interface TokenMail {
   lead: string;
   /** The app route the link opens, and the parameters it adds besides the token. */
   route: string;
+  /** Where the route lives, when not in the app's web build (a page of the public website). */
+  base?: string;
   params?: Record<string, string>;
   /** The route is one of the app's, so the mail also carries a link through the app's scheme. */
   inApp?: boolean;
@@ -224,7 +226,7 @@ export interface TokenMail {
 export function mailOneTimeToken(svc: Services, user: { id: string; email: string }, mail: TokenMail): void {
   const token = issueOneTimeToken(svc, mail.purpose, user.id, mail.ttlMs);
   const query = new URLSearchParams({ token, ...mail.params }).toString();
-  const link = `${svc.settings.linkBaseUrl}${mail.route}?${query}`;
+  const link = `${mail.base ?? svc.settings.linkBaseUrl}${mail.route}?${query}`;
   // "quillbay://verify-email?…": the route's path becomes the host and path of the scheme's address.
   const appLink = mail.inApp ? `${svc.settings.appScheme}:/${mail.route}?${query}` : null;
   svc.mailbox.send({

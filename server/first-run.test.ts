@@ -19,7 +19,7 @@ async function signIn(email: string, password: string) {
 }
 
 describe("links in mails", () => {
-  test("app routes are linked in the web build and through the app's scheme; other pages only on the web", async () => {
+  test("app routes are linked in the web build and through the app's scheme; website pages only on the web", async () => {
     const svc = (server = await startTestServer({ settings: { linkBaseUrl: "http://127.0.0.1:19006" } }));
     const anon = svc.client();
     await anon.request("register", {
@@ -36,7 +36,8 @@ describe("links in mails", () => {
     expect(verify.appLink).toBe(`quillbay://verify-email${query(verify.token, "&email=mia%40example.test")}`);
     expect(verify.body).toContain(verify.appLink);
     expect(reset.appLink).toBe(`quillbay://forgot-password${query(reset.token)}`);
-    expect(deletion.link).toBe(`http://127.0.0.1:19006/delete-account${query(deletion.token)}`);
+    // The deletion page is the website's (this service stands in for it), not an app screen.
+    expect(deletion.link).toBe(`${svc.url}/delete-account${query(deletion.token)}`);
     expect(deletion.appLink).toBeNull();
 
     // The code from the link confirms the address.

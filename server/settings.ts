@@ -79,6 +79,11 @@ export interface Settings {
   linkBaseUrl: string;
   /** The app's link scheme, for the second link of mails that open an app screen on a phone. */
   appScheme: string;
+  /**
+   * Base of the public website's pages that mails link to (the account-deletion page). Empty: this
+   * service's own address, as it serves a stand-in of those pages for development.
+   */
+  websiteUrl: string;
   /** Where the dev mailbox and start-up lines go. */
   log: (line: string) => void;
 }
@@ -152,6 +157,7 @@ export function makeSettings(overrides: SettingsOverrides = {}): Settings {
     requestTimeoutMs: 30_000,
     linkBaseUrl: "http://localhost:8081",
     appScheme: "quillbay",
+    websiteUrl: "",
     now: () => Date.now(),
     log: (line) => process.stdout.write(line + "\n"),
     ...overrides,
