@@ -67,6 +67,19 @@ const pagedRoutes: [string, (limit: number) => Promise<Page>][] = [
     "listFoundWords",
     (limit) => learner.api.request("listFoundWords", { query: { status: "pending", limit } }),
   ],
+  [
+    "listFoundWords archived",
+    (limit) => learner.api.request("listFoundWords", { query: { status: "archived", limit } }),
+  ],
+  [
+    "listFoundWords after a cursor",
+    async (limit) => {
+      const first = await learner.api.request("listFoundWords", { query: { status: "pending", limit: 1 } });
+      return learner.api.request("listFoundWords", {
+        query: { status: "pending", limit, cursor: first.nextCursor! },
+      });
+    },
+  ],
   ["listItems", (limit) => learner.api.request("listItems", { params: { id: listId }, query: { limit } })],
   ["listVocabulary", (limit) => learner.api.request("listVocabulary", { query: { limit } })],
   [

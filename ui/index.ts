@@ -123,3 +123,5 @@ export {
 export { announce, useAnnouncement, AnnouncerRegion } from "./announce";
 export { userText, balanceBidi } from "./user-text";
 export { ReportButton, SOCIAL_REPORT_REASONS, type ReportButtonProps } from "./report-button";
+export { CaptureHowTo, type CaptureHowToProps } from "./capture-how-to";
+export { VerifyEmailBanner, type VerifyEmailBannerProps } from "./verify-email-banner";
