@@ -121,7 +121,9 @@ async function main() {
       settings: { linkBaseUrl: webUrl, devRoutesOnNetwork: values["dev-routes-on-network"] },
     }),
   );
-  const env = { QUILLBAY_API_URL: apiUrl };
+  // The service serves a stand-in of the website's public pages (account deletion), so the app's
+  // links to the website lead somewhere in development.
+  const env = { QUILLBAY_API_URL: apiUrl, QUILLBAY_WEB_URL: apiUrl };
 
   if (values.live) {
     write(`Service on ${apiUrl}. Starting Metro on port ${webPort}…`);
@@ -160,6 +162,9 @@ async function main() {
         ? `On a phone on this network, open the development build and connect to http://${lan}:${webPort}`
         : "",
       service.seed ? `Demo login: ${service.seed.email} / ${service.seed.password}` : "",
+      service.seed
+        ? `Newcomer (onboarding, unconfirmed e-mail): ${service.seed.newcomer.email} / ${service.seed.newcomer.password}`
+        : "",
       devRoutes
         ? `Mails (verification and reset codes) are printed here and listed at ${apiUrl}/dev/mailbox`
         : "Mails (verification and reset codes) are printed here.",

@@ -7,6 +7,7 @@ import { createApiClient, type ApiClient } from "@quillbay/contracts";
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 
 import { startServer, type RunningServer } from "../../server";
+import type { Mail } from "../../server/mailbox";
 import { DEMO_EMAIL, DEMO_PASSWORD, SOCIAL_LEARNERS } from "../../server/seed";
 import { launchBrowser } from "./browser";
 import { browserForRun } from "./find-chromium";
@@ -49,10 +50,12 @@ export class LocalService {
   private constructor(
     readonly port: number,
     private readonly dataDir: string,
+    /** Where the links in its mails point: the web build under test. */
+    private readonly webUrl: string | undefined,
   ) {}
 
-  static async create(port: number): Promise<LocalService> {
-    const service = new LocalService(port, await mkdtemp(join(tmpdir(), "quillbay-e2e-db-")));
+  static async create(port: number, webUrl?: string): Promise<LocalService> {
+    const service = new LocalService(port, await mkdtemp(join(tmpdir(), "quillbay-e2e-db-")), webUrl);
     await service.start();
     return service;
   }
@@ -69,7 +72,7 @@ export class LocalService {
       dbFile: join(this.dataDir, "service.sqlite"),
       seed: true,
       devRoutes: true,
-      settings: { log: () => undefined },
+      settings: { log: () => undefined, ...(this.webUrl && { linkBaseUrl: this.webUrl }) },
     });
   }
 
@@ -105,6 +108,24 @@ export class LocalService {
     });
     if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}: ${await answer.text()}`);
     return answer.json();
+  }
+
+  /** A new learner with a confirmed address and a learning language, signed in through the API. */
+  async registerLearner(
+    password = "fresh learner password 1",
+  ): Promise<{ email: string; password: string; api: ApiClient }> {
+    const email = `learner-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.test`;
+    const anonymous = this.client();
+    await anonymous.request("register", { body: { email, password, ageConfirmed: true, uiLocale: "en" } });
+    const { items } = (await this.dev("GET", `/dev/mailbox?to=${encodeURIComponent(email)}`)) as {
+      items: { token?: string }[];
+    };
+    await anonymous.request("verifyEmail", { body: { token: items[0]!.token! } });
+    const api = await this.signIn(email, password);
+    await api.request("putLanguages", {
+      body: { languages: [{ languageCode: "es", cefrTarget: "A2", isPrimary: true }] },
+    });
+    return { email, password, api };
   }
 
   /**
@@ -173,7 +194,27 @@ export class LocalService {
   revokeSessions(email: string): Promise<unknown> {
     return this.dev("POST", "/dev/users/revoke-sessions", { email });
   }
+
+  /** The newest mail the development mailbox holds for an address. */
+  async latestMail(to: string): Promise<Mail> {
+    const { items } = (await this.dev("GET", `/dev/mailbox?to=${encodeURIComponent(to)}`)) as {
+      items: Mail[];
+    };
+    if (!items[0]) throw new Error(`No mail for ${to}`);
+    return items[0];
+  }
+
+  /** A new account with an unconfirmed e-mail and no learning languages (as right after registration). */
+  async register(uiLocale: "pt-BR" | "en" = "pt-BR"): Promise<{ email: string; password: string }> {
+    accounts += 1;
+    const email = `learner-${Date.now()}-${accounts}@example.test`;
+    const password = "a-long-password-1";
+    await this.client().request("register", { body: { email, password, ageConfirmed: true, uiLocale } });
+    return { email, password };
+  }
 }
+
+let accounts = 0;
 
 /** The web build served on a free port, the local service behind it, and a browser. */
 export type AppHarness = {
@@ -196,7 +237,7 @@ export type AppHarness = {
 export async function startApp(browser: Browser): Promise<AppHarness> {
   const build = await readAppBuild();
   const web = await serveStatic(build.dir);
-  const service = await LocalService.create(build.apiPort);
+  const service = await LocalService.create(build.apiPort, web.url);
   const contexts: BrowserContext[] = [];
   return {
     browser,
@@ -253,6 +294,40 @@ export async function signInThroughForm(page: Page, email = demo.email, password
   await page.getByTestId("login-email").fill(email);
   await page.getByTestId("login-password").fill(password);
   await page.getByTestId("login-submit").click();
+}
+
+/**
+ * Moves the running app to a route as a link inside it would, without loading the page again (a new
+ * load would start the app afresh: restore the login, gather consent again).
+ */
+export async function navigateInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState(null, "", to);
+    window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+  }, path);
+}
+
+/** Signs in through the login form, waits for the tabs, then moves the app to a route. */
+export async function signInAndOpen(
+  harness: AppHarness,
+  path: string,
+  email = demo.email,
+  password = demo.password,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await harness.open("/login");
+  await signInThroughForm(opened.page, email, password);
+  await opened.page.getByTestId("tab-bank").waitFor();
+  await navigateInApp(opened.page, path);
+  return opened;
+}
+
+/** Asks until the check answers true (what the service holds catches up with the screen). */
+export async function until(check: () => Promise<boolean>, what: string, timeoutMs = 15_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
 }
 
 /**
