@@ -87,7 +87,7 @@ describeWithApp("a learner's day", (app) => {
 
       // The review screen is not built yet: both are accepted with the automatic meaning into a new
       // list through the service, as its "Accept" would.
-      const listName = t("mobile.tabs.play") + " " + day.locale;
+      const listName = `Español de hoy (${day.locale})`;
       const { id: listId } = await api.request("createList", {
         body: { name: listName, languageCode: "es" },
       });
