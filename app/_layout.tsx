@@ -2,8 +2,8 @@ import { Stack } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { useCaptureQueueRunner, useShareInboxWatcher } from "../capture";
-import { useConsentOnLaunch } from "../consent";
+import { useCaptureQueueRunner, useShareInboxWatcher } from "../capture/hooks";
+import { useConsentOnLaunch } from "../consent/app-consent";
 import { AppProvider } from "../core/app-state";
 import { I18nProvider, useT } from "../i18n";
 import { useReminderSync } from "../reminders/use-reminder-sync";

@@ -2,7 +2,7 @@ import { Stack, useLocalSearchParams, useRouter } from "expo-router";
 import { useRef, useState } from "react";
 import { View, type TextInput } from "react-native";
 
-import { useQueuedCaptures } from "../capture";
+import { useQueuedCaptures } from "../capture/hooks";
 import { useApp } from "../core/app-state";
 import { errorMessage } from "../core/error-message";
 import { useT } from "../i18n";

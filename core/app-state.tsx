@@ -10,12 +10,12 @@ import {
   type ReactNode,
 } from "react";
 
-import { consent, setPolicyVersion as setConsentPolicyVersion } from "../consent";
 import { languageLabel, useI18n } from "../i18n";
 import { api as appApi, session as appSession } from "./api";
 import { ApiContext, type AppApi } from "./api-context";
 import { config } from "./config";
 import type { Session, SessionStatus } from "./session";
+import { sessionSteps } from "./session-steps";
 
 export interface SignOutOptions {
   /** Ends every login of the account, not only this device's. */
@@ -44,10 +44,14 @@ export type { AppApi };
 export interface AppDeps {
   session: AppSession;
   api: AppApi;
-  /** Removes this device's push registration and reminder notifications; must not fail. */
+  /**
+   * Runs before a sign-out, while the token still works; must not fail. By default the steps
+   * the features registered (the reminders remove this device's push registration).
+   */
   clearDeviceReminders: () => Promise<void>;
-  /** Records the current consent decision when it changed since the last record. */
+  /** Runs after a sign-in; by default the registered steps (consent records a changed decision). */
   recordConsent: () => Promise<unknown>;
+  /** Told the privacy-policy version of the public configuration; by default the registered steps. */
   setPolicyVersion: (version: string) => void;
   platform: Platform;
 }
@@ -74,11 +78,9 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
   const [deps] = useState<AppDeps>(() => ({
     session: overrides.session ?? appSession,
     api: overrides.api ?? appApi,
-    // Loaded when first needed, so the notification service stays out of screens that never sign out.
-    clearDeviceReminders:
-      overrides.clearDeviceReminders ?? (() => import("../reminders").then((m) => m.clearDeviceReminders())),
-    recordConsent: overrides.recordConsent ?? (() => consent.recordIfChanged()),
-    setPolicyVersion: overrides.setPolicyVersion ?? setConsentPolicyVersion,
+    clearDeviceReminders: overrides.clearDeviceReminders ?? sessionSteps.beforeSignOut,
+    recordConsent: overrides.recordConsent ?? sessionSteps.afterSignIn,
+    setPolicyVersion: overrides.setPolicyVersion ?? sessionSteps.policyVersion,
     platform: overrides.platform ?? config.platform,
   }));
 

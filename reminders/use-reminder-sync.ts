@@ -5,7 +5,7 @@ import { AppState } from "react-native";
 import { api } from "../core/api";
 import { useApp } from "../core/app-state";
 import { useI18n } from "../i18n";
-import { ensureChannel, onNotificationTap, syncReminders } from "./index";
+import { ensureChannel, onNotificationTap, syncReminders } from "./app-reminders";
 import { runReminderSync, tappedRoute, type ReminderSyncDeps, type ReminderSyncInput } from "./reminder-sync";
 
 export { syncReminders };

@@ -1,7 +1,7 @@
 import { Redirect, Tabs } from "expo-router";
 import { View, type ColorValue } from "react-native";
 
-import { useQueuedCaptures } from "../../capture";
+import { useQueuedCaptures } from "../../capture/hooks";
 import { useApp, useFlag } from "../../core/app-state";
 import { foundBadgeCount } from "../../core/shell";
 import { useT, type MessageKey } from "../../i18n";

@@ -6,7 +6,7 @@ import Login from "../../app/login";
 import { appWrapper, fakeApi, fakeSession } from "../test-utils";
 
 const mockQueued: { current: unknown[] } = { current: [] };
-jest.mock("../../capture", () => ({ useQueuedCaptures: () => mockQueued.current }));
+jest.mock("../../capture/hooks", () => ({ useQueuedCaptures: () => mockQueued.current }));
 
 function Start() {
   return <Text>start route</Text>;

@@ -12,8 +12,8 @@ const mockServices = {
   watcher: jest.fn(),
   reminders: jest.fn(),
 };
-jest.mock("../../consent", () => ({ useConsentOnLaunch: () => mockServices.consent() }));
-jest.mock("../../capture", () => ({
+jest.mock("../../consent/app-consent", () => ({ useConsentOnLaunch: () => mockServices.consent() }));
+jest.mock("../../capture/hooks", () => ({
   useCaptureQueueRunner: () => mockServices.runner(),
   useShareInboxWatcher: () => mockServices.watcher(),
 }));

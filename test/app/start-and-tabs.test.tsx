@@ -6,7 +6,7 @@ import Index from "../../app/index";
 import { appWrapper, fakeApi, fakeMe, fakePublicConfig, fakeSession } from "../test-utils";
 
 const mockQueued: { current: unknown[] } = { current: [] };
-jest.mock("../../capture", () => ({ useQueuedCaptures: () => mockQueued.current }));
+jest.mock("../../capture/hooks", () => ({ useQueuedCaptures: () => mockQueued.current }));
 
 const stub = (label: string) =>
   function Stub() {
