@@ -1,8 +1,9 @@
+import { cutText } from "@quillbay/contracts/client";
+
 import { CaptureQueue } from "./capture-queue";
 import {
   LAST_LIST_KEY,
   buildDrafts,
-  cutUnits,
   defaultLanguage,
   saveDrafts,
   type CaptureDraft,
@@ -32,7 +33,7 @@ describe("buildDrafts", () => {
       idempotencyKey: "link-42",
       languageCode: "en",
     });
-    expect(cutUnits(`${"a".repeat(998)}😀`, 1000)).toHaveLength(1000);
+    expect(cutText(`${"a".repeat(998)}😀`, 1000)).toHaveLength(1000);
   });
 
   test("no shared entries and no linked text give no drafts", () => {
