@@ -15,8 +15,10 @@ import type { SessionListener, SessionStatus, SignOutReason } from "../core/sess
 import { I18nProvider, type Locale } from "../i18n";
 import { ConfirmHost } from "../ui/confirm";
 import { fakeLanguages, fakeMe, fakePublicConfig, fakeQueuedCapture } from "./factories";
+import { memoryStore } from "./memory-store";
 
 export * from "./factories";
+export { memoryStore, type MemoryStore, type StoreFaults } from "./memory-store";
 
 // ---------------------------------------------------------------------------
 // Small fakes
@@ -37,18 +39,6 @@ export function deferred<T = void>() {
 export function apiError(status: number, code: string, details?: unknown): ApiError {
   return new ApiError(status, code, code, details);
 }
-
-/** A device key-value store in memory, with the stored texts open to the test. */
-export function memoryStore(initial: Record<string, string> = {}) {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    getItem: async (key: string) => data.get(key) ?? null,
-    setItem: async (key: string, value: string) => void data.set(key, value),
-    removeItem: async (key: string) => void data.delete(key),
-  };
-}
-export type MemoryStore = ReturnType<typeof memoryStore>;
 
 /** A session whose status the test moves by hand. */
 export function fakeSession(initial: SessionStatus = "loading") {
