@@ -1,4 +1,4 @@
-import { router } from "expo-router";
+import { router, type Href } from "expo-router";
 import { useEffect, useRef } from "react";
 import { AppState } from "react-native";
 
@@ -50,7 +50,8 @@ export function useReminderSync(deps: ReminderSyncDeps = productionDeps): void {
     () =>
       onNotificationTap((data) => {
         const route = tappedRoute(data);
-        if (route) router.push(route as never);
+        // A path read from the notification: checked to be one of the app's, not typed as one.
+        if (route) router.push(route as Href);
       }),
     [],
   );
