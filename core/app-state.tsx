@@ -60,7 +60,14 @@ export interface AppProviderProps extends Partial<AppDeps> {
   children?: ReactNode;
 }
 
-const AppContext = createContext<AppValue | null>(null);
+export type AuthValue = Pick<AppValue, "status" | "expired" | "signIn" | "signOut">;
+export type UserValue = Pick<AppValue, "me" | "refreshMe" | "setMe">;
+export type LanguagesValue = Pick<AppValue, "languages" | "languageName">;
+
+const AuthContext = createContext<AuthValue | null>(null);
+const UserContext = createContext<UserValue | null>(null);
+const ConfigContext = createContext<PublicConfigView | null>(null);
+const LanguagesContext = createContext<LanguagesValue | null>(null);
 
 export { languageLabel };
 
@@ -176,44 +183,66 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
 
   const languageName = useCallback((code?: string | null) => languageLabel(languages, code), [languages]);
 
-  const value = useMemo<AppValue>(
-    () => ({
-      status,
-      expired,
-      me,
-      publicConfig,
-      languages,
-      refreshMe,
-      setMe,
-      signIn,
-      signOut,
-      languageName,
-    }),
-    [status, expired, me, publicConfig, languages, refreshMe, setMe, signIn, signOut, languageName],
+  // One context per part, each value kept while its part stays the same, so a change of the
+  // user record re-renders only the screens that read the user, not those that read a flag.
+  const auth = useMemo<AuthValue>(
+    () => ({ status, expired, signIn, signOut }),
+    [status, expired, signIn, signOut],
   );
+  const user = useMemo<UserValue>(() => ({ me, refreshMe, setMe }), [me, refreshMe, setMe]);
+  const names = useMemo<LanguagesValue>(() => ({ languages, languageName }), [languages, languageName]);
 
   return (
     <ApiContext.Provider value={deps.api}>
-      <AppContext.Provider value={value}>{children}</AppContext.Provider>
+      <AuthContext.Provider value={auth}>
+        <UserContext.Provider value={user}>
+          <ConfigContext.Provider value={publicConfig}>
+            <LanguagesContext.Provider value={names}>{children}</LanguagesContext.Provider>
+          </ConfigContext.Provider>
+        </UserContext.Provider>
+      </AuthContext.Provider>
     </ApiContext.Provider>
   );
 }
 
-export function useApp(): AppValue {
-  const value = useContext(AppContext);
-  if (!value) throw new Error("useApp outside AppProvider");
+// Every part of the application state exists only inside its provider.
+function required<T>(value: T | null): T {
+  if (value === null) throw new Error("useApp outside AppProvider");
   return value;
+}
+
+/** The session's status, whether it ended by expiry, and signing in and out. */
+export function useAuth(): AuthValue {
+  return required(useContext(AuthContext));
+}
+
+/** The signed-in user, null before it arrived and after a sign-out. */
+export function useMe(): UserValue {
+  return required(useContext(UserContext));
+}
+
+/** The service's public configuration, null until it arrived. */
+export function usePublicConfig(): PublicConfigView | null {
+  required(useContext(AuthContext));
+  return useContext(ConfigContext);
+}
+
+/** The whole application state; a screen that needs one part re-renders less with that part's hook. */
+export function useApp(): AppValue {
+  const auth = useAuth();
+  const user = useMe();
+  const publicConfig = useContext(ConfigContext);
+  const names = useLanguages();
+  return useMemo(() => ({ ...auth, ...user, publicConfig, ...names }), [auth, user, publicConfig, names]);
 }
 
 /** True only once the public configuration has arrived and turns the flag on. */
 export function useFlag(key: string): boolean {
-  const { publicConfig } = useApp();
-  const flags = publicConfig?.flags;
+  const flags = usePublicConfig()?.flags;
   return !!flags && Object.hasOwn(flags, key) && flags[key] === true;
 }
 
 /** The languages the service supports, in its order, and the name the app shows for a code. */
-export function useLanguages(): Pick<AppValue, "languages" | "languageName"> {
-  const { languages, languageName } = useApp();
-  return { languages, languageName };
+export function useLanguages(): LanguagesValue {
+  return required(useContext(LanguagesContext));
 }
