@@ -378,6 +378,7 @@ function Samples({ scheme }: { scheme: Scheme }) {
 }
 
 export default function Gallery() {
+  if (process.env.EXPO_PUBLIC_QUILLBAY_GALLERY !== "true") return <Redirect href="/" />;
   if (Constants.expoConfig?.extra?.showGallery !== true) return <Redirect href="/" />;
   return (
     <>
