@@ -10,7 +10,7 @@ const mockApp = { status: "signedOut", me: null as { notificationPreviews: boole
 const mockTap: { listener?: (data: unknown) => void } = {};
 const mockPush = jest.fn();
 
-jest.mock("../core/app-state", () => ({ useApp: () => mockApp }));
+jest.mock("../core/app-state", () => ({ useAuth: () => mockApp, useMe: () => mockApp }));
 jest.mock("../core/api", () => ({ api: { request: jest.fn() } }));
 jest.mock("expo-router", () => ({ router: { push: (route: string) => mockPush(route) } }));
 jest.mock("./app-reminders", () => ({

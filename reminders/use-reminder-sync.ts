@@ -3,7 +3,7 @@ import { useEffect, useRef } from "react";
 import { AppState } from "react-native";
 
 import { api } from "../core/api";
-import { useApp } from "../core/app-state";
+import { useAuth, useMe } from "../core/app-state";
 import { useI18n } from "../i18n";
 import { ensureChannel, onNotificationTap, syncReminders } from "./app-reminders";
 import { runReminderSync, tappedRoute, type ReminderSyncDeps, type ReminderSyncInput } from "./reminder-sync";
@@ -23,7 +23,8 @@ const productionDeps: ReminderSyncDeps = {
  * locale changes, and on every return to the foreground. Opens tapped reminders.
  */
 export function useReminderSync(deps: ReminderSyncDeps = productionDeps): void {
-  const { status, me } = useApp();
+  const { status } = useAuth();
+  const { me } = useMe();
   const { locale, t } = useI18n();
   const input: ReminderSyncInput = {
     signedIn: status === "signedIn",

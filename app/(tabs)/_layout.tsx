@@ -2,7 +2,7 @@ import { Redirect, Tabs } from "expo-router";
 import { View, type ColorValue } from "react-native";
 
 import { useQueuedCaptures } from "../../capture/hooks";
-import { useApp, useFlag } from "../../core/app-state";
+import { useAuth, useFlag, useMe } from "../../core/app-state";
 import { foundBadgeCount } from "../../core/shell";
 import { useT, type MessageKey } from "../../i18n";
 import { Icon, useTheme, type IconName } from "../../ui";
@@ -46,7 +46,8 @@ const TABS = [
 export default function TabsLayout() {
   const t = useT();
   const { c } = useTheme();
-  const { status, me } = useApp();
+  const { status } = useAuth();
+  const { me } = useMe();
   const queued = useQueuedCaptures();
   const social = useFlag("social_enabled");
   if (status === "signedOut") return <Redirect href="/login" />;
