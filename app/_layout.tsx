@@ -9,16 +9,25 @@ import { I18nProvider, useT } from "../i18n";
 import { useReminderSync } from "../reminders/use-reminder-sync";
 import { ConfirmHost, useTheme } from "../ui";
 
-/** The app-long services, each started once, and the root stack. */
-function RootNavigator() {
+/**
+ * The app-long services, each started once. They follow the route, the user and the session,
+ * so they live beside the stack, which then does not redraw with them.
+ */
+function AppServices() {
   useConsentOnLaunch();
   useCaptureQueueRunner();
   useShareInboxWatcher();
   useReminderSync();
+  return null;
+}
+
+/** The root stack, its services and the host of the confirmations. */
+function RootNavigator() {
   const t = useT();
   const { c, dark } = useTheme();
   return (
     <>
+      <AppServices />
       <StatusBar style={dark ? "light" : "dark"} />
       <Stack
         screenOptions={{
