@@ -129,12 +129,12 @@ export function fakeVocabularyItem(overrides: Partial<VocabularyItemView> = {}):
   };
 }
 
+/** The list the list items belong to unless a test names another (`listIds`). */
+export const FAKE_LIST_ID = "00000000-0000-4000-8000-0000000000a1";
+
 /** A word of a list: a Word Bank item that belongs to the list. */
-export function fakeListItem(
-  listId: string,
-  overrides: Partial<VocabularyItemView> = {},
-): VocabularyItemView {
-  return fakeVocabularyItem({ listIds: [listId], ...overrides });
+export function fakeListItem(overrides: Partial<VocabularyItemView> = {}): VocabularyItemView {
+  return fakeVocabularyItem({ listIds: [FAKE_LIST_ID], ...overrides });
 }
 
 export function fakeList(overrides: Partial<ListView> = {}): ListView {
