@@ -27,7 +27,8 @@ import type { QueuedCapture } from "../capture/capture-queue";
 
 const CREATED = "2026-03-02T10:00:00.000Z";
 
-let serial = 0;
+// Above the fixed ids of the factories (the user, the default list), so none is given twice.
+let serial = 0x1000;
 /** A fresh version-4 UUID-shaped id, different at every call. */
 export function fakeId(): string {
   serial += 1;
