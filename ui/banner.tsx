@@ -1,5 +1,7 @@
 import { Children, useEffect, type ReactNode } from "react";
-import { AccessibilityInfo, Platform, Pressable, Text, View } from "react-native";
+import { Platform, Pressable, Text, View } from "react-native";
+
+import { speak } from "./announce";
 
 import type { IconName } from "./glyphs";
 import { Icon } from "./icon";
@@ -51,7 +53,7 @@ export function Banner({ kind = "info", children, title, action, testID }: Banne
   // iOS has no live regions; announce the text there whenever it appears or changes.
   useEffect(() => {
     if (Platform.OS !== "ios" || !text) return;
-    AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: !assertive });
+    speak(text, { assertive });
   }, [text, assertive]);
 
   return (

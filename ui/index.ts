@@ -85,4 +85,4 @@ export {
   type ConfirmHostProps,
   type ConfirmOptions,
 } from "./confirm";
-export { announce, useAnnouncement, AnnouncerRegion } from "./announce";
+export { announce, speak, useAnnouncement, AnnouncerRegion } from "./announce";
