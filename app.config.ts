@@ -12,6 +12,17 @@ env.EXPO_PUBLIC_QUILLBAY_GALLERY = env.QUILLBAY_GALLERY === "true" ? "true" : "f
 const SAMPLE_ADMOB_ANDROID_APP_ID = "ca-app-pub-3940256099942544~3347511713";
 const SAMPLE_ADMOB_IOS_APP_ID = "ca-app-pub-3940256099942544~1458002511";
 
+// The light palette's `bg` and `primary` (the config loader reads no TypeScript imports).
+const BRAND_BG = "#FAF7F2";
+const BRAND_PRIMARY = "#B4410F";
+
+// The development stand-in for rewarded ads and consent (web builds only, see the README): a
+// production build must never carry it, so asking for both stops the build.
+const standInAds = env.QUILLBAY_STAND_IN_ADS === "true";
+if (standInAds && env.APP_ENV === "production") {
+  throw new Error("QUILLBAY_STAND_IN_ADS is for development builds; production builds never carry it.");
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: "Quillbay",
@@ -20,20 +31,39 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: "quillbay",
   orientation: "portrait",
   userInterfaceStyle: "automatic",
+  // Drawn from the logo mark by scripts/draw-icons.ts.
+  icon: "./assets/icon.png",
   android: {
     package: "app.quillbay.android",
     versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: "./assets/adaptive-icon.png",
+      monochromeImage: "./assets/notification-icon.png",
+      backgroundColor: BRAND_BG,
+    },
+    // Push tokens on Android come from Firebase Cloud Messaging, which needs the project's
+    // google-services.json; without one the build has no push and registration is skipped.
+    ...(env.QUILLBAY_GOOGLE_SERVICES_FILE && { googleServicesFile: env.QUILLBAY_GOOGLE_SERVICES_FILE }),
   },
   web: {
     bundler: "metro",
     output: "single",
+    favicon: "./assets/favicon.png",
   },
   plugins: [
     "expo-router",
     "expo-secure-store",
     "expo-localization",
     "./modules/quillbay-share/app.plugin.js",
-    ["expo-notifications", { defaultChannel: "reminders" }],
+    [
+      "expo-notifications",
+      {
+        defaultChannel: "reminders",
+        // The status bar draws the small icon from its alpha alone; without one it shows a white square.
+        icon: "./assets/notification-icon.png",
+        color: BRAND_PRIMARY,
+      },
+    ],
     [
       "react-native-google-mobile-ads",
       {
@@ -50,5 +80,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     pushProjectId: env.QUILLBAY_PUSH_PROJECT_ID || null,
     forceTestAds: env.QUILLBAY_FORCE_TEST_ADS === "true",
     showGallery: env.QUILLBAY_GALLERY === "true",
+    standInAds,
   },
 });

@@ -12,6 +12,7 @@ import { onBecomeActive } from "./foreground";
 import { CaptureQueueContext, type AppCaptureQueue } from "./queue-context";
 import { isOnline, startQueueRunner } from "./queue-runner";
 import { CAPTURE_PATH, startShareInboxWatcher } from "./share-watcher";
+import { useFoundBadge, type FoundBadge } from "./use-found-badge";
 import { useQueueItems } from "./use-queue-items";
 
 /** Flushes the capture queue whenever delivery may succeed, for as long as the caller is shown. */
@@ -32,6 +33,11 @@ export function useCaptureQueueRunner(): void {
 /** The capture queue of the screen: the one handed in above it, or the app's own. */
 export function useCaptureQueue(): AppCaptureQueue {
   return useContext(CaptureQueueContext) ?? captureQueue;
+}
+
+/** The Words Found badge over the screen's queue. */
+export function useFoundTabBadge(): FoundBadge {
+  return useFoundBadge(useCaptureQueue());
 }
 
 /** The captures waiting on this device, followed while the screen is shown. */

@@ -18,4 +18,5 @@ export {
 } from "./capture-queue";
 export { CAPTURE_QUEUE_KEY } from "./queue-bindings";
 export { CaptureQueueProvider, type AppCaptureQueue } from "./queue-context";
+export type { FoundBadge } from "./use-found-badge";
 export type { SharedItem } from "./share-inbox";

@@ -113,6 +113,7 @@ export function fakeApi(handlers: FakeHandlers = {}): FakeApi {
 export function fakeQueue(items: QueuedCapture[] = []) {
   let current: readonly QueuedCapture[] = items;
   const listeners = new Set<QueueListener>();
+  const delivered = new Set<() => void>();
   const emit = () => {
     for (const listener of [...listeners]) listener(current);
   };
@@ -139,6 +140,16 @@ export function fakeQueue(items: QueuedCapture[] = []) {
       emit();
     }),
     resumeAuth: jest.fn(async () => undefined),
+    onDelivered(listener: () => void) {
+      delivered.add(listener);
+      return () => void delivered.delete(listener);
+    },
+    /** Delivers one capture: tells the delivery listeners, then lists the queue without it. */
+    deliver(key: string) {
+      for (const listener of [...delivered]) listener();
+      current = current.filter((item) => item.idempotencyKey !== key);
+      emit();
+    },
     /** Replaces what the queue holds, as a delivery or a new capture would. */
     set(next: QueuedCapture[]) {
       current = next;
