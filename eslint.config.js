@@ -18,12 +18,16 @@ module.exports = defineConfig([
     // The app loads only the contract's client entry at run time; the records stay
     // out of its bundle and are used for their types alone. Screens draw text and
     // controls only through the design system.
-    files: ["{app,core,capture,rewards,reminders,consent,i18n,ui,modules}/**/*.{ts,tsx}"],
+    files: [
+      "{app,core,capture,rewards,reminders,consent,i18n,ui,modules,account,words,games,social,privacy}/**/*.{ts,tsx}",
+    ],
     ignores: ["**/*.test.{ts,tsx}"],
     rules: { "@typescript-eslint/no-restricted-imports": ["error", { paths: [contractsForTypesOnly] }] },
   },
   {
-    files: ["app/**/*.{ts,tsx}"],
+    // Screen bodies beside their features follow the same rule as the routes.
+    files: ["{app,account,words,games,social,privacy}/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}"],
     rules: {
       "@typescript-eslint/no-restricted-imports": [
         "error",
