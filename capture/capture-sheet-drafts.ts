@@ -87,14 +87,10 @@ export interface SaveDeps {
 
 /**
  * Queues every non-blank draft, clears the drafts from the share inbox, tries to
- * deliver when signed in, and says where the words went. `appStatus` is read
- * after the delivery attempt, so a sign-out meanwhile is reported as such.
+ * deliver when signed in, and says where the words went. The session's status is
+ * read again after the delivery attempt, so a sign-out meanwhile is reported as such.
  */
-export async function saveDrafts(
-  deps: SaveDeps,
-  drafts: readonly CaptureDraft[],
-  appStatus: () => SheetStatus,
-): Promise<ResultKey> {
+export async function saveDrafts(deps: SaveDeps, drafts: readonly CaptureDraft[]): Promise<ResultKey> {
   const kept: string[] = [];
   for (const draft of drafts) {
     if (isBlank(draft.text)) continue;
@@ -147,5 +143,7 @@ export async function saveDrafts(
 
   const queued = new Set(deps.queue.list().map((item) => item.idempotencyKey));
   if (!kept.some((key) => queued.has(key))) return "mobile.capture.saved";
-  return appStatus() === "signedIn" ? "mobile.capture.savedOffline" : "mobile.capture.savedNeedsLogin";
+  return deps.sessionStatus() === "signedIn"
+    ? "mobile.capture.savedOffline"
+    : "mobile.capture.savedNeedsLogin";
 }
