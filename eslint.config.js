@@ -19,7 +19,7 @@ module.exports = defineConfig([
     // out of its bundle and are used for their types alone. Screens draw text and
     // controls only through the design system.
     files: [
-      "{app,core,capture,rewards,reminders,consent,i18n,ui,modules,account,words,games,social,privacy}/**/*.{ts,tsx}",
+      "{account,app,capture,consent,core,games,i18n,modules,privacy,reminders,rewards,social,ui,words}/**/*.{ts,tsx}",
     ],
     ignores: ["**/*.test.{ts,tsx}"],
     rules: { "@typescript-eslint/no-restricted-imports": ["error", { paths: [contractsForTypesOnly] }] },

@@ -9,7 +9,7 @@ module.exports = {
       displayName: "app",
       preset: "jest-expo",
       testMatch: [
-        "<rootDir>/{core,capture,rewards,reminders,consent,i18n,ui,modules,test,account,words,games,social,privacy}/**/*.test.{ts,tsx}",
+        "<rootDir>/{account,capture,consent,core,games,i18n,modules,privacy,reminders,rewards,social,test,ui,words}/**/*.test.{ts,tsx}",
       ],
       setupFiles: ["<rootDir>/jest.setup.js"],
       // The import alias of tsconfig.json: "@/ui" is the repository's ui/.

@@ -8,6 +8,7 @@ import { useLanguages } from "../core/app-state";
 import { useT } from "../i18n";
 import { Banner, Button, EmptyState, Screen, Small, useAnnouncement, useTheme } from "../ui";
 import { CaptureDone } from "./capture-done";
+import { QUEUE_FULL_MESSAGE_KEY } from "./capture-queue";
 import { CaptureDraftCard } from "./capture-draft-card";
 import { useCaptureSheet, type CaptureSheetDeps } from "./use-capture-sheet";
 
@@ -69,6 +70,11 @@ export function CaptureSheet({ deps }: { deps: CaptureSheetDeps }) {
     >
       {drafts.length === 0 ? <EmptyState title={t("mobile.capture.nothing")} /> : null}
       {!signedIn && drafts.length > 0 ? <Banner kind="info">{t("mobile.capture.signedOut")}</Banner> : null}
+      {sheet.full ? (
+        <Banner kind="error" testID="capture-queue-full">
+          {t(QUEUE_FULL_MESSAGE_KEY)}
+        </Banner>
+      ) : null}
       {drafts.map((draft) => (
         <CaptureDraftCard
           key={draft.idempotencyKey}

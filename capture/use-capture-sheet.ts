@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from "react";
 
 import { useAuth, useMe } from "../core/app-state";
 import { useAction } from "../core/data";
+import { QueueFullError } from "./capture-queue";
 import {
   LAST_LIST_KEY,
   applyList,
@@ -109,7 +110,8 @@ export function useCaptureSheet(deps: CaptureSheetDeps, linkText: string | undef
     setDrafts((current) => current.filter((d) => d.idempotencyKey !== key));
   };
 
-  // One save at a time; a failed one reports nothing and leaves the drafts for another try.
+  // One save at a time; a failed one reports nothing and leaves the drafts for another try. Those
+  // queued before the queue refused one are found again under their keys when saved again.
   const save = useAction(async () => setResult(await saveDrafts(deps, drafts)));
 
   const close = () => {
@@ -123,6 +125,8 @@ export function useCaptureSheet(deps: CaptureSheetDeps, linkText: string | undef
     remembered,
     result,
     saving: save.busy,
+    /** The queue on this device refused the last save: it is full. */
+    full: save.failure instanceof QueueFullError,
     signedIn,
     /** The learner's languages, to choose from on each draft. */
     codes: me?.languages.map((l) => l.languageCode) ?? [],

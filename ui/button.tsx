@@ -1,3 +1,4 @@
+import type { Ref } from "react";
 import { ActivityIndicator, Pressable, Text, View } from "react-native";
 
 import { useReducedMotion } from "./feedback";
@@ -21,6 +22,8 @@ export type ButtonProps = {
   icon?: string;
   /** A glyph drawn before the label. */
   leading?: IconName;
+  /** The pressable view, for moving the focus to the button. */
+  ref?: Ref<View>;
 };
 
 /** Least height of a button of the given variant and size. */
@@ -40,6 +43,7 @@ export function Button({
   testID,
   icon,
   leading,
+  ref,
 }: ButtonProps) {
   const { c } = useTheme();
   const reduceMotion = useReducedMotion();
@@ -55,6 +59,7 @@ export function Button({
 
   return (
     <Pressable
+      ref={ref}
       onPress={inactive ? undefined : onPress}
       disabled={inactive}
       testID={testID}
