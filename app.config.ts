@@ -4,10 +4,6 @@ import type { ConfigContext, ExpoConfig } from "expo/config";
 // one source tree builds the production app, a preview and the local web build.
 const env = process.env;
 
-// The bundler writes EXPO_PUBLIC_ values into the code, so a build without the gallery drops
-// the gallery's samples altogether instead of carrying them behind a redirect.
-env.EXPO_PUBLIC_QUILLBAY_GALLERY = env.QUILLBAY_GALLERY === "true" ? "true" : "false";
-
 // The ad SDK's published sample app id, used until a real one is configured.
 const SAMPLE_ADMOB_ANDROID_APP_ID = "ca-app-pub-3940256099942544~3347511713";
 const SAMPLE_ADMOB_IOS_APP_ID = "ca-app-pub-3940256099942544~1458002511";

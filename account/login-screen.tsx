@@ -35,7 +35,7 @@ export function LoginScreen({ email = "", created = false }: LoginScreenProps) {
   const router = useRouter();
   const { expired } = useAuth();
   const queued = useQueuedCaptures();
-  const { form, passwordInput, login, canSubmit, submit } = useLogin(email);
+  const { passwordInput, login, canSubmit, submit, ...fields } = useLogin(email);
 
   return (
     <Screen top testID="login-screen">
@@ -57,8 +57,8 @@ export function LoginScreen({ email = "", created = false }: LoginScreenProps) {
       <Heading>{t("mobile.auth.loginTitle")}</Heading>
       <Field
         label={t("mobile.auth.email")}
-        value={form.values.email}
-        onChangeText={(text) => form.set("email", text)}
+        value={fields.email}
+        onChangeText={fields.setEmail}
         autoCapitalize="none"
         autoComplete="email"
         keyboardType="email-address"
@@ -73,8 +73,8 @@ export function LoginScreen({ email = "", created = false }: LoginScreenProps) {
         label={t("mobile.auth.password")}
         showLabel={t("mobile.auth.showPassword")}
         hideLabel={t("mobile.auth.hidePassword")}
-        value={form.values.password}
-        onChangeText={(text) => form.set("password", text)}
+        value={fields.password}
+        onChangeText={fields.setPassword}
         autoComplete="current-password"
         textContentType="password"
         returnKeyType="go"

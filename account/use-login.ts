@@ -1,17 +1,16 @@
 import { useRouter } from "expo-router";
-import { useRef } from "react";
+import { useRef, useState } from "react";
 import type { TextInput } from "react-native";
 
 import { useAuth } from "../core/app-state";
 import { useAction } from "../core/data";
-import { useForm } from "../core/form";
 
 /** The sign-in form: its fields, the one sign-in at a time, and where the focus goes after. */
 export function useLogin(initialEmail: string) {
   const router = useRouter();
   const { signIn } = useAuth();
-  const form = useForm({ email: initialEmail, password: "" });
-  const { email, password } = form.values;
+  const [email, setEmail] = useState(initialEmail);
+  const [password, setPassword] = useState("");
   const passwordInput = useRef<TextInput>(null);
 
   const login = useAction(async () => {
@@ -31,5 +30,5 @@ export function useLogin(initialEmail: string) {
     if (!done) passwordInput.current?.focus();
   };
 
-  return { form, passwordInput, login, canSubmit, submit };
+  return { email, setEmail, password, setPassword, passwordInput, login, canSubmit, submit };
 }

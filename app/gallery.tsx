@@ -378,7 +378,6 @@ function Samples({ scheme }: { scheme: Scheme }) {
 }
 
 export default function Gallery() {
-  if (process.env.EXPO_PUBLIC_QUILLBAY_GALLERY !== "true") return <Redirect href="/" />;
   if (Constants.expoConfig?.extra?.showGallery !== true) return <Redirect href="/" />;
   return (
     <>

@@ -62,25 +62,26 @@ export const CAPTURE_LIMITS = {
   idempotencyKeyMax: 100,
 } as const;
 
-/** The error codes of the service that the app words with a text of their own. */
-export const MAPPED_ERROR_CODES = [
-  "unauthorized",
-  "account_locked",
-  "rate_limited",
-  "ai_unavailable",
-  "language_required",
-  "unsupported_language",
-  "handle_taken",
-  "handle_required",
-  "email_unverified",
-  "email_taken",
-  "invalid_token",
-  "feature_disabled",
-  "already_accepted",
-  "validation_error",
-  "not_found",
-] as const;
-export type MappedErrorCode = (typeof MAPPED_ERROR_CODES)[number];
+/**
+ * The error codes of the service that the app words with a text of their own. A type alone, so
+ * the app's bundle carries the words (core/error-message.ts) and not a second list of codes.
+ */
+export type MappedErrorCode =
+  | "unauthorized"
+  | "account_locked"
+  | "rate_limited"
+  | "ai_unavailable"
+  | "language_required"
+  | "unsupported_language"
+  | "handle_taken"
+  | "handle_required"
+  | "email_unverified"
+  | "email_taken"
+  | "invalid_token"
+  | "feature_disabled"
+  | "already_accepted"
+  | "validation_error"
+  | "not_found";
 
 /**
  * Cuts a text to at most `max` UTF-16 units (the unit lengths are counted in on the wire)
