@@ -177,6 +177,7 @@ export async function seedDemo(svc: Services): Promise<SeedInfo> {
       return list.id;
     });
     seedDemoClaims(svc, demo, listIds[0]);
+    seedDemoWordBank(svc, demo);
     const pending = lookup("madrugada", "es");
     svc.db
       .prepare(
@@ -265,4 +266,66 @@ export async function seedSocialLearners(svc: Services): Promise<void> {
       "en",
     );
   });
+}
+
+/** Everyday Spanish verbs and nouns, with their English meanings. */
+const DEMO_BANK_WORDS: [term: string, meaning: string][] = [
+  ["hablar", "to speak"],
+  ["cantar", "to sing"],
+  ["bailar", "to dance"],
+  ["caminar", "to walk"],
+  ["trabajar", "to work"],
+  ["estudiar", "to study"],
+  ["llegar", "to arrive"],
+  ["mirar", "to look at"],
+  ["tomar", "to take"],
+  ["pagar", "to pay"],
+  ["buscar", "to look for"],
+  ["llamar", "to call"],
+  ["entrar", "to enter"],
+  ["viajar", "to travel"],
+  ["usar", "to use"],
+  ["ayudar", "to help"],
+  ["escuchar", "to listen"],
+  ["necesitar", "to need"],
+  ["esperar", "to wait, to hope"],
+  ["comprar", "to buy"],
+  ["dejar", "to leave, to let"],
+  ["pasar", "to pass, to happen"],
+  ["pensar", "to think"],
+  ["empezar", "to begin"],
+  ["jugar", "to play"],
+  ["cerrar", "to close"],
+  ["contar", "to count, to tell"],
+  ["ganar", "to win, to earn"],
+  ["lavar", "to wash"],
+  ["nadar", "to swim"],
+  ["olvidar", "to forget"],
+  ["preguntar", "to ask"],
+  ["terminar", "to finish"],
+  ["cocinar", "to cook"],
+  ["mesa", "table"],
+  ["libro", "book"],
+  ["perro", "dog"],
+  ["gato", "cat"],
+  ["casa", "house"],
+  ["ventana", "window"],
+  ["silla", "chair"],
+  ["coche", "car"],
+];
+
+/**
+ * Words of the demo learner's Word Bank that are in no list yet: enough for more than one page of the
+ * Word Bank (30 words), and for a search ("ar": the verbs) that itself runs past one page.
+ */
+function seedDemoWordBank(svc: Services, userId: string) {
+  for (const [term, meaning] of DEMO_BANK_WORDS) {
+    insertItem(svc, userId, {
+      text: term,
+      languageCode: "es",
+      meaningLanguage: "en",
+      userMeaning: meaning,
+      creationSource: "manual",
+    });
+  }
 }

@@ -34,6 +34,7 @@ import {
   removeFromList,
   requireOwned,
   termForms,
+  vocabularyPage,
 } from "../word-bank";
 
 const ok = { ok: true as const };
@@ -386,30 +387,12 @@ export const vocabularyHandlers: Handlers = {
   },
 
   listVocabulary: ({ svc, auth, query }) => {
-    const after = decodeCursor(query.cursor) ?? NO_POSITION;
-    const q = query.q?.trim() ?? "";
-    const where = ["v.user_id = ?", "v.seq < ?"];
-    const args: (string | number)[] = [auth.user.id, after];
-    if (query.languageCode) {
-      where.push("v.language_code = ?");
-      args.push(query.languageCode);
-    }
-    if (q) {
-      // Matches the term whatever its accents and case, and the meanings by plain text.
-      const loose = termForms(q, query.languageCode ?? "").looseKey;
-      where.push(
-        `(instr(v.loose_key, ?) > 0 OR instr(lower(v.text), ?) > 0 OR instr(lower(COALESCE(v.user_meaning, '')), ?) > 0
-          OR instr(lower(COALESCE(v.ai_meaning, '')), ?) > 0)`,
-      );
-      const lower = q.toLowerCase();
-      args.push(loose || lower, lower, lower, lower);
-    }
-    const rows = svc.db
-      .prepare(
-        `SELECT v.*, ${ITEM_RELATED_COLUMNS} FROM vocabulary v WHERE ${where.join(" AND ")}
-         ORDER BY v.seq DESC LIMIT ?`,
-      )
-      .all(...args, query.limit + 1) as ItemRow[];
+    const rows = vocabularyPage(svc, auth.user, {
+      q: query.q?.trim() ?? "",
+      languageCode: query.languageCode,
+      before: decodeCursor(query.cursor) ?? NO_POSITION,
+      take: query.limit + 1,
+    });
     return cutPageOf(rows, query.limit, (shown) => shown.map(vocabularyView));
   },
 
