@@ -133,9 +133,17 @@ export function fakeVocabularyItem(overrides: Partial<VocabularyItemView> = {}):
 /** The list the list items belong to unless a test names another (`listIds`). */
 export const FAKE_LIST_ID = "00000000-0000-4000-8000-0000000000a1";
 
-/** A word of a list: a Word Bank item that belongs to the list. */
-export function fakeListItem(overrides: Partial<VocabularyItemView> = {}): VocabularyItemView {
-  return fakeVocabularyItem({ listIds: [FAKE_LIST_ID], ...overrides });
+/**
+ * A word of a list: a Word Bank item that belongs to the list, `FAKE_LIST_ID` unless named:
+ * `fakeListItem({ text })` or `fakeListItem(list.id, { text })`.
+ */
+export function fakeListItem(
+  listOrOverrides: string | Partial<VocabularyItemView> = {},
+  overrides: Partial<VocabularyItemView> = {},
+): VocabularyItemView {
+  const listId = typeof listOrOverrides === "string" ? listOrOverrides : FAKE_LIST_ID;
+  const rest = typeof listOrOverrides === "string" ? overrides : listOrOverrides;
+  return fakeVocabularyItem({ listIds: [listId], ...rest });
 }
 
 export function fakeList(overrides: Partial<ListView> = {}): ListView {
