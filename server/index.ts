@@ -82,6 +82,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     seed,
     async close() {
       await app.close();
+      svc.jobs.cancelAll();
       db.close();
     },
   };

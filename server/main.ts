@@ -14,6 +14,9 @@ const USAGE = `Quillbay local development server
   --seed              create the demo learner when missing (QUILLBAY_SEED=1)
   --dev-routes        turn on the /dev/* helpers (QUILLBAY_DEV_ROUTES=1)
   --link-base <url>   base of the links in mails (QUILLBAY_LINK_BASE, default http://localhost:8081)
+  --auto-meaning-delay <ms>
+                      how long after a capture its automatic meaning arrives
+                      (QUILLBAY_AUTO_MEANING_DELAY_MS, default 4000)
   --ssv-keys <file>   the ad network's verifier keys (JSON: { "keys": [{ "keyId", "pem" }] });
                       without it a development key is generated for /dev/ads/confirm
 `;
@@ -35,6 +38,7 @@ async function main() {
       "dev-routes": { type: "boolean" },
       "link-base": { type: "string" },
       "ssv-keys": { type: "string" },
+      "auto-meaning-delay": { type: "string" },
       help: { type: "boolean", short: "h" },
     },
   });
@@ -49,6 +53,12 @@ async function main() {
   const settings: SettingsOverrides = {};
   const linkBase = values["link-base"] ?? env.QUILLBAY_LINK_BASE;
   if (linkBase) settings.linkBaseUrl = linkBase.replace(/\/+$/, "");
+  const delay = values["auto-meaning-delay"] ?? env.QUILLBAY_AUTO_MEANING_DELAY_MS;
+  if (delay !== undefined) {
+    const ms = Number(delay);
+    if (!Number.isInteger(ms) || ms < 0) throw new Error(`Not a delay in milliseconds: ${delay}`);
+    settings.autoMeaningDelayMs = ms;
+  }
   const keysFile = values["ssv-keys"] ?? env.QUILLBAY_SSV_KEYS;
   if (keysFile) settings.ads = { ssvKeys: readSsvKeys(keysFile) };
 

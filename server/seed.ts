@@ -4,7 +4,7 @@ import { entriesOf, lookup, meaningIn } from "./dictionary";
 import { addFeedEvent } from "./feed";
 import { hashPassword } from "./secrets";
 import type { Services } from "./services";
-import { addToList, insertItem, insertList } from "./word-bank";
+import { addToList, insertItem, insertList, termForms } from "./word-bank";
 
 /** The documented development login; it exists only in databases created with `--seed`. */
 export const DEMO_EMAIL = "demo@quillbay.dev";
@@ -92,11 +92,112 @@ function addWords(
   }
 }
 
+/** A second development login, whose inbox holds words to review: a duplicate to merge, words to archive or delete. */
+export const REVIEWER_EMAIL = "reviewer@quillbay.dev";
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function insertFoundWord(
+  svc: Services,
+  userId: string,
+  w: {
+    text: string;
+    language: string;
+    source: string;
+    sourceTitle?: string;
+    sourceUrl?: string;
+    sentence?: string;
+    /** Whether the automatic meaning has already arrived. */
+    withMeaning: boolean;
+    ageMs: number;
+  },
+) {
+  const entry = w.withMeaning ? lookup(w.text, w.language) : null;
+  svc.db
+    .prepare(
+      `INSERT INTO found_words (id, user_id, text, language_code, kind, source, status, source_url, source_title,
+         surrounding_sentence, suggested_meaning, suggested_example, ipa, part_of_speech, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      randomUUID(),
+      userId,
+      w.text,
+      w.language,
+      termForms(w.text, w.language).kind,
+      w.source,
+      w.sourceUrl ?? null,
+      w.sourceTitle ?? null,
+      w.sentence ?? null,
+      entry ? meaningIn(entry, "en") : null,
+      entry?.example ?? null,
+      entry?.ipa ?? null,
+      entry?.partOfSpeech ?? null,
+      svc.iso(-w.ageMs),
+    );
+}
+
+/**
+ * The reviewer: a learner of Spanish and French with a small Word Bank and three words waiting since
+ * yesterday — "Mochila" (already in the Word Bank, to merge), "andén" (with its automatic meaning) and
+ * "tertulia" (which the dictionary does not know). Does nothing when the reviewer exists.
+ */
+export async function seedFoundWordReview(svc: Services): Promise<void> {
+  if (svc.db.prepare(`SELECT 1 FROM users WHERE email = ?`).get(REVIEWER_EMAIL)) return;
+  const hash = await hashPassword(DEMO_PASSWORD, svc.settings.scrypt);
+  svc.tx(() => {
+    const reviewer = insertUser(svc, {
+      email: REVIEWER_EMAIL,
+      passwordHash: hash,
+      handle: "reviewer",
+      displayName: "Reviewer",
+      uiLocale: "en",
+      visibility: "private",
+    });
+    const lang = svc.db.prepare(
+      `INSERT INTO user_languages (user_id, position, language_code, cefr_target, is_primary) VALUES (?, ?, ?, ?, ?)`,
+    );
+    lang.run(reviewer, 0, "es", "B1", 1);
+    lang.run(reviewer, 1, "fr", "A2", 0);
+    const travel = insertList(svc, reviewer, { name: "Spanish travel", languageCode: "es" });
+    addWords(svc, reviewer, travel.id, "es", ["mochila", "billete"], "en");
+    const cafe = insertList(svc, reviewer, { name: "French café", languageCode: "fr" });
+    addWords(svc, reviewer, cafe.id, "fr", ["croissant"], "en");
+    insertFoundWord(svc, reviewer, {
+      text: "tertulia",
+      language: "es",
+      source: "manual",
+      withMeaning: false,
+      ageMs: DAY_MS,
+    });
+    insertFoundWord(svc, reviewer, {
+      text: "andén",
+      language: "es",
+      source: "android_selection",
+      sourceTitle: "Horarios de trenes",
+      sentence: "Espera en el andén dos.",
+      withMeaning: true,
+      ageMs: DAY_MS,
+    });
+    insertFoundWord(svc, reviewer, {
+      text: "Mochila",
+      language: "es",
+      source: "browser_extension",
+      sourceTitle: "Un blog de viajes",
+      sourceUrl: "https://example.com/viajes",
+      sentence: "Metí el libro en la mochila.",
+      withMeaning: true,
+      ageMs: DAY_MS,
+    });
+  });
+}
+
 /**
  * Creates the demo learner (two learning languages, three lists, one pending found word) and a second,
  * public learner so the social screens have something to show. Does nothing when the demo learner exists.
  */
 export async function seedDemo(svc: Services): Promise<SeedInfo> {
+  await seedFoundWordReview(svc);
   const existing = svc.db.prepare(`SELECT id FROM users WHERE email = ?`).pluck().get(DEMO_EMAIL) as
     string | undefined;
   if (existing) return { email: DEMO_EMAIL, password: DEMO_PASSWORD, userId: existing, created: false };

@@ -3,6 +3,7 @@ import { randomUUID } from "node:crypto";
 import { cleanText, trimSelectionPunctuation } from "@quillbay/contracts";
 
 import type { UserRow } from "../auth";
+import { fillAutomaticMeaning, scheduleAutomaticMeaning } from "../auto-meaning";
 import { lookup, meaningIn } from "../dictionary";
 import { HttpError, fail } from "../errors";
 import { addFeedEvent } from "../feed";
@@ -82,13 +83,12 @@ export const vocabularyHandlers: Handlers = {
     const text = displayText(body.text, "text");
     const language = body.languageCode ?? null;
     const { kind } = termForms(text, language ?? "");
-    const s = suggestionFields(user, text, language);
     const id = randomUUID();
     svc.db
       .prepare(
         `INSERT INTO found_words (id, user_id, text, language_code, kind, source, status, source_url, source_title,
-           surrounding_sentence, suggested_meaning, suggested_example, ipa, part_of_speech, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?, ?, ?, ?, ?)`,
+           surrounding_sentence, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?)`,
       )
       .run(
         id,
@@ -100,10 +100,6 @@ export const vocabularyHandlers: Handlers = {
         body.sourceUrl ?? null,
         body.sourceTitle || null,
         body.surroundingSentence || null,
-        s.suggested_meaning,
-        s.suggested_example,
-        s.ipa,
-        s.part_of_speech,
         svc.iso(),
       );
     svc.db
@@ -111,6 +107,8 @@ export const vocabularyHandlers: Handlers = {
         `INSERT INTO capture_keys (user_id, idempotency_key, found_word_id, created_at) VALUES (?, ?, ?, ?)`,
       )
       .run(user.id, body.idempotencyKey, id, svc.iso());
+    // The automatic meaning follows a few seconds later, as it would from a generator in the background.
+    scheduleAutomaticMeaning(svc, id);
     return { foundWord: foundWordView(svc, readFoundWord(svc, id)), replayed: false };
   },
 
@@ -162,6 +160,10 @@ export const vocabularyHandlers: Handlers = {
 
   acceptFoundWord: ({ svc, auth, params, body }) => {
     const user = auth.user;
+    ownFoundWord(svc, user.id, params.id);
+    // A word accepted straight after its capture (a capture into a list) must not miss its automatic
+    // meaning because the background job has not run yet.
+    fillAutomaticMeaning(svc, params.id);
     const row = ownFoundWord(svc, user.id, params.id);
     if (row.status === "accepted") throw alreadyAccepted();
     const language = body.languageCode ?? row.language_code;
