@@ -9,7 +9,7 @@ module.exports = {
       displayName: "app",
       preset: "jest-expo",
       testMatch: [
-        "<rootDir>/{core,capture,rewards,reminders,consent,i18n,ui,modules,test}/**/*.test.{ts,tsx}",
+        "<rootDir>/{capture,consent,core,i18n,modules,reminders,rewards,test,ui,words}/**/*.test.{ts,tsx}",
       ],
       setupFiles: ["<rootDir>/jest.setup.js"],
     },
