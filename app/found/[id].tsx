@@ -1,14 +1,9 @@
-import { Stack } from "expo-router";
+import { useLocalSearchParams } from "expo-router";
 
-import { useT } from "../../i18n";
-import { PlaceholderScreen } from "../../ui/placeholder-screen";
+import { FoundReviewScreen } from "../../words/found-review";
 
+/** The review of one found word; the screen titles itself with the word once it has loaded. */
 export default function FoundWordDetail() {
-  const t = useT();
-  return (
-    <>
-      <Stack.Screen options={{ title: t("mobile.tabs.found") }} />
-      <PlaceholderScreen title={t("mobile.tabs.found")} />
-    </>
-  );
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <FoundReviewScreen id={String(id)} />;
 }
