@@ -6,8 +6,8 @@ import { join } from "node:path";
 import { createApiClient, type ApiClient } from "@quillbay/contracts";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
-import { startServer, type RunningServer } from "../../server";
-import { DEMO_EMAIL, DEMO_PASSWORD } from "../../server/seed";
+import { startServer, type RunningServer, type SettingsOverrides } from "../../server";
+import { DEMO_EMAIL, DEMO_PASSWORD, REVIEWER_EMAIL } from "../../server/seed";
 import { launchBrowser } from "./browser";
 import { browserForRun } from "./find-chromium";
 import { serveStatic, type StaticServer } from "./serve-static";
@@ -16,6 +16,14 @@ import { serveStatic, type StaticServer } from "./serve-static";
 export type AppBuild = { dir: string; apiPort: number };
 
 export const demo = { email: DEMO_EMAIL, password: DEMO_PASSWORD };
+/** The seeded learner whose inbox holds words to review (a duplicate to merge, words to archive or delete). */
+export const reviewer = { email: REVIEWER_EMAIL, password: DEMO_PASSWORD };
+
+/** Settings of the local service a suite may change (how soon a capture's automatic meaning arrives). */
+export type ServiceOptions = Pick<SettingsOverrides, "autoMeaningDelayMs">;
+
+// Short, yet never inside the capture's own answer.
+const AUTO_MEANING_DELAY_MS = 1500;
 
 /** A port that was free a moment ago. */
 export async function freePort(): Promise<number> {
@@ -45,10 +53,11 @@ export class LocalService {
   private constructor(
     readonly port: number,
     private readonly dataDir: string,
+    private readonly options: ServiceOptions,
   ) {}
 
-  static async create(port: number): Promise<LocalService> {
-    const service = new LocalService(port, await mkdtemp(join(tmpdir(), "quillbay-e2e-db-")));
+  static async create(port: number, options: ServiceOptions = {}): Promise<LocalService> {
+    const service = new LocalService(port, await mkdtemp(join(tmpdir(), "quillbay-e2e-db-")), options);
     await service.start();
     return service;
   }
@@ -65,7 +74,7 @@ export class LocalService {
       dbFile: join(this.dataDir, "service.sqlite"),
       seed: true,
       devRoutes: true,
-      settings: { log: () => undefined },
+      settings: { log: () => undefined, autoMeaningDelayMs: AUTO_MEANING_DELAY_MS, ...this.options },
     });
   }
 
@@ -122,10 +131,10 @@ export type AppHarness = {
   close(): Promise<void>;
 };
 
-export async function startApp(browser: Browser): Promise<AppHarness> {
+export async function startApp(browser: Browser, options: ServiceOptions = {}): Promise<AppHarness> {
   const build = await readAppBuild();
   const web = await serveStatic(build.dir);
-  const service = await LocalService.create(build.apiPort);
+  const service = await LocalService.create(build.apiPort, options);
   const contexts: BrowserContext[] = [];
   return {
     browser,
@@ -151,7 +160,11 @@ export async function startApp(browser: Browser): Promise<AppHarness> {
  * before its first test and stopped after its last; skipped where no browser is
  * found (outside CI). The body reads the harness through `app()`.
  */
-export function describeWithApp(name: string, body: (app: () => AppHarness) => void): void {
+export function describeWithApp(
+  name: string,
+  body: (app: () => AppHarness) => void,
+  options: ServiceOptions = {},
+): void {
   const chromiumPath = browserForRun();
   const suite = chromiumPath ? describe : describe.skip;
   suite(name, () => {
@@ -160,7 +173,7 @@ export function describeWithApp(name: string, body: (app: () => AppHarness) => v
 
     beforeAll(async () => {
       browser = await launchBrowser(chromiumPath!);
-      harness = await startApp(browser);
+      harness = await startApp(browser, options);
     });
 
     afterAll(async () => {
