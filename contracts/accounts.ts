@@ -18,7 +18,7 @@ import {
   tokenRoutes,
   UiLocale,
 } from "./core";
-import { text, trimmed } from "./text";
+import { text, visibleTrimmed } from "./text";
 
 // ---------------------------------------------------------------------------
 // Sign-up and sign-in
@@ -27,7 +27,7 @@ import { text, trimmed } from "./text";
 export const RegisterBody = z.object({
   email: Email,
   password: Password,
-  displayName: trimmed(1, 60).optional(),
+  displayName: visibleTrimmed(1, 60).optional(),
   uiLocale: UiLocale.default("pt-BR"),
   ageConfirmed: z.literal(true),
 });
@@ -143,8 +143,8 @@ export type UpdateSettingsBody = z.input<typeof UpdateSettingsBody>;
 
 export const UpdateProfileBody = z.object({
   handle: Handle.optional(),
-  displayName: trimmed(1, 60).optional(),
-  bio: trimmed(0, 280).optional(),
+  displayName: visibleTrimmed(1, 60).optional(),
+  bio: visibleTrimmed(0, 280).optional(),
   visibility: ProfileVisibility.optional(),
 });
 export type UpdateProfileBody = z.input<typeof UpdateProfileBody>;

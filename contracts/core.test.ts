@@ -156,3 +156,23 @@ describe("constants", () => {
     expect(ROLE_PERMISSIONS.super_admin).toEqual(ADMIN_PERMISSIONS);
   });
 });
+
+describe("texts that are not valid Unicode", () => {
+  const Body = z.object({ name: z.string() });
+
+  test("a lone surrogate is refused at its path, wherever it sits", () => {
+    expect(validateRecord(Body, { name: "ok", extra: [{ ["k\uDFFF"]: 1 }, "\uD800x"] })).toEqual({
+      ok: false,
+      violations: [
+        { path: ["extra", 1], message: expect.any(String) },
+        { path: ["extra", 0, "k\uDFFF"], message: expect.any(String) },
+      ],
+    });
+    expect(validateRecord(Body, { name: "🦊 \uD83E\uDD8A" }).ok).toBe(true);
+  });
+
+  test("a deeply nested body is walked without running out of stack", () => {
+    const deep = JSON.parse(`${"[".repeat(100_000)}"\\ud800"${"]".repeat(100_000)}`);
+    expect(validateRecord(Body, { name: "x", deep }).ok).toBe(false);
+  });
+});

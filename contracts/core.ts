@@ -11,7 +11,7 @@ import {
   type RouteTag,
 } from "./constants";
 
-import { lengthIn, text, trimmed } from "./text";
+import { lengthIn, loneSurrogatePaths, text, trimmed } from "./text";
 
 // ---------------------------------------------------------------------------
 // Scalars
@@ -290,6 +290,13 @@ export type Validation<T> = { ok: true; value: T } | { ok: false; violations: Vi
  * its rules say, or every rule it breaks with its message.
  */
 export function validateRecord<S extends z.ZodType>(record: S, value: unknown): Validation<z.output<S>> {
+  const broken = loneSurrogatePaths(value);
+  if (broken.length > 0) {
+    return {
+      ok: false,
+      violations: broken.map((path) => ({ path, message: "not valid Unicode text (a lone surrogate)" })),
+    };
+  }
   const result = record.safeParse(value);
   if (result.success) return { ok: true, value: result.data };
   return {

@@ -63,3 +63,49 @@ export function text(min: number, max?: number) {
 export function trimmed(min: number, max: number) {
   return z.string().trim().check(lengthIn(min, max));
 }
+
+// A name drawn only from spaces, zero-width and other default-ignorable characters (U+200B, U+3164 and
+// the like) or the blank braille pattern shows as nothing at all, yet passes a plain trim.
+const INVISIBLE = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cc}\u2800]*$/u;
+
+/** True when a text holds something a reader can see. */
+export function isVisible(value: string): boolean {
+  return !INVISIBLE.test(value);
+}
+
+/** Like `trimmed`, and a text that is not empty must show something: names, bios and list names. */
+export function visibleTrimmed(min: number, max: number) {
+  return trimmed(min, max).refine((value) => value === "" || isVisible(value), {
+    error: "must contain visible characters",
+  });
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** True when a text is not valid Unicode: a surrogate unit without its partner cannot be stored or shown. */
+export function hasLoneSurrogate(value: string): boolean {
+  return LONE_SURROGATE.test(value);
+}
+
+/**
+ * Paths of every text (member names included) in a parsed JSON value that holds a lone surrogate. Walked
+ * without recursion: a body may nest far deeper than the call stack allows.
+ */
+export function loneSurrogatePaths(value: unknown): (string | number)[][] {
+  const found: (string | number)[][] = [];
+  const stack: { value: unknown; path: (string | number)[] }[] = [{ value, path: [] }];
+  while (stack.length > 0) {
+    const { value: current, path } = stack.pop()!;
+    if (typeof current === "string") {
+      if (hasLoneSurrogate(current)) found.push(path);
+    } else if (Array.isArray(current)) {
+      current.forEach((v, i) => stack.push({ value: v, path: [...path, i] }));
+    } else if (current !== null && typeof current === "object") {
+      for (const [key, v] of Object.entries(current)) {
+        if (hasLoneSurrogate(key)) found.push([...path, key]);
+        else stack.push({ value: v, path: [...path, key] });
+      }
+    }
+  }
+  return found;
+}

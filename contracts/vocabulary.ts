@@ -17,7 +17,7 @@ import {
   Url,
   Visibility,
 } from "./core";
-import { text, trimmed } from "./text";
+import { text, trimmed, visibleTrimmed } from "./text";
 
 // ---------------------------------------------------------------------------
 // Capture and found words
@@ -78,7 +78,7 @@ export type UpdateFoundWordBody = z.input<typeof UpdateFoundWordBody>;
 
 export const AcceptFoundWordBody = z.object({
   listIds: z.array(Id).max(20).default([]),
-  newList: z.object({ name: trimmed(1, 80) }).optional(),
+  newList: z.object({ name: visibleTrimmed(1, 80) }).optional(),
   meaning: trimmed(0, 500).optional(),
   languageCode: LanguageCode.optional(),
   mergeIntoItemId: Id.optional(),
@@ -199,7 +199,7 @@ export const ListView = z.object({
 export type ListView = z.output<typeof ListView>;
 
 export const CreateListBody = z.object({
-  name: trimmed(1, 80),
+  name: visibleTrimmed(1, 80),
   description: trimmed(0, 500).optional(),
   languageCode: LanguageCode.optional(),
   cefrOverride: CefrLevel.nullable().optional(),
@@ -210,7 +210,7 @@ export type CreateListBody = z.input<typeof CreateListBody>;
 // Written out rather than derived with `.partial()`: a partial record would
 // keep the default visibility and turn a rename into "make it private".
 export const UpdateListBody = z.object({
-  name: trimmed(1, 80).optional(),
+  name: visibleTrimmed(1, 80).optional(),
   description: trimmed(0, 500).optional(),
   languageCode: LanguageCode.optional(),
   cefrOverride: CefrLevel.nullable().optional(),

@@ -127,23 +127,35 @@ export function openSession(
 export type RefreshOutcome = { ok: true; pair: TokenPairOut } | { ok: false; error: HttpError };
 
 /**
- * Rotates a refresh token. Every token works once. A token presented again shortly after its use is a
- * client racing itself (two refreshes in flight) and is answered "refresh_race" so the client re-reads
- * the newer token; presented again later, it has leaked, and the whole session is revoked.
- * Call inside a transaction; a failure that revokes still has to be committed, so it is returned.
+ * Rotates a refresh token. Every token works once. A token presented again shortly after its use may be a
+ * client racing another party that shares its store (both read the token before either stored the new
+ * one): it is answered "refresh_race" once, so the client re-reads the newer token and retries with it.
+ * A racing client that presents the same old token once more never received the successor, so another
+ * holder did: the token has leaked, as it has when presented again after the window, and the whole
+ * session is revoked. Call inside a transaction; a failure that revokes still has to be committed, so it
+ * is returned.
  */
 export function rotateRefreshToken(svc: Services, token: string): RefreshOutcome {
+  const hash = hashToken(token);
   const row = svc.db
     .prepare(
       `SELECT r.*, s.revoked_at, s.user_id FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id WHERE r.hash = ?`,
     )
-    .get(hashToken(token)) as
-    { session_id: string; expires_at: string; used_at: string | null; revoked_at: string | null } | undefined;
+    .get(hash) as
+    | {
+        session_id: string;
+        expires_at: string;
+        used_at: string | null;
+        raced_at: string | null;
+        revoked_at: string | null;
+      }
+    | undefined;
   const refused = { ok: false as const, error: fail.unauthorized("This login has ended. Sign in again.") };
   if (!row || row.revoked_at) return refused;
   if (row.used_at) {
     const graceMs = svc.settings.tokens.refreshGraceSeconds * 1000;
-    if (svc.now() - Date.parse(row.used_at) <= graceMs) {
+    if (!row.raced_at && svc.now() - Date.parse(row.used_at) <= graceMs) {
+      svc.db.prepare(`UPDATE refresh_tokens SET raced_at = ? WHERE hash = ?`).run(svc.iso(), hash);
       return {
         ok: false,
         error: fail.conflict("refresh_race", "This refresh token was just rotated; use the newer one."),
@@ -153,7 +165,7 @@ export function rotateRefreshToken(svc: Services, token: string): RefreshOutcome
     return refused;
   }
   if (row.expires_at <= svc.iso()) return refused;
-  svc.db.prepare(`UPDATE refresh_tokens SET used_at = ? WHERE hash = ?`).run(svc.iso(), hashToken(token));
+  svc.db.prepare(`UPDATE refresh_tokens SET used_at = ? WHERE hash = ?`).run(svc.iso(), hash);
   svc.db.prepare(`UPDATE sessions SET last_used_at = ? WHERE id = ?`).run(svc.iso(), row.session_id);
   return { ok: true, pair: issueTokens(svc, row.session_id) };
 }

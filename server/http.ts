@@ -1,5 +1,7 @@
 import { routes, validateRecord, type OperationName, type RouteEntry } from "@quillbay/contracts";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import { STATUS_CODES } from "node:http";
+import type { Socket } from "node:net";
 
 import { authenticate, requireScope } from "./auth";
 import { HttpError, errorBody, fail, type Violation } from "./errors";
@@ -66,6 +68,29 @@ function asHttpError(err: unknown): HttpError | null {
   }
 }
 
+/**
+ * Requests the HTTP parser refuses before any route sees them (a broken request line, conflicting
+ * lengths, oversize headers, a body that never finishes) get the envelope too, then the connection ends.
+ */
+function clientError(err: Error & { code?: string }, socket: Socket) {
+  if (err.code === "ECONNRESET" || socket.destroyed) return;
+  const refusal =
+    err.code === "ERR_HTTP_REQUEST_TIMEOUT"
+      ? new HttpError(408, "request_timeout", "The request was not sent in time.")
+      : err.code === "HPE_HEADER_OVERFLOW"
+        ? new HttpError(431, "headers_too_large", "The request headers are too large.")
+        : new HttpError(400, "bad_request", "The request could not be read.");
+  if (socket.writable) {
+    const body = JSON.stringify(errorBody(refusal.code, refusal.message));
+    socket.write(
+      `HTTP/1.1 ${refusal.status} ${STATUS_CODES[refusal.status]}\r\n` +
+        `content-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\n` +
+        `cache-control: no-store\r\nconnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 export function createHttpApp(svc: Services, handlers: Handlers): FastifyInstance {
   const app = Fastify({
     logger: false,
@@ -73,6 +98,14 @@ export function createHttpApp(svc: Services, handlers: Handlers): FastifyInstanc
     // Stopping the service ends idle keep-alive connections too, instead of waiting for clients to let go.
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 200 },
+    // Without these a client that sends half a body holds its connection open for ever.
+    requestTimeout: svc.settings.requestTimeoutMs,
+    http: {
+      headersTimeout: svc.settings.requestTimeoutMs,
+      // How often the server looks for overdue requests; the time-out is met within this margin.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, svc.settings.requestTimeoutMs / 4)),
+    },
+    clientErrorHandler: clientError,
     // Refusals of the router itself (an overlong or undecodable path) would otherwise skip the envelope.
     frameworkErrors: (err, _request, reply) => {
       const tooLong = (err as { code?: string }).code === "FST_ERR_MAX_PARAM_LENGTH";

@@ -51,6 +51,12 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** Addresses only this machine can reach. */
+export function isLoopback(host: string): boolean {
+  const h = host.toLowerCase().replace(/^\[|\]$/g, "");
+  return h === "localhost" || h === "::1" || /^(::ffff:)?127(\.\d{1,3}){3}$/.test(h);
+}
+
 /** Builds the service and listens; `port: 0` picks a free port (tests). */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const settings = makeSettings({
@@ -60,6 +66,18 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     ...(options.dbFile !== undefined ? { dbFile: options.dbFile } : {}),
     ...(options.devRoutes !== undefined ? { devRoutes: options.devRoutes } : {}),
   });
+  if (settings.devRoutes && !isLoopback(settings.host)) {
+    if (!settings.devRoutesOnNetwork) {
+      throw new Error(
+        `The dev routes (an unauthenticated mailbox with reset tokens) would be open to the network on ` +
+          `${settings.host}. Listen on 127.0.0.1, leave out --dev-routes, or add --dev-routes-on-network.`,
+      );
+    }
+    settings.log(
+      `WARNING: the dev routes are open to every machine that reaches ${settings.host}: anyone there can ` +
+        `read the mailbox and take over an account. Use this only on a network you trust.`,
+    );
+  }
   const db = openDatabase(settings.dbFile);
   const svc = makeServices(db, settings);
   const seed = options.seed ? await seedDemo(svc) : null;

@@ -13,6 +13,9 @@ const USAGE = `Quillbay local development server
   --db <file>         SQLite file, or :memory: (QUILLBAY_DB, default server/.data/quillbay-dev.sqlite)
   --seed              create the demo learner when missing (QUILLBAY_SEED=1)
   --dev-routes        turn on the /dev/* helpers (QUILLBAY_DEV_ROUTES=1)
+  --dev-routes-on-network
+                      allow the dev routes on a --host other than loopback (QUILLBAY_DEV_ROUTES_ON_NETWORK=1);
+                      anyone who reaches the address can read the mailbox and take over accounts
   --link-base <url>   base of the links in mails (QUILLBAY_LINK_BASE, default http://localhost:8081)
   --auto-meaning-delay <ms>
                       how long after a capture its automatic meaning arrives
@@ -36,6 +39,7 @@ async function main() {
       db: { type: "string" },
       seed: { type: "boolean" },
       "dev-routes": { type: "boolean" },
+      "dev-routes-on-network": { type: "boolean" },
       "link-base": { type: "string" },
       "ssv-keys": { type: "string" },
       "auto-meaning-delay": { type: "string" },
@@ -61,6 +65,7 @@ async function main() {
   }
   const keysFile = values["ssv-keys"] ?? env.QUILLBAY_SSV_KEYS;
   if (keysFile) settings.ads = { ssvKeys: readSsvKeys(keysFile) };
+  settings.devRoutesOnNetwork = values["dev-routes-on-network"] ?? env.QUILLBAY_DEV_ROUTES_ON_NETWORK === "1";
 
   const server = await startServer({
     port,
@@ -86,6 +91,14 @@ async function main() {
 }
 
 main().catch((err: unknown) => {
+  const e = err as NodeJS.ErrnoException & { port?: number; address?: string };
+  if (e?.code === "EADDRINUSE" && typeof e.port === "number") {
+    process.stderr.write(
+      `Port ${e.port} on ${e.address} is already in use. Stop what listens there, or choose another ` +
+        `port: npm run server -- --port ${e.port + 1}\n`,
+    );
+    process.exit(1);
+  }
   process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`);
   process.exit(1);
 });

@@ -1,11 +1,32 @@
 /** Reminder times: weekly local times in an IANA time zone, moved out of quiet hours. */
 
-export function isTimeZone(name: string): boolean {
+/** Canonical IANA names, and the UTC spellings the runtime folds into "UTC". */
+const IANA_NAME = /^(UTC|[A-Z][A-Za-z_-]*(\/[A-Za-z0-9_+-]+)+)$/;
+
+let canonicalNames: Map<string, string> | null = null;
+
+function canonicalByLowerCase(): Map<string, string> {
+  canonicalNames ??= new Map(
+    [...Intl.supportedValuesOf("timeZone"), "UTC"].map((zone) => [zone.toLowerCase(), zone]),
+  );
+  return canonicalNames;
+}
+
+/**
+ * The canonical spelling of a time zone ("america/sao_paulo" and "US/Eastern" become "America/Sao_Paulo"
+ * and "America/New_York"), or null when the name is not a zone of the IANA database. Zones are stored in
+ * this spelling, so every way of writing one zone is the same zone and costs one cached formatter.
+ */
+export function canonicalTimeZone(name: string): string | null {
+  if (name.length === 0 || name.length > 64) return null;
+  // Most names are a canonical zone in some letter case; only aliases ("US/Eastern") need a formatter.
+  const known = canonicalByLowerCase().get(name.toLowerCase());
+  if (known) return known;
   try {
-    new Intl.DateTimeFormat("en-US", { timeZone: name });
-    return true;
+    const resolved = new Intl.DateTimeFormat("en-US", { timeZone: name }).resolvedOptions().timeZone;
+    return IANA_NAME.test(resolved) ? resolved : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
@@ -18,11 +39,19 @@ interface LocalParts {
   second: number;
 }
 
+/** Formatters by zone name, oldest first. Bounded, since rows written before zones were canonical may spell one zone many ways. */
 const formatters = new Map<string, Intl.DateTimeFormat>();
+const MAX_FORMATTERS = 600;
+
+/** How many zone formatters are held (for tests of the bound). */
+export function cachedFormatterCount(): number {
+  return formatters.size;
+}
 
 function localParts(ms: number, timeZone: string): LocalParts {
   let f = formatters.get(timeZone);
   if (!f) {
+    if (formatters.size >= MAX_FORMATTERS) formatters.delete(formatters.keys().next().value as string);
     f = new Intl.DateTimeFormat("en-US", {
       timeZone,
       hourCycle: "h23",

@@ -390,4 +390,9 @@ export const MIGRATIONS: string[] = [
     completed_at TEXT
   );
   `,
+  `
+  -- When a used refresh token was last answered "refresh_race": presented once more after that, its holder
+  -- never received the successor, so someone else did.
+  ALTER TABLE refresh_tokens ADD COLUMN raced_at TEXT;
+  `,
 ];

@@ -19,6 +19,11 @@ export interface Settings {
   dbFile: string;
   /** Turns on the /dev/* helpers (mailbox, flags, session revocation, ad confirmation). Off by default. */
   devRoutes: boolean;
+  /**
+   * Lets the dev routes run on an address other than loopback. They are unauthenticated (the mailbox
+   * hands out reset tokens), so anyone on the network could take over an account: off by default.
+   */
+  devRoutesOnNetwork: boolean;
   /** Feature flags as published by `publicConfig`; the dev routes may change them at run time. */
   flags: Record<string, boolean>;
   minimumAge: number;
@@ -55,6 +60,8 @@ export interface Settings {
   /** scrypt cost; tests lower it to stay fast. */
   scrypt: { N: number; r: number; p: number };
   bodyLimitBytes: number;
+  /** Time a client has to send a whole request, headers and body; a slower one is answered 408. */
+  requestTimeoutMs: number;
   ads: {
     androidRewardedUnitId: string;
     iosRewardedUnitId: string;
@@ -138,6 +145,7 @@ export function makeSettings(overrides: SettingsOverrides = {}): Settings {
     port: 4000,
     dbFile: "server/.data/quillbay-dev.sqlite",
     devRoutes: false,
+    devRoutesOnNetwork: false,
     minimumAge: 13,
     policyVersion: "2025-01",
     termsVersion: "2025-01",
@@ -145,6 +153,7 @@ export function makeSettings(overrides: SettingsOverrides = {}): Settings {
     autoMeaningDelayMs: 4000,
     checkResponses: false,
     bodyLimitBytes: 64 * 1024,
+    requestTimeoutMs: 30_000,
     linkBaseUrl: "http://localhost:8081",
     now: () => Date.now(),
     log: (line) => process.stdout.write(line + "\n"),

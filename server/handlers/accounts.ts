@@ -139,6 +139,8 @@ export const accountHandlers: Handlers = {
       const outcome = svc.tx(() => {
         const fresh = svc.db.prepare(`SELECT * FROM users WHERE id = ?`).get(user.id) as UserRow | undefined;
         if (!fresh) throw fail.unauthorized("Email or password is incorrect.");
+        // Decided again on the row as it is now: parallel attempts may have locked it meanwhile.
+        if (isLocked(svc, fresh)) return { failed: locked() };
         if (!good) {
           const nowLocked = countFailure(svc, fresh);
           return { failed: nowLocked ? locked() : fail.unauthorized("Email or password is incorrect.") };
@@ -226,6 +228,7 @@ export const accountHandlers: Handlers = {
         const fresh = svc.db.prepare(`SELECT * FROM users WHERE id = ?`).get(auth.user.id) as
           UserRow | undefined;
         if (!fresh) throw fail.unauthorized();
+        if (isLocked(svc, fresh)) return { failed: locked() };
         if (!good) {
           // 403, not 401: the token is fine, so the client must not take this for an expired login.
           const wrong = new HttpError(403, "unauthorized", "The password is incorrect.");

@@ -363,6 +363,10 @@ export const gameHandlers: Handlers = {
       const gold = next.mistakes === 0 ? goldPerPerfect : 0;
       if (silverPerCompletion + gold > 0) createClaim(svc, auth.user.id, game.id, silverPerCompletion, gold);
       celebrate(svc, auth.user.id);
+    } else if (playableItems(svc, game.list_id).length === 0) {
+      // The list was deleted or emptied while the game ran: nothing is left to ask, so the game ends here,
+      // without a reward, instead of refusing every later answer.
+      svc.db.prepare(`UPDATE games SET status = 'abandoned' WHERE id = ?`).run(game.id);
     } else {
       openRound(svc, next, auth.user.meaning_language);
     }

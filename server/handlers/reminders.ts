@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 
 import { fail } from "../errors";
 import type { Handlers } from "../operation";
-import { isTimeZone, nextRunAt } from "../schedule";
+import { canonicalTimeZone, nextRunAt } from "../schedule";
 import type { Services } from "../services";
 import { ownList } from "../word-bank";
 
@@ -47,12 +47,16 @@ function ownReminder(svc: Services, userId: string, id: string): ReminderRow {
   return row;
 }
 
-function checkTimeZone(timezone: string | undefined) {
-  if (timezone !== undefined && !isTimeZone(timezone)) {
+/** The zone in its canonical spelling; absent stays absent. */
+function checkTimeZone(timezone: string | undefined): string | undefined {
+  if (timezone === undefined) return undefined;
+  const canonical = canonicalTimeZone(timezone);
+  if (!canonical) {
     throw fail.validation([
       { in: "body", path: "timezone", message: "Not a time zone of the IANA database" },
     ]);
   }
+  return canonical;
 }
 
 /** Days kept once each, in week order. */
@@ -67,7 +71,7 @@ export const reminderHandlers: Handlers = {
   },
 
   createReminder: ({ svc, auth, body }) => {
-    checkTimeZone(body.timezone);
+    const timezone = checkTimeZone(body.timezone) as string;
     if (body.listId) ownList(svc, auth.user.id, body.listId);
     const id = randomUUID();
     svc.db
@@ -81,7 +85,7 @@ export const reminderHandlers: Handlers = {
         auth.user.id,
         daysText(body.days),
         body.localTime,
-        body.timezone,
+        timezone,
         body.listId ?? null,
         body.channel,
         body.quietStart ?? null,
@@ -94,7 +98,7 @@ export const reminderHandlers: Handlers = {
 
   updateReminder: ({ svc, auth, params, body }) => {
     const row = ownReminder(svc, auth.user.id, params.id);
-    checkTimeZone(body.timezone);
+    const timezone = checkTimeZone(body.timezone);
     if (body.listId) ownList(svc, auth.user.id, body.listId);
     const pick = <T>(value: T | undefined, current: T) => (value === undefined ? current : value);
     svc.db
@@ -105,7 +109,7 @@ export const reminderHandlers: Handlers = {
       .run(
         body.days ? daysText(body.days) : row.days,
         pick(body.localTime, row.local_time),
-        pick(body.timezone, row.timezone),
+        pick(timezone, row.timezone),
         pick(body.listId, row.list_id),
         pick(body.channel, row.channel),
         pick(body.quietStart, row.quiet_start),

@@ -244,6 +244,9 @@ export const vocabularyHandlers: Handlers = {
     const row = ownFoundWord(svc, auth.user.id, params.id);
     if (!row.language_code)
       throw new HttpError(400, "language_required", "Choose the language of this word first.");
+    if (!svc.flags.ai_generation_enabled) {
+      throw new HttpError(503, "ai_unavailable", "Suggestions are switched off for now.");
+    }
     const entry = lookup(row.text, row.language_code);
     if (!entry) {
       throw new HttpError(422, "ai_unavailable", "No suggestion is available for this word.");
