@@ -12,6 +12,8 @@ module.exports = {
         "<rootDir>/{capture,consent,core,i18n,modules,reminders,rewards,test,ui,words}/**/*.test.{ts,tsx}",
       ],
       setupFiles: ["<rootDir>/jest.setup.js"],
+      // The import alias of tsconfig.json: "@/ui" is the repository's ui/.
+      moduleNameMapper: { "^@/(.*)$": "<rootDir>/$1" },
     },
     {
       displayName: "node",

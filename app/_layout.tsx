@@ -7,7 +7,7 @@ import { useConsentOnLaunch } from "../consent";
 import { AppProvider } from "../core/app-state";
 import { I18nProvider, useT } from "../i18n";
 import { useReminderSync } from "../reminders/use-reminder-sync";
-import { useTheme } from "../ui";
+import { ConfirmHost, useTheme } from "../ui";
 
 /** The app-long services, each started once, and the root stack. */
 function RootNavigator() {
@@ -36,6 +36,7 @@ function RootNavigator() {
         <Stack.Screen name="onboarding" options={{ headerBackVisible: false, gestureEnabled: false }} />
         <Stack.Screen name="capture" options={{ presentation: "modal", title: t("mobile.capture.title") }} />
       </Stack>
+      <ConfirmHost />
     </>
   );
 }

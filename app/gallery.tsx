@@ -7,8 +7,7 @@ import { Redirect, Stack } from "expo-router";
 import { Component, useState, type ReactNode } from "react";
 import { View } from "react-native";
 
-import { AppProvider, type AppApi, type AppSession } from "../core/app-state";
-import { useT } from "../i18n";
+import { useT } from "@/i18n";
 import {
   Banner,
   Body,
@@ -33,6 +32,8 @@ import {
   LanguageSwitch,
   LinkRow,
   ListChips,
+  ListScreen,
+  Loadable,
   Loading,
   LogoMark,
   PasswordField,
@@ -40,15 +41,18 @@ import {
   Screen,
   SectionHeader,
   Segmented,
+  Sheet,
   Small,
   SwitchRow,
   Tag,
   ThemeScheme,
   Title,
   WordEntry,
+  announce,
+  useConfirm,
   useTheme,
   type Scheme,
-} from "../ui";
+} from "@/ui";
 
 const SAMPLE_LANGUAGES: LanguageView[] = [
   { code: "pt", nameEn: "Portuguese", nameNative: "Português", rtl: false },
@@ -57,21 +61,11 @@ const SAMPLE_LANGUAGES: LanguageView[] = [
   { code: "de", nameEn: "German", nameNative: "Deutsch", rtl: false },
 ];
 
-// The gallery never talks to the service: a signed-out session and an API that
-// only knows the sample languages.
-const gallerySession: AppSession = {
-  status: "signedOut",
-  subscribe: () => () => {},
-  restore: async () => "signedOut",
-  signIn: async () => {},
-  signOut: async () => {},
-};
-const galleryApi = {
-  request: async (operation: string) => {
-    if (operation === "languages") return { items: SAMPLE_LANGUAGES };
-    throw new Error(`${operation} is not available in the gallery`);
-  },
-} as unknown as AppApi;
+const SAMPLE_WORDS = [
+  { id: "w1", word: "saudade", meaning: "A deep longing for someone or something absent." },
+  { id: "w2", word: "cafuné", meaning: "Running one's fingers through a loved one's hair." },
+  { id: "w3", word: "desenrascar", meaning: "To get out of a tight spot with what is at hand." },
+];
 
 /** Marks a sample that failed to draw instead of taking the whole page down. */
 class Sample extends Component<
@@ -114,7 +108,7 @@ function S({ name, children }: { name: string; children: ReactNode }) {
 
 function Samples({ scheme }: { scheme: Scheme }) {
   const t = useT();
-  const { c } = useTheme();
+  const { c, space, radius } = useTheme();
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("correct horse");
   const [chip, setChip] = useState(true);
@@ -124,6 +118,9 @@ function Samples({ scheme }: { scheme: Scheme }) {
   const [learning, setLearning] = useState<string[]>(["pt"]);
   const [level, setLevel] = useState<CefrLevel>("B1");
   const [lists, setLists] = useState<string[]>(["l1"]);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [answer, setAnswer] = useState<boolean | null>(null);
+  const confirm = useConfirm();
   const toggle = (set: (f: (xs: string[]) => string[]) => void) => (x: string) =>
     set((xs) => (xs.includes(x) ? xs.filter((y) => y !== x) : [...xs, x]));
 
@@ -273,6 +270,7 @@ function Samples({ scheme }: { scheme: Scheme }) {
       </S>
       <S name="chips">
         <LanguageChips
+          languages={SAMPLE_LANGUAGES}
           selected={learning}
           onToggle={toggle(setLearning)}
           label={t("mobile.onboarding.learning")}
@@ -301,6 +299,80 @@ function Samples({ scheme }: { scheme: Scheme }) {
         />
         <WordEntry word="cafuné" emptyMeaning={t("mobile.found.noMeaning")} onPress={() => {}} />
       </S>
+      <S name="sheet">
+        <Button
+          label={t("mobile.lists.addTo")}
+          variant="secondary"
+          leading="plus"
+          onPress={() => setSheetOpen(true)}
+          testID={`gallery-sheet-open-${scheme}`}
+        />
+        <Sheet
+          visible={sheetOpen}
+          onClose={() => setSheetOpen(false)}
+          title={t("mobile.lists.sheetCopy")}
+          subtitle={t("mobile.lists.addedOne", { list: "Travel" })}
+          testID={`gallery-sheet-panel-${scheme}`}
+          footer={<Button label={t("action.close")} variant="ghost" onPress={() => setSheetOpen(false)} />}
+        >
+          <Field label={t("mobile.bank.listName")} value="Travel" />
+          <ListChips lists={[{ id: "l2", name: "Travel" }]} selected={[]} onToggle={() => {}} />
+        </Sheet>
+      </S>
+      <S name="list-screen">
+        <View style={{ height: space[12] * 6, borderRadius: radius.lg, overflow: "hidden" }}>
+          <ListScreen
+            list={{
+              items: SAMPLE_WORDS,
+              nextCursor: "more",
+              loadMore: () => {},
+              refresh: async () => {},
+              reload: () => {},
+            }}
+            renderItem={({ item }) => (
+              <WordEntry word={item.word} language="PT" meaning={item.meaning} onPress={() => {}} />
+            )}
+            header={<Heading>{t("mobile.tabs.found")}</Heading>}
+          />
+        </View>
+      </S>
+      <S name="loadable">
+        <Loadable query={{ data: undefined, error: null, loading: true, reload: () => {} }}>
+          {() => null}
+        </Loadable>
+        <Loadable query={{ data: undefined, error: t("state.offline"), loading: false, reload: () => {} }}>
+          {() => null}
+        </Loadable>
+        <Loadable
+          query={{ data: [] as string[], error: null, loading: false, reload: () => {} }}
+          isEmpty={(words) => words.length === 0}
+          empty={<EmptyState title={t("mobile.found.emptyTitle")} body={t("mobile.found.empty")} />}
+        >
+          {() => null}
+        </Loadable>
+      </S>
+      <S name="confirm">
+        <Button
+          label={t("action.delete")}
+          variant="danger"
+          onPress={async () => {
+            const ok = await confirm({
+              title: t("mobile.found.deleteConfirmTitle"),
+              message: t("mobile.found.deleteConfirm"),
+              confirmLabel: t("action.delete"),
+              destructive: true,
+            });
+            setAnswer(ok);
+            announce(ok ? t("action.delete") : t("action.cancel"));
+          }}
+          testID={`gallery-confirm-open-${scheme}`}
+        />
+        {answer === null ? null : (
+          <Small testID={`gallery-confirm-answer-${scheme}`}>
+            {answer ? t("action.delete") : t("action.cancel")}
+          </Small>
+        )}
+      </S>
     </View>
   );
 }
@@ -308,14 +380,7 @@ function Samples({ scheme }: { scheme: Scheme }) {
 export default function Gallery() {
   if (Constants.expoConfig?.extra?.showGallery !== true) return <Redirect href="/" />;
   return (
-    <AppProvider
-      session={gallerySession}
-      api={galleryApi}
-      clearDeviceReminders={async () => {}}
-      recordConsent={async () => {}}
-      setPolicyVersion={() => {}}
-      platform="android"
-    >
+    <>
       <Stack.Screen options={{ title: "Gallery" }} />
       <Screen testID="gallery">
         {(["light", "dark"] as const).map((scheme) => (
@@ -324,6 +389,6 @@ export default function Gallery() {
           </ThemeScheme>
         ))}
       </Screen>
-    </AppProvider>
+    </>
   );
 }

@@ -79,7 +79,7 @@ export function CaptureSheet({ deps }: { deps: CaptureSheetDeps }) {
   const { c, serif } = useTheme();
   const router = useRouter();
   const params = useLocalSearchParams<{ text?: string | string[] }>();
-  const { status, me } = useApp();
+  const { status, me, languages } = useApp();
 
   // Built once per opening: entries shared while the sheet is open wait for the next one.
   const [drafts, setDrafts] = useState<CaptureDraft[]>(() =>
@@ -252,6 +252,7 @@ export function CaptureSheet({ deps }: { deps: CaptureSheetDeps }) {
           ) : null}
           {codes.length > 0 ? (
             <LanguageChips
+              languages={languages}
               label={t("mobile.found.language")}
               only={codes}
               selected={draft.languageCode ? [draft.languageCode] : []}

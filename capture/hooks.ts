@@ -9,6 +9,7 @@ import { captureQueue } from "./app-queue";
 import { sharedItemCount } from "./app-share-inbox";
 import type { QueuedCapture } from "./capture-queue";
 import { onBecomeActive } from "./foreground";
+import { useCaptureQueue } from "./queue-context";
 import { isOnline, startQueueRunner } from "./queue-runner";
 import { CAPTURE_PATH, startShareInboxWatcher } from "./share-watcher";
 import { useQueueItems } from "./use-queue-items";
@@ -28,8 +29,9 @@ export function useCaptureQueueRunner(): void {
   );
 }
 
+/** The captures waiting on this device, followed while the screen is shown. */
 export function useQueuedCaptures(): readonly QueuedCapture[] {
-  return useQueueItems(captureQueue);
+  return useQueueItems(useCaptureQueue());
 }
 
 /** Opens the capture sheet when text shared from another app is waiting. */

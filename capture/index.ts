@@ -17,5 +17,6 @@ export {
   type RawCaptureInput,
 } from "./capture-queue";
 export { CAPTURE_QUEUE_KEY } from "./queue-bindings";
+export { CaptureQueueProvider, useCaptureQueue, type AppCaptureQueue } from "./queue-context";
 export { useCaptureQueueRunner, useQueuedCaptures, useShareInboxWatcher } from "./hooks";
 export type { SharedItem } from "./share-inbox";

@@ -1,4 +1,4 @@
-import type { ApiClient, LanguageView, MeView, Platform, PublicConfigView } from "@quillbay/contracts";
+import type { LanguageView, MeView, Platform, PublicConfigView } from "@quillbay/contracts";
 import {
   createContext,
   useCallback,
@@ -11,8 +11,9 @@ import {
 } from "react";
 
 import { consent, setPolicyVersion as setConsentPolicyVersion } from "../consent";
-import { useI18n } from "../i18n";
+import { languageLabel, useI18n } from "../i18n";
 import { api as appApi, session as appSession } from "./api";
+import { ApiContext, type AppApi } from "./api-context";
 import { config } from "./config";
 import type { Session, SessionStatus } from "./session";
 
@@ -37,7 +38,7 @@ export interface AppValue {
 }
 
 export type AppSession = Pick<Session, "status" | "subscribe" | "restore" | "signIn" | "signOut">;
-export type AppApi = Pick<ApiClient, "request">;
+export type { AppApi };
 
 /** The collaborators of the application state; each defaults to the app's own. */
 export interface AppDeps {
@@ -57,6 +58,8 @@ export interface AppProviderProps extends Partial<AppDeps> {
 
 const AppContext = createContext<AppValue | null>(null);
 
+export { languageLabel };
+
 function ignoreFailure(step: () => Promise<unknown>): Promise<void> {
   return Promise.resolve()
     .then(step)
@@ -64,16 +67,6 @@ function ignoreFailure(step: () => Promise<unknown>): Promise<void> {
       () => undefined,
       () => undefined,
     );
-}
-
-/** A language as the app shows it: its own name, with the English one when they differ. */
-export function languageLabel(languages: readonly LanguageView[], code?: string | null): string {
-  if (!code) return "—";
-  const language = languages.find((l) => l.code === code);
-  if (!language) return code;
-  return language.nameNative === language.nameEn
-    ? language.nameNative
-    : `${language.nameNative} (${language.nameEn})`;
 }
 
 export function AppProvider({ children, ...overrides }: AppProviderProps) {
@@ -197,7 +190,11 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
     [status, expired, me, publicConfig, languages, refreshMe, setMe, signIn, signOut, languageName],
   );
 
-  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+  return (
+    <ApiContext.Provider value={deps.api}>
+      <AppContext.Provider value={value}>{children}</AppContext.Provider>
+    </ApiContext.Provider>
+  );
 }
 
 export function useApp(): AppValue {
@@ -211,4 +208,10 @@ export function useFlag(key: string): boolean {
   const { publicConfig } = useApp();
   const flags = publicConfig?.flags;
   return !!flags && Object.hasOwn(flags, key) && flags[key] === true;
+}
+
+/** The languages the service supports, in its order, and the name the app shows for a code. */
+export function useLanguages(): Pick<AppValue, "languages" | "languageName"> {
+  const { languages, languageName } = useApp();
+  return { languages, languageName };
 }

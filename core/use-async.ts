@@ -8,7 +8,8 @@ export interface AsyncState<T> {
   loading: boolean;
   /** Starts a new load; the same function for the caller's whole life. Completes when it ends. */
   reload: () => Promise<void>;
-  setData: (data: T) => void;
+  /** Replaces the data, or derives it from the data shown at that moment. */
+  setData: (data: T | ((current: T | undefined) => T)) => void;
 }
 
 interface Snapshot<T> {
@@ -55,7 +56,14 @@ export function useAsync<T>(load: () => Promise<T>, deps: DependencyList): Async
     [],
   );
 
-  const setData = useCallback((data: T) => setSnapshot((s) => ({ ...s, data })), []);
+  const setData = useCallback(
+    (next: T | ((current: T | undefined) => T)) =>
+      setSnapshot((s) => ({
+        ...s,
+        data: typeof next === "function" ? (next as (current: T | undefined) => T)(s.data) : next,
+      })),
+    [],
+  );
 
   return { ...snapshot, reload, setData };
 }

@@ -1,6 +1,8 @@
 import { rm } from "node:fs/promises";
 import type { Browser, Page } from "playwright-core";
 
+import { commonPtBR } from "../i18n/catalogs/common";
+import { mobilePtBR } from "../i18n/catalogs/mobile-pt-br";
 import { palette } from "../ui/tokens";
 import {
   axeViolations,
@@ -26,8 +28,13 @@ const SAMPLES = [
   "status",
   "chips",
   "word-entry",
+  "list-screen",
+  "loadable",
+  "sheet",
+  "confirm",
 ];
 const SCHEMES = ["light", "dark"] as const;
+// The gallery speaks the app's starting language.
 
 const chromiumPath = browserForRun();
 const suite = chromiumPath ? describe : describe.skip;
@@ -38,6 +45,11 @@ async function backgroundOf(page: Page, testId: string): Promise<string> {
   const [r, g, b] = rgb.match(/\d+/g)!.map(Number);
   return "#" + [r, g, b].map((n) => n.toString(16).padStart(2, "0").toUpperCase()).join("");
 }
+
+/** Whether the focused element is inside an element of this role (run in the page). */
+const focusInside = (role: string) => Boolean(document.activeElement?.closest(`[role="${role}"]`));
+/** Whether the element with this test id has the focus (run in the page). */
+const focusOn = (testId: string) => document.activeElement?.getAttribute("data-testid") === testId;
 
 suite("component gallery", () => {
   let browser: Browser;
@@ -97,6 +109,47 @@ suite("component gallery", () => {
     await expect(toggle.getAttribute("aria-pressed")).resolves.toBe("true");
     await toggle.click();
     await expect(input.getAttribute("type")).resolves.toBe("password");
+  });
+
+  test("a sheet takes the focus in, keeps Tab inside, closes on Escape and gives the focus back", async () => {
+    const opener = page.getByTestId("gallery-sheet-open-light");
+    await opener.focus();
+    await page.keyboard.press("Enter");
+    const dialog = page.getByRole("dialog", { name: mobilePtBR["mobile.lists.sheetCopy"] });
+    await dialog.waitFor();
+    await page.waitForFunction(focusInside, "dialog");
+    expect(await axeViolations(page)).toEqual([]);
+    await saveScreenshot(page.getByTestId("gallery-sheet-panel-light"), "gallery-sheet");
+    // Round the sheet's controls and further: Tab never leaves it.
+    for (let step = 0; step < 6; step += 1) {
+      await page.keyboard.press("Tab");
+      expect(await page.evaluate(focusInside, "dialog")).toBe(true);
+    }
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "detached" });
+    await page.waitForFunction(focusOn, "gallery-sheet-open-light");
+  });
+
+  test("a confirmation is an alert dialog: Escape cancels, the action answers yes, the focus comes back", async () => {
+    const opener = page.getByTestId("gallery-confirm-open-light");
+    const answer = page.getByTestId("gallery-confirm-answer-light");
+    await opener.focus();
+    await page.keyboard.press("Enter");
+    const dialog = page.getByRole("alertdialog", { name: mobilePtBR["mobile.found.deleteConfirmTitle"] });
+    await dialog.waitFor();
+    // The safe choice takes the focus, so a stray Enter destroys nothing.
+    await page.waitForFunction(focusOn, "confirm-cancel");
+    expect(await axeViolations(page)).toEqual([]);
+    await saveScreenshot(dialog, "gallery-confirm");
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "detached" });
+    await expect(answer.textContent()).resolves.toBe(commonPtBR["action.cancel"]);
+    await page.waitForFunction(focusOn, "gallery-confirm-open-light");
+
+    await opener.click();
+    await page.getByTestId("confirm-ok").click();
+    await dialog.waitFor({ state: "detached" });
+    await expect(answer.textContent()).resolves.toBe(commonPtBR["action.delete"]);
   });
 
   test("follows a switch of the system appearance without a reload", async () => {

@@ -8,6 +8,7 @@ export {
   type Translate,
 } from "./translator";
 export { formatNumber, formatDate } from "./format";
+export { languageLabel, type NamedLanguage } from "./language-label";
 export { makeT, t, type MessageKey, type FormedKey, type TranslationKey, type TFunction } from "./messages";
 export {
   I18nProvider,

@@ -3,21 +3,11 @@ import { fireEvent, screen } from "@testing-library/react-native";
 import { CefrChips, LanguageChips, LanguageSwitch, ListChips } from "./chips";
 import { pressedStyle, renderUi } from "./test-utils";
 
-const mockLanguages = [
+const languages = [
   { code: "pt", nameEn: "Portuguese", nameNative: "Português", rtl: false },
   { code: "en", nameEn: "English", nameNative: "English", rtl: false },
   { code: "es", nameEn: "Spanish", nameNative: "Español", rtl: false },
 ];
-
-jest.mock("../core/app-state", () => ({
-  useApp: () => ({
-    languages: mockLanguages,
-    languageName: (code: string) => {
-      const l = mockLanguages.find((x) => x.code === code);
-      return !l ? code : l.nameEn === l.nameNative ? l.nameNative : `${l.nameNative} (${l.nameEn})`;
-    },
-  }),
-}));
 
 const chipNames = () => screen.getAllByRole("checkbox").map((c) => c.props.accessibilityLabel);
 
@@ -25,7 +15,13 @@ describe("LanguageChips", () => {
   test("offers every supported language in the service's order, selected as given", () => {
     const onToggle = jest.fn();
     renderUi(
-      <LanguageChips selected={["es"]} onToggle={onToggle} label="I am learning" testIDPrefix="learn" />,
+      <LanguageChips
+        languages={languages}
+        selected={["es"]}
+        onToggle={onToggle}
+        label="I am learning"
+        testIDPrefix="learn"
+      />,
     );
     expect(chipNames()).toEqual(["Português (Portuguese)", "English", "Español (Spanish)"]);
     expect(screen.getByRole("checkbox", { name: "Español (Spanish)", checked: true })).toBeTruthy();
@@ -37,7 +33,9 @@ describe("LanguageChips", () => {
   });
 
   test("with only, offers exactly those codes in that order, an unknown one by its code", () => {
-    renderUi(<LanguageChips selected={[]} onToggle={() => {}} only={["es", "xx", "pt"]} />);
+    renderUi(
+      <LanguageChips languages={languages} selected={[]} onToggle={() => {}} only={["es", "xx", "pt"]} />,
+    );
     expect(chipNames()).toEqual(["Español (Spanish)", "xx", "Português (Portuguese)"]);
     expect(screen.getAllByRole("checkbox").every((c) => c.props.testID === undefined)).toBe(true);
   });

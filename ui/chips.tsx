@@ -1,15 +1,16 @@
 import { CEFR_LEVELS } from "@quillbay/contracts/client";
-import type { CefrLevel } from "@quillbay/contracts";
+import type { CefrLevel, LanguageView } from "@quillbay/contracts";
 import { Pressable, View } from "react-native";
 
-import { useApp } from "../core/app-state";
-import { useI18n } from "../i18n";
+import { languageLabel, useI18n } from "../i18n";
 import { RowWrap } from "./layout";
 import { Small } from "./text";
 import { useTheme } from "./theme";
 import { Chip } from "./toggles";
 
 export type LanguageChipsProps = {
+  /** The supported languages, in the service's order (`useLanguages()` of the app state). */
+  languages: readonly LanguageView[];
   selected: readonly string[];
   onToggle: (code: string) => void;
   /** The codes to offer; every supported language, in the service's order, without it. */
@@ -20,8 +21,14 @@ export type LanguageChipsProps = {
 };
 
 /** A row of language chips; the screen decides whether one or many may be chosen. */
-export function LanguageChips({ selected, onToggle, only, label, testIDPrefix }: LanguageChipsProps) {
-  const { languages, languageName } = useApp();
+export function LanguageChips({
+  languages,
+  selected,
+  onToggle,
+  only,
+  label,
+  testIDPrefix,
+}: LanguageChipsProps) {
   const codes = only ?? languages.map((l) => l.code);
   return (
     <View accessibilityRole="radiogroup" aria-label={label} style={{ gap: 8 }}>
@@ -30,7 +37,7 @@ export function LanguageChips({ selected, onToggle, only, label, testIDPrefix }:
         {codes.map((code) => (
           <Chip
             key={code}
-            label={languageName(code)}
+            label={languageLabel(languages, code)}
             selected={selected.includes(code)}
             onPress={() => onToggle(code)}
             testID={testIDPrefix ? `${testIDPrefix}-${code}` : undefined}

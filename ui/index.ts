@@ -74,3 +74,15 @@ export {
   type ListChipsProps,
 } from "./chips";
 export { WordEntry, type WordEntryProps } from "./word-entry";
+export { ScreenFrame, useScreenColumn, type ScreenFrameProps } from "./layout";
+export { ListScreen, type ListScreenProps, type ListSource } from "./list-screen";
+export { Loadable, type LoadableProps, type LoadableSource } from "./loadable";
+export { Sheet, type SheetProps } from "./sheet";
+export {
+  ConfirmHost,
+  confirmAction,
+  useConfirm,
+  type ConfirmHostProps,
+  type ConfirmOptions,
+} from "./confirm";
+export { announce, useAnnouncement, AnnouncerRegion } from "./announce";

@@ -16,15 +16,22 @@ export type ScreenProps = {
   testID?: string;
 };
 
-/** The frame of every screen: the background, the safe areas and a column of sections. */
-export function Screen({ children, scroll = true, footer, top = false, testID }: ScreenProps) {
+export type ScreenFrameProps = {
+  children?: ReactNode;
+  /** Stays below the content. */
+  footer?: ReactNode;
+  /** For screens without a navigation header: keep clear of the notch too. */
+  top?: boolean;
+  testID?: string;
+};
+
+/**
+ * The frame of a screen without its column: the background, the safe areas at the sides
+ * and the footer. A screen whose content scrolls by itself (a list) draws inside it.
+ */
+export function ScreenFrame({ children, footer, top = false, testID }: ScreenFrameProps) {
   const { c, space } = useTheme();
   const insets = useSafeAreaInsets();
-  const column: ViewStyle = {
-    padding: space[5],
-    paddingBottom: space[5] + (footer ? 0 : insets.bottom),
-    gap: space[4],
-  };
   return (
     <View
       testID={testID}
@@ -36,20 +43,7 @@ export function Screen({ children, scroll = true, footer, top = false, testID }:
         paddingRight: insets.right,
       }}
     >
-      {scroll ? (
-        <ScrollView
-          style={{ flex: 1 }}
-          contentContainerStyle={[column, { flexGrow: 1 }]}
-          // A tap on a control reaches it while the keyboard is open; a tap elsewhere closes the keyboard.
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          automaticallyAdjustKeyboardInsets
-        >
-          {children}
-        </ScrollView>
-      ) : (
-        <View style={[column, { flex: 1 }]}>{children}</View>
-      )}
+      {children}
       {footer ? (
         <View
           style={{
@@ -65,6 +59,36 @@ export function Screen({ children, scroll = true, footer, top = false, testID }:
         </View>
       ) : null}
     </View>
+  );
+}
+
+/** The padding and gaps of a screen's column; the bottom inset only when no footer takes it. */
+export function useScreenColumn(footer: boolean): ViewStyle {
+  const { space } = useTheme();
+  const insets = useSafeAreaInsets();
+  return { padding: space[5], paddingBottom: space[5] + (footer ? 0 : insets.bottom), gap: space[4] };
+}
+
+/** The frame of every screen: the background, the safe areas and a column of sections. */
+export function Screen({ children, scroll = true, footer, top = false, testID }: ScreenProps) {
+  const column = useScreenColumn(!!footer);
+  return (
+    <ScreenFrame footer={footer} top={top} testID={testID}>
+      {scroll ? (
+        <ScrollView
+          style={{ flex: 1 }}
+          contentContainerStyle={[column, { flexGrow: 1 }]}
+          // A tap on a control reaches it while the keyboard is open; a tap elsewhere closes the keyboard.
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          automaticallyAdjustKeyboardInsets
+        >
+          {children}
+        </ScrollView>
+      ) : (
+        <View style={[column, { flex: 1 }]}>{children}</View>
+      )}
+    </ScreenFrame>
   );
 }
 

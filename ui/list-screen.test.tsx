@@ -1,0 +1,101 @@
+import { fireEvent, screen } from "@testing-library/react-native";
+import { Text } from "react-native";
+
+import { ListScreen, type ListSource } from "./list-screen";
+import { Loadable, type LoadableSource } from "./loadable";
+import { renderUi } from "./test-utils";
+
+type Row = { id: string; text: string };
+const rows = (...texts: string[]): Row[] => texts.map((text) => ({ id: text, text }));
+
+function renderList(list: Partial<ListSource<Row>>) {
+  const source: ListSource<Row> = {
+    items: [],
+    loadMore: jest.fn(),
+    reload: jest.fn(),
+    refresh: jest.fn(),
+    ...list,
+  };
+  renderUi(
+    <ListScreen
+      list={source}
+      renderItem={({ item }) => <Text>{item.text}</Text>}
+      header={<Text>header</Text>}
+      empty={<Text>nothing here</Text>}
+      testID="words"
+    />,
+  );
+  return source;
+}
+
+describe("ListScreen", () => {
+  test.each([
+    ["loading", { loading: true }, { empty: false, spinner: true, more: false }],
+    ["failed", { error: "Offline." }, { empty: false, spinner: false, more: false }],
+    ["empty", {}, { empty: true, spinner: false, more: false }],
+    [
+      "with a next page",
+      { items: rows("a"), nextCursor: "c1" },
+      { empty: false, spinner: false, more: true },
+    ],
+    [
+      "reading the next page",
+      { items: rows("a"), nextCursor: "c1", loadingMore: true },
+      { empty: false, spinner: true, more: false },
+    ],
+  ] as const)("%s: empty state, spinner and Load more as expected", (_, list, shown) => {
+    renderList(list);
+    expect(screen.getByText("header")).toBeTruthy();
+    expect(screen.queryByText("nothing here") !== null).toBe(shown.empty);
+    expect(screen.queryByText("Loading…") !== null).toBe(shown.spinner);
+    expect(screen.queryByText("Load more") !== null).toBe(shown.more);
+  });
+
+  test("Load more asks for the next page; the error banner's Try again reloads and keeps the rows", () => {
+    const list = renderList({ items: rows("a", "b"), nextCursor: "c1", error: "Something went wrong." });
+    expect(screen.getByText("a")).toBeTruthy();
+    expect(screen.getByText("Something went wrong.")).toBeTruthy();
+    fireEvent.press(screen.getByText("Try again"));
+    expect(list.reload).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId("words-load-more"));
+    expect(list.loadMore).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("Loadable", () => {
+  function renderLoadable(query: Partial<LoadableSource<string[]>>) {
+    const source: LoadableSource<string[]> = {
+      data: undefined,
+      error: null,
+      loading: false,
+      reload: jest.fn(),
+      ...query,
+    };
+    renderUi(
+      <Loadable query={source} isEmpty={(d) => d.length === 0} empty={<Text>none</Text>}>
+        {(data) => <Text>{data.join(", ")}</Text>}
+      </Loadable>,
+    );
+    return source;
+  }
+
+  test.each([
+    ["loading", { loading: true }, "Loading…"],
+    ["empty", { data: [] }, "none"],
+    ["loaded", { data: ["a", "b"] }, "a, b"],
+  ])("%s shows %p", (_, query, text) => {
+    renderLoadable(query);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test.each([
+    ["before anything arrived", undefined, null],
+    ["after a reload failed", ["a"], "a"],
+  ])("a failure %s shows the error with Try again (content: %p)", (_, data, content) => {
+    const query = renderLoadable({ data, error: "Offline." });
+    expect(screen.getByText("Offline.")).toBeTruthy();
+    if (content) expect(screen.getByText(content)).toBeTruthy();
+    fireEvent.press(screen.getByText("Try again"));
+    expect(query.reload).toHaveBeenCalledTimes(1);
+  });
+});
