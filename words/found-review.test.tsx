@@ -1,8 +1,16 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import type { FoundWordView } from "@quillbay/contracts";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
-import FoundWordDetail from "../app/found/[id]";
-import { apiError, deferred, renderScreen } from "../test/kit";
-import { fakeFoundWord, fakeList, fakeMe } from "../test/factories";
+import FoundWordDetail from "@/app/found/[id]";
+import {
+  apiError,
+  deferred,
+  fakeFoundWord,
+  fakeList,
+  fakeMe,
+  renderScreen,
+  type FakeHandlers,
+} from "@/test/kit";
 
 const NOW = Date.parse("2026-05-01T10:00:00.000Z");
 const secondsAgo = (s: number) => new Date(NOW - s * 1000).toISOString();
@@ -24,10 +32,8 @@ const suggestion = {
   source: "dictionaryapi" as const,
 };
 
-type Handlers = NonNullable<Parameters<typeof renderScreen>[1]>["api"];
-
-function open(word: ReturnType<typeof fakeFoundWord>, handlers: Handlers = {}) {
-  return renderScreen(
+function open(word: FoundWordView, handlers: FakeHandlers = {}) {
+  const result = renderScreen(
     { "found/[id]": FoundWordDetail, index: () => null },
     {
       initialUrl: `/found/${word.id}`,
@@ -40,10 +46,8 @@ function open(word: ReturnType<typeof fakeFoundWord>, handlers: Handlers = {}) {
       },
     },
   );
+  return { ...result, pathname: () => result.getPathname() };
 }
-
-const calls = (api: { request: jest.Mock }, operation: string) =>
-  api.request.mock.calls.filter(([op]) => op === operation);
 
 const meaningField = () => screen.getByTestId("found-meaning");
 
@@ -78,18 +82,18 @@ describe("a freshly captured word", () => {
     expect(screen.getByTestId("found-ipa")).toHaveTextContent("/ma.ðɾuˈɣa.ða/");
     expect(screen.queryByTestId("found-looking-up")).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(10000));
-    expect(calls(api, "getFoundWord")).toHaveLength(2);
-    expect(calls(api, "suggestFoundWord")).toHaveLength(0);
+    expect(api.calls("getFoundWord")).toHaveLength(2);
+    expect(api.calls("suggestFoundWord")).toHaveLength(0);
   });
 
   test("asks for one suggestion when neither re-read finds a meaning", async () => {
     const { api } = open(fresh, { suggestFoundWord: () => suggestion });
     await screen.findByTestId("found-looking-up");
     await act(() => jest.advanceTimersByTimeAsync(3000));
-    expect(calls(api, "suggestFoundWord")).toHaveLength(0);
+    expect(api.calls("suggestFoundWord")).toHaveLength(0);
     await act(() => jest.advanceTimersByTimeAsync(5000));
-    expect(calls(api, "getFoundWord")).toHaveLength(3);
-    expect(calls(api, "suggestFoundWord")).toHaveLength(1);
+    expect(api.calls("getFoundWord")).toHaveLength(3);
+    expect(api.calls("suggestFoundWord")).toHaveLength(1);
     expect(meaningField().props.value).toBe("the early hours");
     expect(screen.getByText("Example: Salimos de madrugada.")).toBeTruthy();
   });
@@ -99,12 +103,12 @@ describe("a freshly captured word", () => {
     await screen.findByTestId("found-looking-up");
     unmount();
     await act(() => jest.advanceTimersByTimeAsync(20000));
-    expect(calls(api, "getFoundWord")).toHaveLength(1);
-    expect(calls(api, "suggestFoundWord")).toHaveLength(0);
+    expect(api.calls("getFoundWord")).toHaveLength(1);
+    expect(api.calls("suggestFoundWord")).toHaveLength(0);
   });
 
   test("never overwrites a meaning typed before a late re-read; it fills only the blank pronunciation", async () => {
-    const reread = deferred<ReturnType<typeof fakeFoundWord>>();
+    const reread = deferred<FoundWordView>();
     let reads = 0;
     open(fresh, {
       getFoundWord: () => (++reads === 1 ? fresh : reread.promise),
@@ -135,8 +139,8 @@ describe("an older word without a meaning", () => {
     const { api } = open(old, { suggestFoundWord: () => suggestion });
     await waitFor(() => expect(meaningField().props.value).toBe("the early hours"));
     await act(() => jest.advanceTimersByTimeAsync(20000));
-    expect(calls(api, "suggestFoundWord")).toHaveLength(1);
-    expect(calls(api, "getFoundWord")).toHaveLength(1);
+    expect(api.calls("suggestFoundWord")).toHaveLength(1);
+    expect(api.calls("getFoundWord")).toHaveLength(1);
   });
 
   test("says there is no suggestion when suggestions are unavailable, without an error", async () => {
@@ -171,7 +175,7 @@ describe("Suggest meaning", () => {
     expect(meaningField().props.value).toBe("the early hours");
     const ops = api.request.mock.calls.map(([op]) => op).filter((op) => /FoundWord$/.test(op));
     expect(ops).toEqual(["getFoundWord", "updateFoundWord", "suggestFoundWord"]);
-    expect(calls(api, "updateFoundWord")[0][1]).toEqual({
+    expect(api.calls("updateFoundWord")[0]).toEqual({
       params: { id: "fw-3" },
       body: { languageCode: "fr" },
     });
@@ -197,19 +201,19 @@ describe("keeping the word", () => {
   });
 
   test("accept sends the lists, the new list, the merge target and the cut pronunciation, then goes back", async () => {
-    const { api, router } = open(word, { acceptFoundWord: () => ({}) as never });
+    const { api, pathname } = open(word, { acceptFoundWord: () => ({}) as never });
     await screen.findByTestId("accept");
-    const meReads = calls(api, "me").length;
+    const meReads = api.calls("me").length;
     fireEvent.press(screen.getByRole("checkbox", { name: "Night" }));
     fireEvent.changeText(screen.getByLabelText("New list (optional)"), "  Wishes ");
     fireEvent.changeText(screen.getByTestId("found-ipa-field"), "o".repeat(130));
     fireEvent.press(screen.getByRole("checkbox", { name: 'Merge into "Ojalá"' }));
     expect(screen.getByTestId("accept")).toHaveTextContent("Merge into existing word");
     fireEvent.press(screen.getByTestId("accept"));
-    await waitFor(() => expect(router.pathname()).toBe("/"));
+    await waitFor(() => expect(pathname()).toBe("/"));
     // The Words Found badge counts one word fewer.
-    expect(calls(api, "me")).toHaveLength(meReads + 1);
-    expect(calls(api, "acceptFoundWord")[0][1]).toEqual({
+    expect(api.calls("me")).toHaveLength(meReads + 1);
+    expect(api.calls("acceptFoundWord")[0]).toEqual({
       params: { id: "fw-4" },
       body: {
         listIds: ["list-2"],
@@ -229,12 +233,12 @@ describe("keeping the word", () => {
     fireEvent.press(chip);
     expect(screen.getByTestId("accept")).toHaveTextContent("Save to Word Bank");
     fireEvent.press(screen.getByTestId("accept"));
-    await waitFor(() => expect(calls(api, "acceptFoundWord")).toHaveLength(1));
-    expect(calls(api, "acceptFoundWord")[0][1].body).not.toHaveProperty("mergeIntoItemId");
+    await waitFor(() => expect(api.calls("acceptFoundWord")).toHaveLength(1));
+    expect(api.calls("acceptFoundWord")[0].body).not.toHaveProperty("mergeIntoItemId");
   });
 
   test("a failed accept keeps the form as typed and says why", async () => {
-    const { router } = open(word, {
+    const { pathname } = open(word, {
       acceptFoundWord: () => Promise.reject(apiError(409, "already_accepted")),
     });
     await screen.findByTestId("accept");
@@ -244,7 +248,7 @@ describe("keeping the word", () => {
     await screen.findByText("This word was already saved.");
     expect(meaningField().props.value).toBe("if only");
     expect(screen.getByLabelText("New list (optional)").props.value).toBe("Wishes");
-    expect(router.pathname()).toBe("/found/fw-4");
+    expect(pathname()).toBe("/found/fw-4");
   });
 
   test("without a language the accept button is disabled and says why", async () => {
@@ -261,7 +265,7 @@ describe("keeping the word", () => {
     fireEvent.changeText(meaningField(), " I hope ");
     fireEvent.press(screen.getByRole("button", { name: "Save" }));
     await screen.findByText("Saved.");
-    expect(calls(api, "updateFoundWord")[0][1]).toEqual({
+    expect(api.calls("updateFoundWord")[0]).toEqual({
       params: { id: "fw-4" },
       body: { text: "ojalá que", languageCode: "es", meaning: "I hope" },
     });
@@ -303,28 +307,28 @@ describe("archive and delete", () => {
   const word = fakeFoundWord({ id: "fw-9", languageCode: "es", meaning: "m", createdAt: secondsAgo(60) });
 
   test("archive sends archiveFoundWord, refreshes the user and goes back", async () => {
-    const { api, router } = open(word, { archiveFoundWord: () => ({ ok: true }) });
+    const { api, pathname } = open(word, { archiveFoundWord: () => ({ ok: true }) });
     const archive = await screen.findByRole("button", { name: "Archive" });
-    const meReads = calls(api, "me").length;
+    const meReads = api.calls("me").length;
     fireEvent.press(archive);
-    await waitFor(() => expect(router.pathname()).toBe("/"));
-    expect(calls(api, "archiveFoundWord")).toHaveLength(1);
-    expect(calls(api, "me")).toHaveLength(meReads + 1);
+    await waitFor(() => expect(pathname()).toBe("/"));
+    expect(api.calls("archiveFoundWord")).toHaveLength(1);
+    expect(api.calls("me")).toHaveLength(meReads + 1);
   });
 
   test("delete asks first; Cancel keeps the word, Delete removes it", async () => {
-    const { api, router } = open(word, { deleteFoundWord: () => ({ ok: true }) });
+    const { api, pathname } = open(word, { deleteFoundWord: () => ({ ok: true }) });
     fireEvent.press(await screen.findByRole("button", { name: "Delete" }));
-    await screen.findByText("It will be removed from Words Found.");
-    fireEvent.press(screen.getByRole("button", { name: "Cancel" }));
-    await waitFor(() => expect(screen.queryByText("It will be removed from Words Found.")).toBeNull());
-    expect(calls(api, "deleteFoundWord")).toHaveLength(0);
+    await screen.findByText("Delete word?");
+    expect(screen.getByText("It will be removed from Words Found.")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("confirm-cancel"));
+    await waitFor(() => expect(screen.queryByText("Delete word?")).toBeNull());
+    expect(api.calls("deleteFoundWord")).toHaveLength(0);
+    expect(pathname()).toBe("/found/fw-9");
 
     fireEvent.press(screen.getByRole("button", { name: "Delete" }));
-    await screen.findByText("Delete word?");
-    const buttons = screen.getAllByRole("button", { name: "Delete" });
-    fireEvent.press(buttons[buttons.length - 1]);
-    await waitFor(() => expect(router.pathname()).toBe("/"));
-    expect(calls(api, "deleteFoundWord")).toHaveLength(1);
+    fireEvent.press(await screen.findByTestId("confirm-ok"));
+    await waitFor(() => expect(pathname()).toBe("/"));
+    expect(api.calls("deleteFoundWord")).toEqual([{ params: { id: "fw-9" } }]);
   });
 });

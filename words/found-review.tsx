@@ -1,8 +1,8 @@
 import { Stack } from "expo-router";
 import { View } from "react-native";
 
-import { useApp } from "../core/app-state";
-import { useT } from "../i18n";
+import { useApp } from "@/core/app-state";
+import { useT } from "@/i18n";
 import {
   Banner,
   Body,
@@ -21,7 +21,7 @@ import {
   Small,
   Tag,
   useTheme,
-} from "../ui";
+} from "@/ui";
 import { languageChoices } from "./found-review-model";
 import { useFoundReview, type FoundReview } from "./use-found-review";
 import { formatIpa, partOfSpeechLabel } from "./word-format";
@@ -90,7 +90,7 @@ function Head({ review }: { review: FoundReview }) {
 
 function CheckStep({ review }: { review: FoundReview }) {
   const t = useT();
-  const { me } = useApp();
+  const { me, languages } = useApp();
   const { space } = useTheme();
   const s = review.state;
   const learning = (me?.languages ?? []).map((l) => l.languageCode);
@@ -101,6 +101,7 @@ function CheckStep({ review }: { review: FoundReview }) {
         <StepTitle number={1} label={t("mobile.found.step1")} />
         <Field label={t("mobile.found.term")} value={s.term} onChangeText={review.setTerm} maxLength={200} />
         <LanguageChips
+          languages={languages}
           label={t("mobile.found.language")}
           only={languageChoices(learning, s.word?.languageCode ?? null)}
           selected={s.language ? [s.language] : []}
@@ -226,26 +227,17 @@ function FoundReviewBody({ id }: { id: string }) {
   const review = useFoundReview(id);
   const s = review.state;
 
-  const title = <Stack.Screen options={{ title: s.word?.text ?? t("mobile.tabs.found") }} />;
-  if (s.loading) {
-    return (
-      <>
-        {title}
-        <Loading full label={t("state.loading")} />
-      </>
-    );
-  }
+  if (s.loading) return <Loading full label={t("state.loading")} />;
   if (!s.word) {
     return (
       <Screen>
-        {title}
         <Banner kind="error">{s.notice?.text ?? t("mobile.error.notFound")}</Banner>
       </Screen>
     );
   }
   return (
     <Screen>
-      {title}
+      <Stack.Screen options={{ title: s.word.text }} />
       <Head review={review} />
       <CheckStep review={review} />
       <DuplicateCard review={review} />

@@ -2,12 +2,12 @@ import type { AiSuggestResponse, FoundWordView, ListView } from "@quillbay/contr
 import { useRouter } from "expo-router";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 
-import { errorCode } from "../core/api";
-import { useApp } from "../core/app-state";
-import { useApi } from "../core/data";
-import { errorMessage } from "../core/error-message";
-import { useT } from "../i18n";
-import { useConfirm } from "../ui";
+import { errorCode } from "@/core/clients";
+import { useApp } from "@/core/app-state";
+import { useApi } from "@/core/data";
+import { errorMessage } from "@/core/error-message";
+import { useT } from "@/i18n";
+import { useConfirm } from "@/ui";
 import {
   POLL_DELAYS_MS,
   acceptBody,

@@ -1,9 +1,15 @@
-import { useLocalSearchParams } from "expo-router";
+import { Stack, useLocalSearchParams } from "expo-router";
 
-import { FoundReviewScreen } from "../../words/found-review";
+import { useT } from "@/i18n";
+import { FoundReviewScreen } from "@/words/found-review";
 
-/** The review of one found word; the screen titles itself with the word once it has loaded. */
 export default function FoundWordDetail() {
+  const t = useT();
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <FoundReviewScreen id={String(id)} />;
+  return (
+    <>
+      <Stack.Screen options={{ title: t("mobile.tabs.found") }} />
+      <FoundReviewScreen id={String(id)} />
+    </>
+  );
 }
