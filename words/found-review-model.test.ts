@@ -1,4 +1,5 @@
 import {
+  EMPTY_FORM,
   acceptBody,
   fillFromSuggestion,
   languageChoices,
@@ -7,16 +8,9 @@ import {
 } from "./found-review-model";
 
 const form = (overrides: Partial<ReviewForm> = {}): ReviewForm => ({
+  ...EMPTY_FORM,
   term: "madrugada",
   language: "es",
-  meaning: "",
-  fromSuggestion: false,
-  pronunciation: "",
-  partOfSpeech: null,
-  example: null,
-  chosenLists: [],
-  newListName: "",
-  mergeTarget: null,
   ...overrides,
 });
 

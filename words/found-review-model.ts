@@ -24,6 +24,20 @@ export interface ReviewForm {
   mergeTarget: string | null;
 }
 
+/** The form before any word has loaded. */
+export const EMPTY_FORM: ReviewForm = {
+  term: "",
+  language: null,
+  meaning: "",
+  fromSuggestion: false,
+  pronunciation: "",
+  partOfSpeech: null,
+  example: null,
+  chosenLists: [],
+  newListName: "",
+  mergeTarget: null,
+};
+
 /** The form as a found word starts it. */
 export function formFromWord(word: FoundWordView): ReviewForm {
   return {

@@ -9,6 +9,7 @@ import { errorMessage } from "@/core/error-message";
 import { useT } from "@/i18n";
 import { useConfirm } from "@/ui";
 import {
+  EMPTY_FORM,
   POLL_DELAYS_MS,
   acceptBody,
   fillFromSuggestion,
@@ -34,19 +35,6 @@ export interface ReviewState extends ReviewForm {
   notice: Notice | null;
   loading: boolean;
 }
-
-const EMPTY_FORM: ReviewForm = {
-  term: "",
-  language: null,
-  meaning: "",
-  fromSuggestion: false,
-  pronunciation: "",
-  partOfSpeech: null,
-  example: null,
-  chosenLists: [],
-  newListName: "",
-  mergeTarget: null,
-};
 
 const START: ReviewState = {
   ...EMPTY_FORM,
