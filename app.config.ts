@@ -8,6 +8,13 @@ const env = process.env;
 const SAMPLE_ADMOB_ANDROID_APP_ID = "ca-app-pub-3940256099942544~3347511713";
 const SAMPLE_ADMOB_IOS_APP_ID = "ca-app-pub-3940256099942544~1458002511";
 
+// The development stand-in for rewarded ads and consent (web builds only, see the README): a
+// production build must never carry it, so asking for both stops the build.
+const standInAds = env.QUILLBAY_STAND_IN_ADS === "true";
+if (standInAds && env.APP_ENV === "production") {
+  throw new Error("QUILLBAY_STAND_IN_ADS is for development builds; production builds never carry it.");
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: "Quillbay",
@@ -46,5 +53,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     pushProjectId: env.QUILLBAY_PUSH_PROJECT_ID || null,
     forceTestAds: env.QUILLBAY_FORCE_TEST_ADS === "true",
     showGallery: env.QUILLBAY_GALLERY === "true",
+    standInAds,
   },
 });

@@ -45,6 +45,12 @@ export function parseConfig(build: BuildConfig | null | undefined): Config {
 
 export const config: Config = parseConfig(Constants.expoConfig);
 
+/**
+ * Development web builds only: a stand-in rewarded ad and consent answer in place of the phone's
+ * SDKs, so the reward loop runs in a browser against the local service. Off unless the build asks.
+ */
+export const standInAds: boolean = Constants.expoConfig?.extra?.standInAds === true;
+
 export function webDeletionUrl(from: Config = config): string {
   return `${from.webUrl}/delete-account`;
 }

@@ -7,11 +7,17 @@ import { buildWeb } from "./harness/build-web";
 import { browserForRun } from "./harness/find-chromium";
 
 // One web build for the whole run, pointed at a port the tests then start the
-// local service on (and may stop and start again to simulate an outage).
+// local service on (and may stop and start again to simulate an outage). The
+// stand-in ad lets the reward journeys collect coins through the service's
+// verified callback without the phone's ad SDK.
 export default async function globalSetup(): Promise<void> {
   if (!browserForRun()) return;
   const apiPort = await freePort();
-  const dir = await buildWeb({ QUILLBAY_API_URL: `http://127.0.0.1:${apiPort}`, QUILLBAY_GALLERY: "true" });
+  const dir = await buildWeb({
+    QUILLBAY_API_URL: `http://127.0.0.1:${apiPort}`,
+    QUILLBAY_GALLERY: "true",
+    QUILLBAY_STAND_IN_ADS: "true",
+  });
   const state: AppBuild = { dir, apiPort };
   const file = join(await mkdtemp(join(tmpdir(), "quillbay-e2e-")), "state.json");
   await writeFile(file, JSON.stringify(state));

@@ -50,13 +50,31 @@ export function registerDevRoutes(app: FastifyInstance, svc: Services): void {
   });
 
   // Sends the callback the ad network would send after a rewarded ad, signed with the development key.
+  // The development stand-in ad calls it with what the ad SDK carried (the claim's custom data and the
+  // verification user id); a developer may name the claim instead. Either way an ad must have been
+  // requested for the claim, as a real network only ever echoes custom data handed out for an ad.
   app.post("/dev/ads/confirm", async (request, reply) => {
-    const { claimId } = parse(z.object({ claimId: z.uuid() }), request.body, "body");
+    const body = parse(
+      z.union([
+        z.object({ claimId: z.uuid() }),
+        z.object({ customData: z.string().min(1).max(200), userId: z.string().min(1).max(200) }),
+      ]),
+      request.body,
+      "body",
+    );
     const key = svc.settings.ads.devSigningKey;
     if (!key) throw new HttpError(409, "no_signing_key", "This server has no development signing key.");
-    const claim = svc.db.prepare(`SELECT custom_data, user_id FROM claims WHERE id = ?`).get(claimId) as
-      { custom_data: string; user_id: string } | undefined;
-    if (!claim) throw fail.notFound("claim");
+    const found = (
+      "claimId" in body
+        ? svc.db.prepare(`SELECT custom_data, user_id, status FROM claims WHERE id = ?`).get(body.claimId)
+        : svc.db
+            .prepare(`SELECT custom_data, user_id, status FROM claims WHERE custom_data = ?`)
+            .get(body.customData)
+    ) as { custom_data: string; user_id: string; status: string } | undefined;
+    if (!found) throw fail.notFound("claim");
+    if (found.status === "REWARD_ELIGIBLE")
+      throw fail.conflict("ad_not_requested", "No ad was requested for this reward.");
+    const claim = { custom_data: found.custom_data, user_id: "userId" in body ? body.userId : found.user_id };
     const query = signSsv(
       {
         ad_network: "5450213213286189855",

@@ -1,13 +1,14 @@
 import { randomUUID } from "node:crypto";
 
 import { consistencyProblems, developmentSsvKey, signSsv } from "./index";
+import { DEMO_EMAIL, DEMO_PASSWORD } from "./seed";
 import { apiError, earnClaim, renew, startTestServer, type Learner, type TestServer } from "./test-kit";
 
 let server: TestServer;
 let learner: Learner;
 
 beforeEach(async () => {
-  server = await startTestServer({ settings: { rewards: { maxWebGrantsPerDay: 1 } } });
+  server = await startTestServer({ devRoutes: true, settings: { rewards: { maxWebGrantsPerDay: 1 } } });
   learner = await server.signUp();
 });
 afterEach(() => {
@@ -194,4 +195,69 @@ describe("collecting a reward", () => {
       rewardedAdUnitId: null,
     });
   });
+});
+
+describe("the development ad confirmation", () => {
+  /** What the stand-in ad sends once its reward is earned: what the ad SDK was given. */
+  const confirm = (body: object) =>
+    fetch(`${server.url}/dev/ads/confirm`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+
+  test("pays through the signed callback once, and never for another learner's or an unrequested claim", async () => {
+    const claimId = await earnClaim(learner);
+    const early = await confirm({ claimId });
+    expect([early.status, (await early.json()).error.code]).toEqual([409, "ad_not_requested"]);
+
+    const ad = await learner.api.request("adRequest", {
+      params: { id: claimId },
+      body: { platform: "android" },
+    });
+    const stranger = await confirm({ customData: ad.customData, userId: randomUUID() });
+    expect(await stranger.json()).toMatchObject({ outcome: "user_mismatch" });
+    expect((await learner.api.request("coins")).balances).toEqual({ silver: 0, gold: 0 });
+
+    const paid = await confirm({ customData: ad.customData, userId: ad.ssvUserId });
+    expect(await paid.json()).toEqual({ ok: true, outcome: "verified" });
+    const again = await confirm({ customData: ad.customData, userId: ad.ssvUserId });
+    expect(await again.json()).toMatchObject({ outcome: "already_granted" });
+    const coins = await learner.api.request("coins");
+    expect(coins.balances).toEqual({ silver: 1, gold: 1 });
+    expect(coins.history.map((e) => e.verificationStrength)).toEqual(["ssv_signed", "ssv_signed"]);
+  });
+
+  test("unknown custom data pays nobody", async () => {
+    const answer = await confirm({ customData: "qbc_made_up", userId: learner.userId });
+    expect(answer.status).toBe(404);
+  });
+});
+
+test("the demo learner starts with two rewards to collect", async () => {
+  const seeded = await startTestServer({ seed: true, devRoutes: true });
+  try {
+    const pair = await seeded
+      .client()
+      .request("login", { body: { email: DEMO_EMAIL, password: DEMO_PASSWORD, platform: "web" } });
+    const demo = seeded.client(() => pair.accessToken);
+    const coins = await demo.request("coins");
+    expect(coins.balances).toEqual({ silver: 0, gold: 0 });
+    expect(coins.pendingClaims.map((c) => [c.silver, c.gold, c.status])).toEqual([
+      [1, 0, "REWARD_ELIGIBLE"],
+      [1, 1, "REWARD_ELIGIBLE"],
+    ]);
+    const [claim] = coins.pendingClaims;
+    await demo.request("adRequest", { params: { id: claim.claimId }, body: { platform: "android" } });
+    const confirmed = await fetch(`${seeded.url}/dev/ads/confirm`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ claimId: claim.claimId }),
+    });
+    expect(await confirmed.json()).toMatchObject({ outcome: "verified" });
+    expect((await demo.request("coins")).balances).toEqual({ silver: 1, gold: 0 });
+    expect(consistencyProblems(seeded.db)).toEqual([]);
+  } finally {
+    await seeded.close();
+  }
 });

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 
+import { createClaim } from "./claims";
 import { entriesOf, lookup, meaningIn } from "./dictionary";
 import { addFeedEvent } from "./feed";
 import { hashPassword } from "./secrets";
@@ -193,7 +194,33 @@ export async function seedFoundWordReview(svc: Services): Promise<void> {
 }
 
 /**
- * Creates the demo learner (two learning languages, three lists, one pending found word) and a second,
+ * Two finished games of the demo learner whose rewards wait to be collected (one perfect, with a
+ * gold coin), so the Coins tab can be tried without playing first. Call inside a transaction.
+ */
+function seedDemoClaims(svc: Services, userId: string, listId: string): void {
+  const { rounds, maxEnergy } = svc.settings.game;
+  const game = svc.db.prepare(
+    `INSERT INTO games (id, user_id, list_id, platform, status, total_rounds, round_number, energy, max_energy,
+       perfect_eligible, created_at, expires_at, completed_at)
+     VALUES (?, ?, ?, 'android', 'completed', ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const { gold } of [{ gold: 1 }, { gold: 0 }]) {
+    const id = randomUUID();
+    const now = svc.iso();
+    game.run(id, userId, listId, rounds, rounds, maxEnergy, maxEnergy, gold, now, now, now);
+    createClaim(
+      svc,
+      userId,
+      id,
+      svc.settings.rewards.silverPerCompletion,
+      gold * svc.settings.rewards.goldPerPerfect,
+    );
+  }
+}
+
+/**
+ * Creates the demo learner (two learning languages, three lists, one pending found word, two rewards
+ * waiting to be collected) and a second,
  * public learner so the social screens have something to show. Does nothing when the demo learner exists.
  */
 export async function seedDemo(svc: Services): Promise<SeedInfo> {
@@ -220,10 +247,12 @@ export async function seedDemo(svc: Services): Promise<SeedInfo> {
     );
     lang.run(demo, 0, "es", "B1", 1);
     lang.run(demo, 1, "fr", "A2", 0);
-    for (const l of DEMO_LISTS) {
+    const listIds = DEMO_LISTS.map((l) => {
       const list = insertList(svc, demo, { name: l.name, languageCode: l.language });
       addWords(svc, demo, list.id, l.language, l.terms, "en");
-    }
+      return list.id;
+    });
+    seedDemoClaims(svc, demo, listIds[0]);
     const pending = lookup("madrugada", "es");
     svc.db
       .prepare(

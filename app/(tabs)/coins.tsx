@@ -1,7 +1,6 @@
-import { useT } from "../../i18n";
-import { PlaceholderScreen } from "../../ui/placeholder-screen";
+import { CoinsScreen } from "../../rewards/coins-screen";
 
-export default function CoinsScreen() {
-  const t = useT();
-  return <PlaceholderScreen title={t("mobile.tabs.coins")} />;
+/** `/(tabs)/coins`: balances, rewards to collect and the coin history. */
+export default function CoinsRoute() {
+  return <CoinsScreen />;
 }

@@ -191,3 +191,22 @@ export async function signInThroughForm(page: Page, email = demo.email, password
   await page.getByTestId("login-password").fill(password);
   await page.getByTestId("login-submit").click();
 }
+
+/**
+ * Makes the test build's stand-in consent refuse ads in this browser context, from the next page
+ * load on (the development control the README describes).
+ */
+export async function refuseStandInConsent(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => localStorage.setItem("quillbay.dev.standInConsent", "refused"));
+}
+
+/**
+ * Decides what the test build's stand-in rewarded ad does once it is open: watched to the end,
+ * closed early, no ad to serve, or a failed load.
+ */
+export async function playStandInAd(
+  page: Page,
+  choice: "watch" | "close" | "no-fill" | "load-error",
+): Promise<void> {
+  await page.getByTestId(`stand-in-ad-${choice}`).click();
+}

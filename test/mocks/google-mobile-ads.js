@@ -1,5 +1,30 @@
 // Minimal stand-in for the ad SDK: its native module is required at import time.
-const listeners = () => ({ addAdEventListener: jest.fn(() => jest.fn()), load: jest.fn(), show: jest.fn() });
+
+/**
+ * A rewarded ad that a test drives by hand: `emit(type, payload)` plays an SDK event to the
+ * listeners still attached, `listenerCount()` tells how many are. `load` and `show` are jest.fn;
+ * `show` resolves unless a test makes it fail.
+ */
+function fakeRewardedAd(adUnitId, requestOptions) {
+  const listeners = new Map();
+  const ad = {
+    adUnitId,
+    requestOptions,
+    load: jest.fn(),
+    show: jest.fn(async () => undefined),
+    addAdEventListener: jest.fn((type, listener) => {
+      const entry = { type, listener };
+      listeners.set(entry, entry);
+      return () => listeners.delete(entry);
+    }),
+    removeAllListeners: jest.fn(() => listeners.clear()),
+    emit(type, payload) {
+      for (const entry of [...listeners.values()]) if (entry.type === type) entry.listener(payload);
+    },
+    listenerCount: () => listeners.size,
+  };
+  return ad;
+}
 module.exports = {
   __esModule: true,
   default: () => ({
@@ -48,7 +73,7 @@ module.exports = {
     REQUIRED: "REQUIRED",
     NOT_REQUIRED: "NOT_REQUIRED",
   },
-  RewardedAd: { createForAdRequest: jest.fn(() => listeners()) },
+  RewardedAd: { createForAdRequest: jest.fn(fakeRewardedAd) },
   RewardedAdEventType: { LOADED: "rewarded_loaded", EARNED_REWARD: "rewarded_earned_reward" },
   AdEventType: { LOADED: "loaded", ERROR: "error", OPENED: "opened", CLICKED: "clicked", CLOSED: "closed" },
   TestIds: { REWARDED: "ca-app-pub-3940256099942544/5224354917" },
