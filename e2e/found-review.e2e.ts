@@ -44,9 +44,8 @@ describeWithApp(
     test("a captured word gets its automatic meaning on screen and is kept in a new list", async () => {
       const page = await signedIn();
       await page.goto(`${app().web.url}/capture?text=friolero`);
-      // The sheet may open before the learner's languages are known; the word is Spanish.
-      const spanish = page.getByRole("checkbox", { name: /Spanish/ });
-      if ((await spanish.getAttribute("aria-checked")) !== "true") await spanish.click();
+      // The reviewer's primary language, so the service can look the word up.
+      await page.getByRole("checkbox", { name: /Spanish/, checked: true }).waitFor();
       await page.getByTestId("capture-save").click();
       await page.getByTestId("capture-done").waitFor();
 
