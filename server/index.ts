@@ -101,6 +101,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     async close() {
       await app.close();
       svc.jobs.cancelAll();
+      svc.commitBatch();
       db.close();
     },
   };
