@@ -13,7 +13,7 @@ import type {
 } from "@quillbay/contracts";
 import { ApiError } from "@quillbay/contracts/client";
 import { renderRouter } from "expo-router/testing-library";
-import type { ComponentType, ReactElement, ReactNode } from "react";
+import { useState, type ComponentType, type ReactElement, type ReactNode } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { sanitizeInput, type QueueListener, type QueuedCapture } from "../capture/capture-queue";
@@ -184,14 +184,18 @@ export interface ProvidersOptions {
   api?: AppApi;
   queue?: AppCaptureQueue;
   locale?: Locale;
-  /** Draws nothing until the application state holds the user. */
+  /** Draws nothing until the application state first holds the user. */
   waitForMe?: boolean;
   /** How confirmations show: "dialog" (default) draws them in the tree, "alert" uses the system alert. */
   confirm?: "dialog" | "alert";
 }
 
 function UserArrived({ children }: { children?: ReactNode }) {
-  return useApp().me ? <>{children}</> : null;
+  const { me } = useApp();
+  // Only the first draw waits: a screen that signs out stays drawn, so where it goes next shows.
+  const [arrived, setArrived] = useState(false);
+  if (me && !arrived) setArrived(true);
+  return me || arrived ? <>{children}</> : null;
 }
 
 /** A wrapper with every provider a screen gets from the root layout. */
