@@ -2,14 +2,9 @@ import type { Page } from "playwright-core";
 
 import { demo, describeWithApp, signInThroughForm as signIn } from "./harness/app-under-test";
 import { saveScreenshot } from "./harness/browser";
+import { freshWord } from "./harness/steps";
 
 const SIGNED_OUT_BANNER = /You are signed out\.|Você não entrou na sua conta\./;
-
-/** A term no other test captures. */
-function freshWord(): string {
-  const letters = Array.from({ length: 8 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26)));
-  return `palavra${letters.join("")}`;
-}
 
 /** Waits until the condition holds, checking twice a second. */
 async function eventually(check: () => Promise<boolean>, timeoutMs = 20000): Promise<void> {

@@ -1,4 +1,4 @@
-import { makeT } from "../i18n";
+import { makeT } from "@/i18n";
 import { formatIpa, partOfSpeechLabel } from "./word-format";
 
 describe("formatIpa", () => {

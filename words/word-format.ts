@@ -1,4 +1,4 @@
-import type { TFunction, TranslationKey } from "../i18n";
+import type { TFunction, TranslationKey } from "@/i18n";
 
 /**
  * A pronunciation as it is shown: trimmed, and wrapped in slashes unless it already is a phonemic

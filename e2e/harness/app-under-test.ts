@@ -7,6 +7,7 @@ import { createApiClient, type ApiClient } from "@quillbay/contracts";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
 import { startServer, type RunningServer, type SettingsOverrides } from "../../server";
+import type { Mail } from "../../server/mailbox";
 import { DEMO_EMAIL, DEMO_PASSWORD, REVIEWER_EMAIL, SOCIAL_LEARNERS } from "../../server/seed";
 import { launchBrowser } from "./browser";
 import { browserForRun } from "./find-chromium";
@@ -55,11 +56,18 @@ export class LocalService {
   private constructor(
     readonly port: number,
     private readonly dataDir: string,
+    /** Where the links in its mails point: the web build under test. */
+    private readonly webUrl: string | undefined,
     private readonly options: ServiceOptions,
   ) {}
 
-  static async create(port: number, options: ServiceOptions = {}): Promise<LocalService> {
-    const service = new LocalService(port, await mkdtemp(join(tmpdir(), "quillbay-e2e-db-")), options);
+  static async create(port: number, webUrl?: string, options: ServiceOptions = {}): Promise<LocalService> {
+    const service = new LocalService(
+      port,
+      await mkdtemp(join(tmpdir(), "quillbay-e2e-db-")),
+      webUrl,
+      options,
+    );
     await service.start();
     return service;
   }
@@ -76,7 +84,12 @@ export class LocalService {
       dbFile: join(this.dataDir, "service.sqlite"),
       seed: true,
       devRoutes: true,
-      settings: { log: () => undefined, autoMeaningDelayMs: AUTO_MEANING_DELAY_MS, ...this.options },
+      settings: {
+        log: () => undefined,
+        autoMeaningDelayMs: AUTO_MEANING_DELAY_MS,
+        ...this.options,
+        ...(this.webUrl && { linkBaseUrl: this.webUrl }),
+      },
     });
   }
 
@@ -169,7 +182,27 @@ export class LocalService {
   revokeSessions(email: string): Promise<unknown> {
     return this.dev("POST", "/dev/users/revoke-sessions", { email });
   }
+
+  /** The newest mail the development mailbox holds for an address. */
+  async latestMail(to: string): Promise<Mail> {
+    const { items } = (await this.dev("GET", `/dev/mailbox?to=${encodeURIComponent(to)}`)) as {
+      items: Mail[];
+    };
+    if (!items[0]) throw new Error(`No mail for ${to}`);
+    return items[0];
+  }
+
+  /** A new account with an unconfirmed e-mail and no learning languages (as right after registration). */
+  async register(uiLocale: "pt-BR" | "en" = "pt-BR"): Promise<{ email: string; password: string }> {
+    accounts += 1;
+    const email = `learner-${Date.now()}-${accounts}@example.test`;
+    const password = "a-long-password-1";
+    await this.client().request("register", { body: { email, password, ageConfirmed: true, uiLocale } });
+    return { email, password };
+  }
 }
+
+let accounts = 0;
 
 /** The web build served on a free port, the local service behind it, and a browser. */
 export type AppHarness = {
@@ -184,7 +217,7 @@ export type AppHarness = {
 export async function startApp(browser: Browser, options: ServiceOptions = {}): Promise<AppHarness> {
   const build = await readAppBuild();
   const web = await serveStatic(build.dir);
-  const service = await LocalService.create(build.apiPort, options);
+  const service = await LocalService.create(build.apiPort, web.url, options);
   const contexts: BrowserContext[] = [];
   return {
     browser,
