@@ -1,9 +1,8 @@
 import type { ApiClient } from "@quillbay/contracts";
 import type { Page } from "playwright-core";
 
-import { axeViolations } from "./harness/axe";
 import { describeWithApp, reviewer, signInThroughForm } from "./harness/app-under-test";
-import { saveScreenshot } from "./harness/browser";
+import { screenSettled } from "./harness/steps";
 
 // Long enough that the review screen always opens before the meaning has arrived, so it can only show
 // up through the screen's own re-reads.
@@ -26,17 +25,15 @@ describeWithApp(
       return page;
     }
 
+    /** A row of Words Found; on the web its name is what it shows, starting with the word. */
+    const wordRow = (page: Page, text: string) => page.getByRole("button", { name: new RegExp(`^${text} `) });
+
     /** Opens a waiting word from the Words Found tab, as a learner does. */
     async function openFromWordsFound(page: Page, text: string) {
       await page.goto(app().web.url + "/");
-      await page.getByRole("button", { name: new RegExp(`^${text}, `) }).click();
+      await wordRow(page, text).click();
       await page.waitForURL(/\/found\/[0-9a-f-]+$/);
       await page.getByTestId("found-meaning").waitFor();
-    }
-
-    async function settled(page: Page, screenshot: string) {
-      await saveScreenshot(page, screenshot);
-      expect(await axeViolations(page)).toEqual([]);
     }
 
     const waitingTexts = async () => (await api.request("listFoundWords")).items.map((w) => w.text);
@@ -60,7 +57,7 @@ describeWithApp(
       expect(await page.getByTestId("found-ipa").innerText()).toBe("/fɾjoˈle.ɾo/");
       await page.getByText("Dictionary suggestion — edit it if you like").waitFor();
       expect(await page.evaluate(() => (window as unknown as { sameLoad?: boolean }).sameLoad)).toBe(true);
-      await settled(page, "found-review-auto-meaning");
+      await screenSettled(page, "found-review-auto-meaning");
 
       await page.getByLabel("New list (optional)").fill("Cold words");
       await page.getByTestId("accept").click();
@@ -72,7 +69,7 @@ describeWithApp(
       expect(item).toMatchObject({ userMeaning: "sensitive to the cold", pronunciation: "fɾjoˈle.ɾo" });
       expect(item.listIds).toEqual([cold?.id]);
       expect(await waitingTexts()).not.toContain("friolero");
-      await page.getByRole("button", { name: /^friolero, / }).waitFor({ state: "detached" });
+      await wordRow(page, "friolero").waitFor({ state: "detached" });
     });
 
     test("a word already in the Word Bank is merged into it", async () => {
@@ -81,7 +78,7 @@ describeWithApp(
       await page.getByText("⚠ Possible duplicate").waitFor();
       await page.getByRole("checkbox", { name: 'Merge into "mochila"' }).click();
       await page.getByTestId("accept").getByText("Merge into existing word").waitFor();
-      await settled(page, "found-review-duplicate");
+      await screenSettled(page, "found-review-duplicate");
 
       await page.getByTestId("accept").click();
       await page.waitForURL(app().web.url + "/");
@@ -95,12 +92,12 @@ describeWithApp(
       const page = await signedIn();
       await openFromWordsFound(page, "andén");
       expect(await page.getByTestId("found-meaning").inputValue()).toBe("railway platform");
-      await settled(page, "found-review-archive");
+      await screenSettled(page, "found-review-archive");
       await page.getByRole("button", { name: "Archive" }).click();
       await page.waitForURL(app().web.url + "/");
 
       await page.getByRole("tab", { name: "Archived" }).click();
-      await page.getByRole("button", { name: /^andén, / }).waitFor();
+      await wordRow(page, "andén").waitFor();
       expect(await waitingTexts()).not.toContain("andén");
     });
 
@@ -111,7 +108,7 @@ describeWithApp(
       await page.getByRole("button", { name: "Delete" }).click();
       const dialog = page.getByRole("dialog");
       await dialog.getByText("It will be removed from Words Found.").waitFor();
-      await settled(page, "found-review-delete");
+      await screenSettled(page, "found-review-delete");
 
       await dialog.getByRole("button", { name: "Delete" }).click();
       await page.waitForURL(app().web.url + "/");
