@@ -70,6 +70,16 @@ describeWithApp(
       expect(item.listIds).toEqual([cold?.id]);
       expect(await waitingTexts()).not.toContain("friolero");
       await wordRow(page, "friolero").waitFor({ state: "detached" });
+
+      // In the Word Bank, and in the new list.
+      await page.getByTestId("tab-bank").click();
+      await page
+        .getByTestId(/^bank-word-/)
+        .filter({ hasText: "friolero" })
+        .waitFor();
+      await page.getByRole("button", { name: /^Cold words / }).click();
+      await page.waitForURL(/\/list\/[0-9a-f-]+$/);
+      await page.getByTestId("list").getByText("friolero", { exact: true }).waitFor();
     });
 
     test("a word already in the Word Bank is merged into it", async () => {
