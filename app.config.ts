@@ -69,7 +69,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
   ],
-  experiments: { typedRoutes: false },
+  experiments: { typedRoutes: true },
   extra: {
     apiUrl: env.QUILLBAY_API_URL || "https://api.quillbay.app",
     webUrl: env.QUILLBAY_WEB_URL || "",

@@ -25,7 +25,9 @@ module.exports = defineConfig([
     rules: { "@typescript-eslint/no-restricted-imports": ["error", { paths: [contractsForTypesOnly] }] },
   },
   {
-    files: ["app/**/*.{ts,tsx}"],
+    // Screen bodies beside their features follow the same rule as the routes.
+    files: ["{app,account,words,games,social,privacy}/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}"],
     rules: {
       "@typescript-eslint/no-restricted-imports": [
         "error",

@@ -3,9 +3,9 @@ import { StatusBar } from "expo-status-bar";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { useCaptureQueueRunner, useShareInboxWatcher } from "../capture";
-import { useConsentOnLaunch } from "../consent";
-import { AppProvider, useApp } from "../core/app-state";
+import { useCaptureQueueRunner, useShareInboxWatcher } from "../capture/hooks";
+import { useConsentOnLaunch } from "../consent/app-consent";
+import { AppProvider, useAuth } from "../core/app-state";
 import { guardedRoute } from "../core/shell";
 import { I18nProvider, useT } from "../i18n";
 import { useReminderSync } from "../reminders/use-reminder-sync";
@@ -16,7 +16,7 @@ import { Button, ConfirmHost, useTheme } from "../ui";
  * so a change of the session redraws it alone, not the stack.
  */
 function RouteGuard() {
-  const { status } = useApp();
+  const { status } = useAuth();
   const segments = useSegments();
   const router = useRouter();
   const target = guardedRoute(status, segments[0]);
@@ -40,7 +40,7 @@ function AppServices() {
  * route has sent the user on) and two frames have gone by, so they do not compete with drawing it.
  */
 function AppServicesAfterFirstScreen() {
-  const { status } = useApp();
+  const { status } = useAuth();
   const [started, setStarted] = useState(false);
   const known = status !== "loading";
   useEffect(() => {

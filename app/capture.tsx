@@ -1,5 +1,5 @@
 import { CaptureSheet } from "../capture/capture-sheet";
-import { captureSheetDeps } from "../capture/capture-sheet-deps";
+import { captureSheetDeps } from "../capture/app-capture";
 
 /** `/capture`: shared or linked text saved into the capture queue. */
 export default function CaptureRoute() {

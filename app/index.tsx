@@ -1,14 +1,15 @@
 import { Redirect } from "expo-router";
 import { View } from "react-native";
 
-import { useApp } from "../core/app-state";
+import { useAuth, useMe } from "../core/app-state";
 import { startDestination } from "../core/shell";
 import { useT } from "../i18n";
 import { Loading, LogoMark, useTheme } from "../ui";
 
 /** The start route: decides where the user lands once the session and the user are known. */
 export default function Index() {
-  const { status, me } = useApp();
+  const { status } = useAuth();
+  const { me } = useMe();
   const t = useT();
   const { c } = useTheme();
   const destination = startDestination(status, me);

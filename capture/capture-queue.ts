@@ -1,16 +1,19 @@
 // The persistent, offline-first queue every capture passes through before it
 // reaches the service. Storage, network calls, clock, random source and key
 // generator are handed in, so this file runs without a device.
+import { CAPTURE_LIMITS, cutText, type CaptureSourceName } from "@quillbay/contracts/client";
 
 export const BASE_DELAY_MS = 2000;
 export const MAX_DELAY_MS = 1800000;
 
-const MAX_TEXT = 200;
-const MAX_URL = 2048;
-const MAX_TITLE = 300;
-const MAX_SENTENCE = 500;
-const MIN_KEY = 8;
-const MAX_KEY = 100;
+const {
+  text: MAX_TEXT,
+  sourceUrl: MAX_URL,
+  sourceTitle: MAX_TITLE,
+  surroundingSentence: MAX_SENTENCE,
+  idempotencyKeyMin: MIN_KEY,
+  idempotencyKeyMax: MAX_KEY,
+} = CAPTURE_LIMITS;
 
 /**
  * Largest stored queue, in UTF-8 bytes of its JSON text. Android's AsyncStorage reads a value back through
@@ -50,8 +53,7 @@ function utf8Bytes(text: string): number {
   return bytes;
 }
 
-export type CaptureSource =
-  "manual" | "android_selection" | "ios_extension" | "browser_extension" | "import" | "public_list_copy";
+export type CaptureSource = CaptureSourceName;
 
 export interface RawCaptureInput {
   text: string;
@@ -130,13 +132,7 @@ export interface EnqueueOptions {
 
 export type QueueListener = (items: readonly QueuedCapture[]) => void;
 
-/** Cuts to at most `max` UTF-16 units without leaving half of a surrogate pair at the end. */
-function cut(value: string, max: number): string {
-  if (value.length <= max) return value;
-  const head = value.slice(0, max);
-  const last = head.charCodeAt(max - 1);
-  return last >= 0xd800 && last <= 0xdbff ? head.slice(0, max - 1) : head;
-}
+const cut = cutText;
 
 const WEB_SCHEME = /^https?:\/\//i;
 

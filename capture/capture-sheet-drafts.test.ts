@@ -1,8 +1,9 @@
+import { cutText } from "@quillbay/contracts/client";
+
 import { CaptureQueue } from "./capture-queue";
 import {
   LAST_LIST_KEY,
   buildDrafts,
-  cutUnits,
   defaultLanguage,
   saveDrafts,
   type CaptureDraft,
@@ -32,7 +33,7 @@ describe("buildDrafts", () => {
       idempotencyKey: "link-42",
       languageCode: "en",
     });
-    expect(cutUnits(`${"a".repeat(998)}😀`, 1000)).toHaveLength(1000);
+    expect(cutText(`${"a".repeat(998)}😀`, 1000)).toHaveLength(1000);
   });
 
   test("no shared entries and no linked text give no drafts", () => {
@@ -81,7 +82,7 @@ describe("saveDrafts", () => {
   test("a capture whose short key the queue replaced is still reported as waiting", async () => {
     const { deps: d, service } = deps("signedIn");
     service.captureFaults = [{ error: networkError() }];
-    await expect(saveDrafts(d, [draft({ idempotencyKey: "short" })], () => "signedIn")).resolves.toBe(
+    await expect(saveDrafts(d, [draft({ idempotencyKey: "short" })])).resolves.toBe(
       "mobile.capture.savedOffline",
     );
     expect(d.queue.list().map((i) => i.idempotencyKey)).toEqual(["gen-000001"]);
@@ -97,7 +98,7 @@ describe("saveDrafts", () => {
       return slowCapture(body);
     };
     const running = d.queue.flush();
-    const saved = saveDrafts(d, [draft({})], () => "signedIn");
+    const saved = saveDrafts(d, [draft({})]);
     await new Promise((done) => setTimeout(done, 0));
     release();
     await running;
@@ -110,19 +111,13 @@ describe("saveDrafts", () => {
     d.removeSharedItems = () => {
       throw new Error("native module gone");
     };
-    await expect(saveDrafts(d, [draft({ listId: "l1" })], () => "signedIn")).resolves.toBe(
-      "mobile.capture.saved",
-    );
+    await expect(saveDrafts(d, [draft({ listId: "l1" })])).resolves.toBe("mobile.capture.saved");
     expect(stored.get(LAST_LIST_KEY)).toBe("written");
   });
 
   test("signed out, nothing is sent and every draft key leaves the inbox, blank ones too", async () => {
     const { deps: d, service, removed } = deps("signedOut");
-    const result = await saveDrafts(
-      d,
-      [draft({ text: " " }), draft({ idempotencyKey: "share-key-2" })],
-      () => "signedOut",
-    );
+    const result = await saveDrafts(d, [draft({ text: " " }), draft({ idempotencyKey: "share-key-2" })]);
     expect(result).toBe("mobile.capture.savedNeedsLogin");
     expect(service.captureCalls).toEqual([]);
     expect(removed).toEqual([["share-key-1", "share-key-2"]]);

@@ -1,6 +1,8 @@
 // What the capture sheet edits and how its drafts become queued captures. The
 // queue, the share inbox and the device store are handed in, so this runs
 // without a device.
+import { CAPTURE_LIMITS, cutText } from "@quillbay/contracts/client";
+
 import type { CaptureQueue, CaptureSource } from "./capture-queue";
 import type { SharedItem } from "./share-inbox";
 
@@ -10,7 +12,7 @@ export const LAST_LIST_KEY = "quillbay.capture.lastList";
 /** Linked text beyond this many UTF-16 units is dropped before it reaches the sheet. */
 export const LINK_TEXT_MAX = 1000;
 /** What the queue keeps of a term; longer drafts carry a note saying so. */
-export const TERM_MAX = 200;
+export const TERM_MAX = CAPTURE_LIMITS.text;
 
 export interface CaptureDraft {
   text: string;
@@ -42,13 +44,6 @@ export function defaultLanguage(
   return (languages.find((l) => l.isPrimary) ?? languages[0])?.languageCode ?? null;
 }
 
-/** Cuts to at most `max` UTF-16 units without leaving half of a surrogate pair at the end. */
-export function cutUnits(value: string, max: number): string {
-  if (value.length <= max) return value;
-  const last = value.charCodeAt(max - 1);
-  return value.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
-}
-
 /**
  * One draft per share-inbox entry; only when the inbox is empty does a linked
  * text make a draft of its own.
@@ -62,7 +57,7 @@ export function buildDrafts(
   const drafts: CaptureDraft[] = shared.map((item) => ({ ...item, languageCode, listId: null }));
   if (drafts.length === 0 && typeof linkText === "string") {
     drafts.push({
-      text: cutUnits(linkText, LINK_TEXT_MAX),
+      text: cutText(linkText, LINK_TEXT_MAX),
       url: null,
       title: null,
       source: "manual",
@@ -92,14 +87,10 @@ export interface SaveDeps {
 
 /**
  * Queues every non-blank draft, clears the drafts from the share inbox, tries to
- * deliver when signed in, and says where the words went. `appStatus` is read
- * after the delivery attempt, so a sign-out meanwhile is reported as such.
+ * deliver when signed in, and says where the words went. The session's status is
+ * read again after the delivery attempt, so a sign-out meanwhile is reported as such.
  */
-export async function saveDrafts(
-  deps: SaveDeps,
-  drafts: readonly CaptureDraft[],
-  appStatus: () => SheetStatus,
-): Promise<ResultKey> {
+export async function saveDrafts(deps: SaveDeps, drafts: readonly CaptureDraft[]): Promise<ResultKey> {
   const kept: string[] = [];
   for (const draft of drafts) {
     if (isBlank(draft.text)) continue;
@@ -152,5 +143,7 @@ export async function saveDrafts(
 
   const queued = new Set(deps.queue.list().map((item) => item.idempotencyKey));
   if (!kept.some((key) => queued.has(key))) return "mobile.capture.saved";
-  return appStatus() === "signedIn" ? "mobile.capture.savedOffline" : "mobile.capture.savedNeedsLogin";
+  return deps.sessionStatus() === "signedIn"
+    ? "mobile.capture.savedOffline"
+    : "mobile.capture.savedNeedsLogin";
 }

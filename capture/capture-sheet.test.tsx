@@ -5,6 +5,7 @@ import { useState } from "react";
 import { AccessibilityInfo, Text } from "react-native";
 
 import { useApp } from "../core/app-state";
+import { memoryStore } from "../test/memory-store";
 import { appWrapper, fakeApi, fakeLanguages, fakeMe, fakeSession } from "../test/test-utils";
 import { CaptureQueue, QueueFullError } from "./capture-queue";
 import { CaptureSheet, type CaptureSheetDeps } from "./capture-sheet";
@@ -58,7 +59,8 @@ function setup({
     now: () => NOW,
   });
   const entries = [...inbox];
-  const stored = new Map<string, string>(lastList ? [[LAST_LIST_KEY, lastList]] : []);
+  const store = memoryStore(lastList ? { [LAST_LIST_KEY]: lastList } : {});
+  const stored = store.data;
   const session = fakeSession(status);
   const deps: CaptureSheetDeps = {
     queue,
@@ -70,11 +72,7 @@ function setup({
       return before - kept.length;
     },
     listLists: jest.fn(async () => ({ items: lists })),
-    storage: {
-      getItem: async (k) => stored.get(k) ?? null,
-      setItem: async (k, v) => void stored.set(k, v),
-      removeItem: async (k) => void stored.delete(k),
-    },
+    storage: store,
     sessionStatus: () => session.status,
     now: () => NOW,
   };

@@ -1,15 +1,15 @@
-// The app-long services of the capture pipeline, bound to the device.
+// The capture pipeline's hooks in the app: its app-long services, bound to the device, and
+// the queue a screen works with.
 import NetInfo from "@react-native-community/netinfo";
 import { router, usePathname } from "expo-router";
-import { useEffect, useRef } from "react";
+import { useContext, useEffect, useRef } from "react";
 import { AppState } from "react-native";
 
 import { session } from "../core/api";
-import { captureQueue } from "./app-queue";
-import { sharedItemCount } from "./app-share-inbox";
+import { captureQueue, sharedItemCount } from "./app-capture";
 import type { QueuedCapture } from "./capture-queue";
 import { onBecomeActive } from "./foreground";
-import { useCaptureQueue } from "./queue-context";
+import { CaptureQueueContext, type AppCaptureQueue } from "./queue-context";
 import { isOnline, startQueueRunner } from "./queue-runner";
 import { CAPTURE_PATH, startShareInboxWatcher } from "./share-watcher";
 import { useFoundBadge, type FoundBadge } from "./use-found-badge";
@@ -30,7 +30,12 @@ export function useCaptureQueueRunner(): void {
   );
 }
 
-/** The Words Found badge over the app's own queue. */
+/** The capture queue of the screen: the one handed in above it, or the app's own. */
+export function useCaptureQueue(): AppCaptureQueue {
+  return useContext(CaptureQueueContext) ?? captureQueue;
+}
+
+/** The Words Found badge over the screen's queue. */
 export function useFoundTabBadge(): FoundBadge {
   return useFoundBadge(useCaptureQueue());
 }

@@ -1,5 +1,5 @@
-export { captureQueue } from "./app-queue";
-export { isAvailable, peekSharedItems, removeSharedItems, sharedItemCount } from "./app-share-inbox";
+// What the capture pipeline offers apart from its device bindings: the app's own queue and
+// share inbox live in app-capture.ts, the hooks that use them in hooks.ts.
 export {
   BASE_DELAY_MS,
   CaptureQueue,
@@ -20,7 +20,6 @@ export {
   type RawCaptureInput,
 } from "./capture-queue";
 export { CAPTURE_QUEUE_KEY } from "./queue-bindings";
-export { CaptureQueueProvider, useCaptureQueue, type AppCaptureQueue } from "./queue-context";
-export { useCaptureQueueRunner, useFoundTabBadge, useQueuedCaptures, useShareInboxWatcher } from "./hooks";
+export { CaptureQueueProvider, type AppCaptureQueue } from "./queue-context";
 export type { FoundBadge } from "./use-found-badge";
 export type { SharedItem } from "./share-inbox";

@@ -1,6 +1,5 @@
-import { createContext, useContext, type ReactNode } from "react";
+import { createContext, type ReactNode } from "react";
 
-import { captureQueue } from "./app-queue";
 import type { CaptureQueue } from "./capture-queue";
 
 /** What a screen does with the capture queue. */
@@ -9,14 +8,10 @@ export type AppCaptureQueue = Pick<
   "list" | "size" | "subscribe" | "onDelivered" | "enqueue" | "flush" | "retryNow" | "discard" | "resumeAuth"
 >;
 
-const CaptureQueueContext = createContext<AppCaptureQueue | null>(null);
+/** The queue handed to the screens below; none means the app's own (see `useCaptureQueue`). */
+export const CaptureQueueContext = createContext<AppCaptureQueue | null>(null);
 
-/** Hands the screens below a queue of its own (a test's fake); the app's queue otherwise. */
+/** Hands the screens below a queue of their own, such as a test's fake. */
 export function CaptureQueueProvider({ queue, children }: { queue: AppCaptureQueue; children?: ReactNode }) {
   return <CaptureQueueContext.Provider value={queue}>{children}</CaptureQueueContext.Provider>;
-}
-
-/** The capture queue of the screen: the one handed in above it, or the app's own. */
-export function useCaptureQueue(): AppCaptureQueue {
-  return useContext(CaptureQueueContext) ?? captureQueue;
 }

@@ -1,18 +1,12 @@
+import { memoryStore } from "../test/memory-store";
 import { ANONYMOUS_ID_KEY, anonymousIdentity, type IdStore } from "./anonymous-id";
 
 function store(initial: string | null, fail: { read?: boolean; write?: boolean } = {}) {
-  const values = new Map<string, string>(initial === null ? [] : [[ANONYMOUS_ID_KEY, initial]]);
-  const idStore: IdStore = {
-    getItem: async (key) => {
-      if (fail.read) throw new Error("read failed");
-      return values.get(key) ?? null;
-    },
-    setItem: async (key, value) => {
-      if (fail.write) throw new Error("write failed");
-      values.set(key, value);
-    },
-  };
-  return { idStore, values };
+  const memory = memoryStore(initial === null ? {} : { [ANONYMOUS_ID_KEY]: initial });
+  memory.fail.getItem = fail.read;
+  memory.fail.setItem = fail.write;
+  const idStore: IdStore = memory;
+  return { idStore, values: memory.data };
 }
 
 test.each([

@@ -3,6 +3,8 @@
 import { z } from "zod";
 
 import {
+  CAPTURE_LIMITS,
+  CAPTURE_SOURCES,
   CEFR_LEVELS,
   FEATURE_FLAGS,
   UI_LOCALES,
@@ -42,10 +44,10 @@ export const Handle = z
   .regex(/^[a-z0-9_]+$/, { error: "lowercase letters, digits and underscore" });
 export type Handle = z.output<typeof Handle>;
 
-export const TermText = trimmed(1, 200);
+export const TermText = trimmed(1, CAPTURE_LIMITS.text);
 export type TermText = z.output<typeof TermText>;
 
-export const Url = z.url({ protocol: /^https?$/ }).check(lengthIn(0, 2048));
+export const Url = z.url({ protocol: /^https?$/ }).check(lengthIn(0, CAPTURE_LIMITS.sourceUrl));
 export type Url = z.output<typeof Url>;
 
 export const Cursor = text(0, 200).optional();
@@ -84,14 +86,7 @@ export type UiLocale = z.output<typeof UiLocale>;
 export const TermKind = z.enum(["word", "expression"]);
 export type TermKind = z.output<typeof TermKind>;
 
-export const CaptureSource = z.enum([
-  "manual",
-  "android_selection",
-  "ios_extension",
-  "browser_extension",
-  "import",
-  "public_list_copy",
-]);
+export const CaptureSource = z.enum(CAPTURE_SOURCES);
 export type CaptureSource = z.output<typeof CaptureSource>;
 
 export const Visibility = z.enum(["private", "unlisted", "public"]);

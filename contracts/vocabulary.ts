@@ -17,6 +17,7 @@ import {
   Url,
   Visibility,
 } from "./core";
+import { CAPTURE_LIMITS } from "./constants";
 import { text, trimmed, visibleTrimmed } from "./text";
 
 // ---------------------------------------------------------------------------
@@ -28,9 +29,9 @@ export const CaptureBody = z.object({
   languageCode: LanguageCode.optional(),
   source: CaptureSource,
   sourceUrl: Url.optional(),
-  sourceTitle: text(0, 300).optional(),
-  surroundingSentence: text(0, 500).optional(),
-  idempotencyKey: text(8, 100),
+  sourceTitle: text(0, CAPTURE_LIMITS.sourceTitle).optional(),
+  surroundingSentence: text(0, CAPTURE_LIMITS.surroundingSentence).optional(),
+  idempotencyKey: text(CAPTURE_LIMITS.idempotencyKeyMin, CAPTURE_LIMITS.idempotencyKeyMax),
 });
 export type CaptureBody = z.input<typeof CaptureBody>;
 

@@ -15,12 +15,12 @@ import { AppState } from "react-native";
 
 import { onBecomeActive } from "../capture/foreground";
 import { isOnline } from "../capture/queue-runner";
-import { consent, setPolicyVersion as setConsentPolicyVersion } from "../consent";
 import { languageLabel, useI18n } from "../i18n";
 import { api as appApi, session as appSession } from "./api";
 import { ApiContext, type AppApi } from "./api-context";
 import { config } from "./config";
 import type { Session, SessionStatus } from "./session";
+import { sessionSteps } from "./session-steps";
 
 export interface SignOutOptions {
   /** Ends every login of the account, not only this device's. */
@@ -49,10 +49,14 @@ export type { AppApi };
 export interface AppDeps {
   session: AppSession;
   api: AppApi;
-  /** Removes this device's push registration and reminder notifications; must not fail. */
+  /**
+   * Runs before a sign-out, while the token still works; must not fail. By default the steps
+   * the features registered (the reminders remove this device's push registration).
+   */
   clearDeviceReminders: () => Promise<void>;
-  /** Records the current consent decision when it changed since the last record. */
+  /** Runs after a sign-in; by default the registered steps (consent records a changed decision). */
   recordConsent: () => Promise<unknown>;
+  /** Told the privacy-policy version of the public configuration; by default the registered steps. */
   setPolicyVersion: (version: string) => void;
   platform: Platform;
   /** Calls the listener each time the device gets back onto a network; returns the unsubscribe. */
@@ -65,7 +69,14 @@ export interface AppProviderProps extends Partial<AppDeps> {
   children?: ReactNode;
 }
 
-const AppContext = createContext<AppValue | null>(null);
+export type AuthValue = Pick<AppValue, "status" | "expired" | "signIn" | "signOut">;
+export type UserValue = Pick<AppValue, "me" | "refreshMe" | "setMe">;
+export type LanguagesValue = Pick<AppValue, "languages" | "languageName">;
+
+const AuthContext = createContext<AuthValue | null>(null);
+const UserContext = createContext<UserValue | null>(null);
+const ConfigContext = createContext<PublicConfigView | null>(null);
+const LanguagesContext = createContext<LanguagesValue | null>(null);
 
 export { languageLabel };
 
@@ -93,11 +104,9 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
   const [deps] = useState<AppDeps>(() => ({
     session: overrides.session ?? appSession,
     api: overrides.api ?? appApi,
-    // Loaded when first needed, so the notification service stays out of screens that never sign out.
-    clearDeviceReminders:
-      overrides.clearDeviceReminders ?? (() => import("../reminders").then((m) => m.clearDeviceReminders())),
-    recordConsent: overrides.recordConsent ?? (() => consent.recordIfChanged()),
-    setPolicyVersion: overrides.setPolicyVersion ?? setConsentPolicyVersion,
+    clearDeviceReminders: overrides.clearDeviceReminders ?? sessionSteps.beforeSignOut,
+    recordConsent: overrides.recordConsent ?? sessionSteps.afterSignIn,
+    setPolicyVersion: overrides.setPolicyVersion ?? sessionSteps.policyVersion,
     platform: overrides.platform ?? config.platform,
     onReconnect: overrides.onReconnect ?? onDeviceReconnect,
     onForeground: overrides.onForeground ?? ((listener) => onBecomeActive(AppState, listener)),
@@ -215,44 +224,66 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
 
   const languageName = useCallback((code?: string | null) => languageLabel(languages, code), [languages]);
 
-  const value = useMemo<AppValue>(
-    () => ({
-      status,
-      expired,
-      me,
-      publicConfig,
-      languages,
-      refreshMe,
-      setMe,
-      signIn,
-      signOut,
-      languageName,
-    }),
-    [status, expired, me, publicConfig, languages, refreshMe, setMe, signIn, signOut, languageName],
+  // One context per part, each value kept while its part stays the same, so a change of the
+  // user record re-renders only the screens that read the user, not those that read a flag.
+  const auth = useMemo<AuthValue>(
+    () => ({ status, expired, signIn, signOut }),
+    [status, expired, signIn, signOut],
   );
+  const user = useMemo<UserValue>(() => ({ me, refreshMe, setMe }), [me, refreshMe, setMe]);
+  const names = useMemo<LanguagesValue>(() => ({ languages, languageName }), [languages, languageName]);
 
   return (
     <ApiContext.Provider value={deps.api}>
-      <AppContext.Provider value={value}>{children}</AppContext.Provider>
+      <AuthContext.Provider value={auth}>
+        <UserContext.Provider value={user}>
+          <ConfigContext.Provider value={publicConfig}>
+            <LanguagesContext.Provider value={names}>{children}</LanguagesContext.Provider>
+          </ConfigContext.Provider>
+        </UserContext.Provider>
+      </AuthContext.Provider>
     </ApiContext.Provider>
   );
 }
 
-export function useApp(): AppValue {
-  const value = useContext(AppContext);
-  if (!value) throw new Error("useApp outside AppProvider");
+// Every part of the application state exists only inside its provider.
+function required<T>(value: T | null): T {
+  if (value === null) throw new Error("useApp outside AppProvider");
   return value;
+}
+
+/** The session's status, whether it ended by expiry, and signing in and out. */
+export function useAuth(): AuthValue {
+  return required(useContext(AuthContext));
+}
+
+/** The signed-in user, null before it arrived and after a sign-out. */
+export function useMe(): UserValue {
+  return required(useContext(UserContext));
+}
+
+/** The service's public configuration, null until it arrived. */
+export function usePublicConfig(): PublicConfigView | null {
+  required(useContext(AuthContext));
+  return useContext(ConfigContext);
+}
+
+/** The whole application state; a screen that needs one part re-renders less with that part's hook. */
+export function useApp(): AppValue {
+  const auth = useAuth();
+  const user = useMe();
+  const publicConfig = useContext(ConfigContext);
+  const names = useLanguages();
+  return useMemo(() => ({ ...auth, ...user, publicConfig, ...names }), [auth, user, publicConfig, names]);
 }
 
 /** True only once the public configuration has arrived and turns the flag on. */
 export function useFlag(key: string): boolean {
-  const { publicConfig } = useApp();
-  const flags = publicConfig?.flags;
+  const flags = usePublicConfig()?.flags;
   return !!flags && Object.hasOwn(flags, key) && flags[key] === true;
 }
 
 /** The languages the service supports, in its order, and the name the app shows for a code. */
-export function useLanguages(): Pick<AppValue, "languages" | "languageName"> {
-  const { languages, languageName } = useApp();
-  return { languages, languageName };
+export function useLanguages(): LanguagesValue {
+  return required(useContext(LanguagesContext));
 }

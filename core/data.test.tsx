@@ -1,6 +1,6 @@
 import type { FoundWordView } from "@quillbay/contracts";
 import { act, waitFor } from "@testing-library/react-native";
-import { router } from "expo-router";
+import { router, type Href } from "expo-router";
 import { useState } from "react";
 import { Text } from "react-native";
 
@@ -225,7 +225,8 @@ describe("useQuery", () => {
     }
     const view = renderScreen({ index: Record, other: () => <Text>other</Text> });
     expect(await view.findByText("loaded 1")).toBeTruthy();
-    act(() => router.push("/other"));
+    // A route of the test's own table, not of the app.
+    act(() => router.push("/other" as Href));
     expect(await view.findByText("other")).toBeTruthy();
     act(() => router.back());
     expect(await view.findByText("loaded 2")).toBeTruthy();

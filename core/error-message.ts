@@ -1,9 +1,9 @@
-import { ApiError } from "@quillbay/contracts/client";
+import { ApiError, type MappedErrorCode } from "@quillbay/contracts/client";
 
 import type { MessageKey } from "../i18n";
 
-/** The service's error codes that have words of their own. */
-const MESSAGES: Readonly<Record<string, MessageKey>> = {
+/** The words of each error code the app maps; a code added to the contract's list needs its own. */
+const MESSAGES: Readonly<Record<MappedErrorCode, MessageKey>> = {
   unauthorized: "mobile.error.unauthorized",
   account_locked: "mobile.error.accountLocked",
   rate_limited: "mobile.error.rateLimited",
@@ -27,6 +27,6 @@ const MESSAGES: Readonly<Record<string, MessageKey>> = {
  */
 export function errorMessage(t: (key: MessageKey) => string, error: unknown): string {
   if (!(error instanceof ApiError)) return t("state.offline");
-  const key = Object.hasOwn(MESSAGES, error.code) ? MESSAGES[error.code] : undefined;
+  const key = Object.hasOwn(MESSAGES, error.code) ? MESSAGES[error.code as MappedErrorCode] : undefined;
   return t(key ?? "state.error");
 }

@@ -1,10 +1,4 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
-
-import { api } from "../core/api";
-import { config } from "../core/config";
-import { createDeviceReminders } from "./device-reminders";
-import { notificationService } from "./notification-service";
-
+// What the reminders offer apart from the app's own binding (app-reminders.ts).
 export {
   ID_PREFIX,
   adjustForQuietHours,
@@ -31,24 +25,3 @@ export {
   type ServiceTrigger,
   type SyncOptions,
 } from "./device-reminders";
-export { onNotificationTap } from "./notification-service";
-
-// The app's one binding of the reminders to the device and the service.
-const device = createDeviceReminders({
-  service: notificationService,
-  storage: AsyncStorage,
-  registerDevice: (body) => api.request("registerDevice", { body }),
-  deleteDevice: (id) => api.request("deleteDevice", { params: { id } }),
-  config,
-  now: () => Date.now(),
-});
-
-export const {
-  ensureChannel,
-  permissionStatus,
-  requestPermission,
-  syncReminders,
-  registerPushDevice,
-  clearDeviceReminders,
-  scheduler: deviceScheduler,
-} = device;

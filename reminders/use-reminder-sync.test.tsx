@@ -10,10 +10,10 @@ const mockApp = { status: "signedOut", me: null as { notificationPreviews: boole
 const mockTap: { listener?: (data: unknown) => void } = {};
 const mockPush = jest.fn();
 
-jest.mock("../core/app-state", () => ({ useApp: () => mockApp }));
+jest.mock("../core/app-state", () => ({ useAuth: () => mockApp, useMe: () => mockApp }));
 jest.mock("../core/api", () => ({ api: { request: jest.fn() } }));
 jest.mock("expo-router", () => ({ router: { push: (route: string) => mockPush(route) } }));
-jest.mock("./index", () => ({
+jest.mock("./app-reminders", () => ({
   ensureChannel: jest.fn(),
   syncReminders: jest.fn(),
   onNotificationTap: (listener: (data: unknown) => void) => {

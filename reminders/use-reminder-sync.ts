@@ -1,11 +1,11 @@
-import { router } from "expo-router";
+import { router, type Href } from "expo-router";
 import { useEffect, useRef, useState } from "react";
 import { AppState } from "react-native";
 
 import { api } from "../core/api";
-import { useApp } from "../core/app-state";
+import { useAuth, useMe } from "../core/app-state";
 import { useI18n } from "../i18n";
-import { ensureChannel, onNotificationTap, syncReminders } from "./index";
+import { ensureChannel, onNotificationTap, syncReminders } from "./app-reminders";
 import {
   createReminderSync,
   tappedRoute,
@@ -28,7 +28,8 @@ const productionDeps: ReminderSyncDeps = {
  * locale changes, and on every return to the foreground. Opens tapped reminders.
  */
 export function useReminderSync(deps: ReminderSyncDeps = productionDeps): void {
-  const { status, me } = useApp();
+  const { status } = useAuth();
+  const { me } = useMe();
   const { locale, t } = useI18n();
   const input: ReminderSyncInput = {
     signedIn: status === "signedIn",
@@ -57,7 +58,8 @@ export function useReminderSync(deps: ReminderSyncDeps = productionDeps): void {
     () =>
       onNotificationTap((data) => {
         const route = tappedRoute(data);
-        if (route) router.push(route as never);
+        // A path read from the notification: checked to be one of the app's, not typed as one.
+        if (route) router.push(route as Href);
       }),
     [],
   );

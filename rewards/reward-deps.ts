@@ -1,4 +1,4 @@
-import { consent } from "../consent";
+import { consent } from "../consent/app-consent";
 import type { AppApi } from "../core/app-state";
 import { config } from "../core/config";
 import { showRewardedAd } from "./ad-adapter";

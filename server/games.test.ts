@@ -1,30 +1,15 @@
-import {
-  apiError,
-  pick,
-  playableList,
-  renew,
-  startTestServer,
-  type Learner,
-  type TestServer,
-} from "./test-kit";
+import { apiError, pick, playableList, renew, serverForEachTest } from "./test-kit";
 
-let server: TestServer;
-let learner: Learner;
-
-beforeEach(async () => {
-  server = await startTestServer();
-  learner = await server.signUp();
-});
-afterEach(() => server.close());
+const kit = serverForEachTest();
 
 async function answer(state: { sessionId: string }, roundId: string, choice: "A" | "B" | "C") {
-  return learner.api.request("answer", { params: { id: state.sessionId }, body: { roundId, choice } });
+  return kit.learner.api.request("answer", { params: { id: state.sessionId }, body: { roundId, choice } });
 }
 
 describe("a game", () => {
   test("six server-checked rounds to completion, perfect earns gold", async () => {
-    const { listId, meaningOf } = await playableList(learner);
-    let state = await learner.api.request("startGame", { body: { listId, platform: "android" } });
+    const { listId, meaningOf } = await playableList(kit.learner);
+    let state = await kit.learner.api.request("startGame", { body: { listId, platform: "android" } });
     expect(state).toMatchObject({
       status: "in_progress",
       totalRounds: 6,
@@ -51,8 +36,8 @@ describe("a game", () => {
   });
 
   test("running out of energy restarts at round 1, and the game can still be completed", async () => {
-    const { listId, meaningOf } = await playableList(learner);
-    let state = await learner.api.request("startGame", { body: { listId } });
+    const { listId, meaningOf } = await playableList(kit.learner);
+    let state = await kit.learner.api.request("startGame", { body: { listId } });
     const outcomes = [];
     for (let i = 0; i < 3; i++) {
       const result = await answer(state, state.question!.roundId, pick(state, meaningOf, false));
@@ -72,23 +57,25 @@ describe("a game", () => {
   });
 
   test("an answer for a round that is not open is refused and changes nothing", async () => {
-    const { listId, meaningOf } = await playableList(learner);
-    const state = await learner.api.request("startGame", { body: { listId } });
+    const { listId, meaningOf } = await playableList(kit.learner);
+    const state = await kit.learner.api.request("startGame", { body: { listId } });
     const first = state.question!.roundId;
     const moved = await answer(state, first, pick(state, meaningOf, true));
     const err = await apiError(answer(state, first, "A"));
     expect([err.status, err.code]).toEqual([409, "round_mismatch"]);
-    expect(await learner.api.request("getGame", { params: { id: state.sessionId } })).toEqual(moved.state);
+    expect(await kit.learner.api.request("getGame", { params: { id: state.sessionId } })).toEqual(
+      moved.state,
+    );
   });
 
   test("a word deleted while its round is open still lets the round be answered", async () => {
-    const { listId, meaningOf } = await playableList(learner);
-    const state = await learner.api.request("startGame", { body: { listId } });
+    const { listId, meaningOf } = await playableList(kit.learner);
+    const state = await kit.learner.api.request("startGame", { body: { listId } });
     const q = state.question!;
-    const item = (await learner.api.request("listItems", { params: { id: listId } })).items.find(
+    const item = (await kit.learner.api.request("listItems", { params: { id: listId } })).items.find(
       (i) => i.text === q.term,
     )!;
-    await learner.api.request("deleteVocabulary", { params: { id: item.id } });
+    await kit.learner.api.request("deleteVocabulary", { params: { id: item.id } });
     const result = await answer(state, q.roundId, pick(state, meaningOf, true));
     expect(result).toMatchObject({ correct: true, state: { roundNumber: 2 } });
     expect(result.state.question!.term).not.toBe(q.term);
@@ -98,8 +85,8 @@ describe("a game", () => {
     ["the learner has too few words", { gato: "cat" }],
     ["the learner's other meanings differ only in case", { gato: "cat", perro: "Dog", can: "dog" }],
   ])("three distinct options when %s", async (_label, words) => {
-    const { listId, meaningOf } = await playableList(learner, words);
-    let state = await learner.api.request("startGame", { body: { listId } });
+    const { listId, meaningOf } = await playableList(kit.learner, words);
+    let state = await kit.learner.api.request("startGame", { body: { listId } });
     for (let round = 0; round < 4; round++) {
       const texts = state.question!.options.map((o) => o.text.toLowerCase());
       expect(texts).toContain(meaningOf(state.question!.term).toLowerCase());
@@ -111,38 +98,46 @@ describe("a game", () => {
   test.each([
     [
       "a list without meanings",
-      async () => (await learner.api.request("createList", { body: { name: "Empty" } })).id,
+      async () => (await kit.learner.api.request("createList", { body: { name: "Empty" } })).id,
       409,
       "list_not_playable",
     ],
-    ["someone else's list", async () => (await playableList(await server.signUp())).listId, 404, "not_found"],
+    [
+      "someone else's list",
+      async () => (await playableList(await kit.server.signUp())).listId,
+      404,
+      "not_found",
+    ],
   ])("starting on %s is refused", async (_label, makeList, status, code) => {
     const listId = await makeList();
-    const err = await apiError(learner.api.request("startGame", { body: { listId } }));
+    const err = await apiError(kit.learner.api.request("startGame", { body: { listId } }));
     expect([err.status, err.code]).toEqual([status, code]);
   });
 
   test("a game left too long expires", async () => {
-    const { listId } = await playableList(learner);
-    const state = await learner.api.request("startGame", { body: { listId } });
-    server.clock.advance(25 * 3_600_000);
-    await renew(server, learner);
+    const { listId } = await playableList(kit.learner);
+    const state = await kit.learner.api.request("startGame", { body: { listId } });
+    kit.server.clock.advance(25 * 3_600_000);
+    await renew(kit.server, kit.learner);
     expect((await apiError(answer(state, state.question!.roundId, "A"))).code).toBe("game_expired");
-    expect((await learner.api.request("getGame", { params: { id: state.sessionId } })).status).toBe(
+    expect((await kit.learner.api.request("getGame", { params: { id: state.sessionId } })).status).toBe(
       "expired",
     );
   });
 
   test("a generated sentence can be reported; an unknown generation cannot", async () => {
-    const list = await learner.api.request("createList", { body: { name: "Bare" } });
-    await learner.api.request("createVocabulary", {
+    const list = await kit.learner.api.request("createList", { body: { name: "Bare" } });
+    await kit.learner.api.request("createVocabulary", {
       body: { text: "gato", languageCode: "es", userMeaning: "cat", listIds: [list.id] },
     });
-    const state = await learner.api.request("startGame", { body: { listId: list.id } });
+    const state = await kit.learner.api.request("startGame", { body: { listId: list.id } });
     const generationId = state.question!.generationId!;
     expect(generationId).toEqual(expect.any(String));
-    await learner.api.request("reportAi", { params: { id: generationId }, body: { reason: "unnatural" } });
-    const other = await server.signUp();
+    await kit.learner.api.request("reportAi", {
+      params: { id: generationId },
+      body: { reason: "unnatural" },
+    });
+    const other = await kit.server.signUp();
     expect(
       (
         await apiError(

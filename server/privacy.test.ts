@@ -1,14 +1,7 @@
 import { consistencyProblems } from "./index";
-import { apiError, playableList, startTestServer, type Learner, type TestServer } from "./test-kit";
+import { apiError, playableList, serverForEachTest } from "./test-kit";
 
-let server: TestServer;
-let learner: Learner;
-
-beforeEach(async () => {
-  server = await startTestServer();
-  learner = await server.signUp();
-});
-afterEach(() => server.close());
+const kit = serverForEachTest();
 
 const consent = {
   region: "BR",
@@ -22,7 +15,7 @@ const consent = {
 
 /** Rows that still name a user, across every table that can. */
 function rowsOf(userId: string) {
-  const tables = server.db
+  const tables = kit.server.db
     .prepare(
       `SELECT m.name AS t, p.name AS c FROM sqlite_master m JOIN pragma_table_info(m.name) p WHERE m.type = 'table'`,
     )
@@ -33,53 +26,66 @@ function rowsOf(userId: string) {
     )
     .reduce(
       (n, x) =>
-        n + (server.db.prepare(`SELECT COUNT(*) FROM ${x.t} WHERE ${x.c} = ?`).pluck().get(userId) as number),
+        n +
+        (kit.server.db.prepare(`SELECT COUNT(*) FROM ${x.t} WHERE ${x.c} = ?`).pluck().get(userId) as number),
       0,
     );
 }
 
 describe("account deletion", () => {
   test("re-authentication and DELETE remove the learner's data", async () => {
-    await playableList(learner);
-    await learner.api.request("capture", {
+    await playableList(kit.learner);
+    await kit.learner.api.request("capture", {
       body: { text: "vale", languageCode: "es", source: "manual", idempotencyKey: "del-key-1" },
     });
-    await learner.api.request("recordConsent", { body: consent });
-    await learner.api.request("registerDevice", {
+    await kit.learner.api.request("recordConsent", { body: consent });
+    await kit.learner.api.request("registerDevice", {
       body: { platform: "android", pushProvider: "expo", pushToken: "ExponentPushToken[x]" },
     });
-    expect(rowsOf(learner.userId)).toBeGreaterThan(0);
+    expect(rowsOf(kit.learner.userId)).toBeGreaterThan(0);
 
     const stale = await apiError(
-      learner.api.request("deleteAccount", { body: { reauthToken: "x".repeat(40), confirmation: "DELETE" } }),
+      kit.learner.api.request("deleteAccount", {
+        body: { reauthToken: "x".repeat(40), confirmation: "DELETE" },
+      }),
     );
     expect([stale.status, stale.code]).toEqual([403, "reauth_required"]);
 
-    const { reauthToken } = await learner.api.request("reauth", { body: { password: learner.password } });
-    const job = await learner.api.request("deleteAccount", { body: { reauthToken, confirmation: "DELETE" } });
+    const { reauthToken } = await kit.learner.api.request("reauth", {
+      body: { password: kit.learner.password },
+    });
+    const job = await kit.learner.api.request("deleteAccount", {
+      body: { reauthToken, confirmation: "DELETE" },
+    });
     expect(job.status).toBe("completed");
-    expect(rowsOf(learner.userId)).toBe(0);
-    expect(server.db.prepare(`SELECT COUNT(*) FROM users WHERE id = ?`).pluck().get(learner.userId)).toBe(0);
-    expect((await apiError(learner.api.request("me"))).status).toBe(401);
-    expect(consistencyProblems(server.db)).toEqual([]);
+    expect(rowsOf(kit.learner.userId)).toBe(0);
+    expect(
+      kit.server.db.prepare(`SELECT COUNT(*) FROM users WHERE id = ?`).pluck().get(kit.learner.userId),
+    ).toBe(0);
+    expect((await apiError(kit.learner.api.request("me"))).status).toBe(401);
+    expect(consistencyProblems(kit.server.db)).toEqual([]);
   });
 
   test("the confirmation must be DELETE exactly", async () => {
-    const { reauthToken } = await learner.api.request("reauth", { body: { password: learner.password } });
+    const { reauthToken } = await kit.learner.api.request("reauth", {
+      body: { password: kit.learner.password },
+    });
     const err = await apiError(
-      learner.api.request("deleteAccount", { body: { reauthToken, confirmation: "delete" as "DELETE" } }),
+      kit.learner.api.request("deleteAccount", { body: { reauthToken, confirmation: "delete" as "DELETE" } }),
     );
     expect(err.code).toBe("validation_error");
   });
 
   test("the public deletion request confirms by the mailed link and says nothing about unknown addresses", async () => {
-    const anon = server.client();
+    const anon = kit.server.client();
     await anon.request("publicDeletionRequest", { body: { email: "nobody@example.test" } });
-    await anon.request("publicDeletionRequest", { body: { email: learner.email } });
-    await anon.request("publicDeletionConfirm", { body: { token: server.lastMailToken(learner.email) } });
-    expect(rowsOf(learner.userId)).toBe(0);
+    await anon.request("publicDeletionRequest", { body: { email: kit.learner.email } });
+    await anon.request("publicDeletionConfirm", {
+      body: { token: kit.server.lastMailToken(kit.learner.email) },
+    });
+    expect(rowsOf(kit.learner.userId)).toBe(0);
     const again = await apiError(
-      anon.request("publicDeletionConfirm", { body: { token: server.lastMailToken(learner.email) } }),
+      anon.request("publicDeletionConfirm", { body: { token: kit.server.lastMailToken(kit.learner.email) } }),
     );
     expect(again.code).toBe("invalid_token");
   });
@@ -87,16 +93,16 @@ describe("account deletion", () => {
 
 describe("export and consents", () => {
   test("an export downloads the learner's data without secrets", async () => {
-    await playableList(learner);
-    const job = await learner.api.request("requestExport");
+    await playableList(kit.learner);
+    const job = await kit.learner.api.request("requestExport");
     expect(job).toMatchObject({ status: "completed", downloadAvailable: true });
-    const res = await fetch(`${server.url}/v1/privacy/exports/${job.id}/download`, {
-      headers: { authorization: `Bearer ${learner.accessToken}` },
+    const res = await fetch(`${kit.server.url}/v1/privacy/exports/${job.id}/download`, {
+      headers: { authorization: `Bearer ${kit.learner.accessToken}` },
     });
     expect(res.headers.get("content-disposition")).toMatch(/attachment/);
     const text = await res.text();
     const data = JSON.parse(text);
-    expect(data.user.email).toBe(learner.email);
+    expect(data.user.email).toBe(kit.learner.email);
     expect(data.vocabulary.map((v: { text: string }) => v.text).sort()).toEqual([
       "casa",
       "gato",
@@ -104,19 +110,19 @@ describe("export and consents", () => {
       "perro",
     ]);
     expect(text).not.toMatch(/scrypt|password_hash|qbr_|qba_/);
-    const other = await server.signUp();
+    const other = await kit.server.signUp();
     expect((await apiError(other.api.request("getExport", { params: { id: job.id } }))).code).toBe(
       "not_found",
     );
   });
 
   test("consents: anonymous needs an identity, signed in are listed and can be withdrawn", async () => {
-    const anon = server.client();
+    const anon = kit.server.client();
     expect((await apiError(anon.request("recordConsent", { body: consent }))).code).toBe("validation_error");
     await anon.request("recordConsent", { body: { ...consent, anonymousId: "anon-1" } });
-    await learner.api.request("recordConsent", { body: { ...consent, adMode: "personalized" } });
-    await learner.api.request("withdrawConsent");
-    const list = await learner.api.request("listConsents");
+    await kit.learner.api.request("recordConsent", { body: { ...consent, adMode: "personalized" } });
+    await kit.learner.api.request("withdrawConsent");
+    const list = await kit.learner.api.request("listConsents");
     expect(list.items).toEqual([
       expect.objectContaining({ adMode: "personalized", withdrawnAt: expect.any(String) }),
     ]);
@@ -125,7 +131,7 @@ describe("export and consents", () => {
 
 describe("reminders and devices", () => {
   test("a reminder is created with defaults, patched, snoozed and deleted", async () => {
-    const created = await learner.api.request("createReminder", {
+    const created = await kit.learner.api.request("createReminder", {
       body: { days: [3, 1, 3], localTime: "08:30", timezone: "America/Sao_Paulo" },
     });
     expect(created).toMatchObject({
@@ -135,23 +141,23 @@ describe("reminders and devices", () => {
       snoozedUntil: null,
       nextRunAt: "2025-03-03T11:30:00.000Z",
     });
-    const off = await learner.api.request("updateReminder", {
+    const off = await kit.learner.api.request("updateReminder", {
       params: { id: created.id },
       body: { enabled: false },
     });
     expect(off).toMatchObject({ channel: "push", enabled: false, nextRunAt: null });
-    const on = await learner.api.request("updateReminder", {
+    const on = await kit.learner.api.request("updateReminder", {
       params: { id: created.id },
       body: { enabled: true },
     });
-    const snoozed = await learner.api.request("snoozeReminder", {
+    const snoozed = await kit.learner.api.request("snoozeReminder", {
       params: { id: on.id },
       body: { minutes: 60 },
     });
     expect(snoozed.snoozedUntil).toBe("2025-03-03T10:00:00.000Z");
     expect(snoozed.nextRunAt).toBe("2025-03-03T10:00:00.000Z");
-    await learner.api.request("deleteReminder", { params: { id: created.id } });
-    expect((await learner.api.request("listReminders")).items).toEqual([]);
+    await kit.learner.api.request("deleteReminder", { params: { id: created.id } });
+    expect((await kit.learner.api.request("listReminders")).items).toEqual([]);
   });
 
   test.each([
@@ -159,7 +165,7 @@ describe("reminders and devices", () => {
     ["someone else's list", { listId: "00000000-0000-4000-8000-000000000000" }, "not_found"],
   ])("createReminder refuses %s", async (_label, override, code) => {
     const body = { days: [1], localTime: "08:30", timezone: "UTC", ...override };
-    expect((await apiError(learner.api.request("createReminder", { body }))).code).toBe(code);
+    expect((await apiError(kit.learner.api.request("createReminder", { body }))).code).toBe(code);
   });
 
   test("a push token registers once and is removed by its id", async () => {
@@ -168,10 +174,10 @@ describe("reminders and devices", () => {
       pushProvider: "expo" as const,
       pushToken: "ExponentPushToken[abc]",
     };
-    const first = await learner.api.request("registerDevice", { body });
-    expect(await learner.api.request("registerDevice", { body })).toEqual(first);
-    await learner.api.request("deleteDevice", { params: { id: first.id } });
-    expect((await apiError(learner.api.request("deleteDevice", { params: { id: first.id } }))).code).toBe(
+    const first = await kit.learner.api.request("registerDevice", { body });
+    expect(await kit.learner.api.request("registerDevice", { body })).toEqual(first);
+    await kit.learner.api.request("deleteDevice", { params: { id: first.id } });
+    expect((await apiError(kit.learner.api.request("deleteDevice", { params: { id: first.id } }))).code).toBe(
       "not_found",
     );
   });

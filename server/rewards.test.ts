@@ -1,26 +1,18 @@
 import { randomUUID } from "node:crypto";
 
 import { consistencyProblems, developmentSsvKey, signSsv } from "./index";
-import { DEMO_EMAIL, DEMO_PASSWORD } from "./seed";
-import { apiError, earnClaim, renew, startTestServer, type Learner, type TestServer } from "./test-kit";
+import { apiError, earnClaim, renew, serverForEachTest, startTestServer } from "./test-kit";
 
-let server: TestServer;
-let learner: Learner;
-
-beforeEach(async () => {
-  server = await startTestServer({ devRoutes: true, settings: { rewards: { maxWebGrantsPerDay: 1 } } });
-  learner = await server.signUp();
-});
-afterEach(() => {
-  expect(consistencyProblems(server.db)).toEqual([]);
-  return server.close();
-});
+const kit = serverForEachTest(
+  { devRoutes: true, settings: { rewards: { maxWebGrantsPerDay: 1 } } },
+  { beforeClose: (server) => expect(consistencyProblems(server.db)).toEqual([]) },
+);
 
 /** The callback the ad network sends, signed with the server's key unless another is given. */
 function callback(
   customData: string,
   userId: string,
-  key = server.svc.settings.ads.devSigningKey!,
+  key = kit.server.svc.settings.ads.devSigningKey!,
   transaction = randomUUID(),
 ) {
   const query = signSsv(
@@ -30,39 +22,41 @@ function callback(
       custom_data: customData,
       reward_amount: "1",
       reward_item: "coins",
-      timestamp: String(server.clock.ms),
+      timestamp: String(kit.server.clock.ms),
       transaction_id: transaction,
       user_id: userId,
     },
     key.keyId,
     key.privateKeyPem,
   );
-  return fetch(`${server.url}/v1/ads/admob/ssv?${query}`);
+  return fetch(`${kit.server.url}/v1/ads/admob/ssv?${query}`);
 }
 
 describe("collecting a reward", () => {
   test("coins are granted only by a verified callback, and only once", async () => {
-    const claimId = await earnClaim(learner);
-    const ad = await learner.api.request("adRequest", {
+    const claimId = await earnClaim(kit.learner);
+    const ad = await kit.learner.api.request("adRequest", {
       params: { id: claimId },
       body: { platform: "android" },
     });
-    expect(ad).toMatchObject({ claimId, provider: "admob", ssvUserId: learner.userId, testMode: true });
+    expect(ad).toMatchObject({ claimId, provider: "admob", ssvUserId: kit.learner.userId, testMode: true });
 
-    const earned = await learner.api.request("adClientEvent", {
+    const earned = await kit.learner.api.request("adClientEvent", {
       params: { id: claimId },
       body: { platform: "android", event: "earned" },
     });
     expect(earned.status).toBe("SSV_PENDING");
-    expect((await learner.api.request("coins")).balances).toEqual({ silver: 0, gold: 0 });
+    expect((await kit.learner.api.request("coins")).balances).toEqual({ silver: 0, gold: 0 });
 
-    const forged = developmentSsvKey(server.svc.settings.ads.devSigningKey!.keyId);
+    const forged = developmentSsvKey(kit.server.svc.settings.ads.devSigningKey!.keyId);
     expect((await callback(ad.customData, ad.ssvUserId, forged)).status).toBe(403);
     const tampered = await fetch(
-      `${server.url}/v1/ads/admob/ssv?${(await signedQuery(ad.customData, ad.ssvUserId)).replace("reward_amount=1", "reward_amount=9")}`,
+      `${kit.server.url}/v1/ads/admob/ssv?${(await signedQuery(ad.customData, ad.ssvUserId)).replace("reward_amount=1", "reward_amount=9")}`,
     );
     expect(tampered.status).toBe(403);
-    expect((await learner.api.request("getClaim", { params: { id: claimId } })).status).toBe("SSV_PENDING");
+    expect((await kit.learner.api.request("getClaim", { params: { id: claimId } })).status).toBe(
+      "SSV_PENDING",
+    );
 
     const transaction = randomUUID();
     const good = await callback(ad.customData, ad.ssvUserId, undefined, transaction);
@@ -74,9 +68,9 @@ describe("collecting a reward", () => {
       outcome: "already_granted",
     });
 
-    const claim = await learner.api.request("getClaim", { params: { id: claimId } });
+    const claim = await kit.learner.api.request("getClaim", { params: { id: claimId } });
     expect(claim).toMatchObject({ status: "REWARD_GRANTED", verificationStrength: "ssv_signed" });
-    const coins = await learner.api.request("coins");
+    const coins = await kit.learner.api.request("coins");
     expect(coins.balances).toEqual({ silver: 1, gold: 1 });
     expect(coins.history.map((e) => [e.currency, e.amount, e.verificationStrength])).toEqual([
       ["gold", 1, "ssv_signed"],
@@ -86,7 +80,7 @@ describe("collecting a reward", () => {
   });
 
   async function signedQuery(customData: string, userId: string) {
-    const key = server.svc.settings.ads.devSigningKey!;
+    const key = kit.server.svc.settings.ads.devSigningKey!;
     return signSsv(
       {
         ad_network: "1",
@@ -104,78 +98,82 @@ describe("collecting a reward", () => {
   }
 
   test("ad requests run out per claim", async () => {
-    const claimId = await earnClaim(learner);
+    const claimId = await earnClaim(kit.learner);
     for (let i = 0; i < 3; i++) {
-      await learner.api.request("adRequest", { params: { id: claimId }, body: { platform: "android" } });
+      await kit.learner.api.request("adRequest", { params: { id: claimId }, body: { platform: "android" } });
     }
     const err = await apiError(
-      learner.api.request("adRequest", { params: { id: claimId }, body: { platform: "android" } }),
+      kit.learner.api.request("adRequest", { params: { id: claimId }, body: { platform: "android" } }),
     );
     expect([err.status, err.code]).toEqual([429, "ad_retries_exhausted"]);
   });
 
   test.each([
-    ["an expired claim", async () => server.clock.advance(25 * 3_600_000), 409, "claim_expired"],
+    ["an expired claim", async () => kit.server.clock.advance(25 * 3_600_000), 409, "claim_expired"],
     [
       "ads switched off",
-      async () => void (server.svc.flags.ads_android_enabled = false),
+      async () => void (kit.server.svc.flags.ads_android_enabled = false),
       403,
       "ads_unavailable",
     ],
   ])("the ad request refuses %s", async (_label, arrange, status, code) => {
-    const claimId = await earnClaim(learner);
+    const claimId = await earnClaim(kit.learner);
     await arrange();
-    await renew(server, learner);
+    await renew(kit.server, kit.learner);
     const err = await apiError(
-      learner.api.request("adRequest", { params: { id: claimId }, body: { platform: "android" } }),
+      kit.learner.api.request("adRequest", { params: { id: claimId }, body: { platform: "android" } }),
     );
     expect([err.status, err.code]).toEqual([status, code]);
   });
 
   test("a declined claim is not paid by a later callback", async () => {
-    const claimId = await earnClaim(learner);
-    const ad = await learner.api.request("adRequest", {
+    const claimId = await earnClaim(kit.learner);
+    const ad = await kit.learner.api.request("adRequest", {
       params: { id: claimId },
       body: { platform: "android" },
     });
-    expect((await learner.api.request("declineClaim", { params: { id: claimId } })).status).toBe(
+    expect((await kit.learner.api.request("declineClaim", { params: { id: claimId } })).status).toBe(
       "REWARD_REJECTED",
     );
     expect(await (await callback(ad.customData, ad.ssvUserId)).json()).toMatchObject({
       outcome: "claim_closed",
     });
-    expect((await learner.api.request("coins")).balances).toEqual({ silver: 0, gold: 0 });
+    expect((await kit.learner.api.request("coins")).balances).toEqual({ silver: 0, gold: 0 });
   });
 
   test("a callback naming another learner pays nobody", async () => {
-    const claimId = await earnClaim(learner);
-    const ad = await learner.api.request("adRequest", {
+    const claimId = await earnClaim(kit.learner);
+    const ad = await kit.learner.api.request("adRequest", {
       params: { id: claimId },
       body: { platform: "android" },
     });
     expect(await (await callback(ad.customData, randomUUID())).json()).toMatchObject({
       outcome: "user_mismatch",
     });
-    expect((await learner.api.request("getClaim", { params: { id: claimId } })).status).toBe("AD_REQUESTED");
+    expect((await kit.learner.api.request("getClaim", { params: { id: claimId } })).status).toBe(
+      "AD_REQUESTED",
+    );
   });
 
   test("web rewards need their flag and keep to the daily limit", async () => {
     const body = { event: "adViewed" as const, placementNonce: "nonce-0123456789ab" };
-    const first = await earnClaim(learner);
-    const off = await apiError(learner.api.request("webRewardComplete", { params: { id: first }, body }));
+    const first = await earnClaim(kit.learner);
+    const off = await apiError(kit.learner.api.request("webRewardComplete", { params: { id: first }, body }));
     expect(off.code).toBe("feature_disabled");
 
-    Object.assign(server.svc.flags, { web_coin_rewards_enabled: true, ads_web_enabled: true });
-    await learner.api.request("adRequest", { params: { id: first }, body: { platform: "web" } });
-    const paid = await learner.api.request("webRewardComplete", { params: { id: first }, body });
+    Object.assign(kit.server.svc.flags, { web_coin_rewards_enabled: true, ads_web_enabled: true });
+    await kit.learner.api.request("adRequest", { params: { id: first }, body: { platform: "web" } });
+    const paid = await kit.learner.api.request("webRewardComplete", { params: { id: first }, body });
     expect(paid).toMatchObject({ status: "REWARD_GRANTED", verificationStrength: "web_attested" });
 
-    const second = await earnClaim(learner);
-    await learner.api.request("adRequest", { params: { id: second }, body: { platform: "web" } });
-    const reused = await apiError(learner.api.request("webRewardComplete", { params: { id: second }, body }));
+    const second = await earnClaim(kit.learner);
+    await kit.learner.api.request("adRequest", { params: { id: second }, body: { platform: "web" } });
+    const reused = await apiError(
+      kit.learner.api.request("webRewardComplete", { params: { id: second }, body }),
+    );
     expect(reused.code).toBe("nonce_reused");
     const limited = await apiError(
-      learner.api.request("webRewardComplete", {
+      kit.learner.api.request("webRewardComplete", {
         params: { id: second },
         body: { ...body, placementNonce: "nonce-other-000000" },
       }),
@@ -184,12 +182,12 @@ describe("collecting a reward", () => {
   });
 
   test("ads configuration follows the flags", async () => {
-    expect(await learner.api.request("adsConfig", { query: { platform: "android" } })).toMatchObject({
+    expect(await kit.learner.api.request("adsConfig", { query: { platform: "android" } })).toMatchObject({
       adsEnabled: true,
       provider: "admob",
       rewardedAdUnitId: expect.any(String),
     });
-    expect(await learner.api.request("adsConfig", { query: { platform: "web" } })).toMatchObject({
+    expect(await kit.learner.api.request("adsConfig", { query: { platform: "web" } })).toMatchObject({
       adsEnabled: false,
       provider: "none",
       rewardedAdUnitId: null,
@@ -200,36 +198,36 @@ describe("collecting a reward", () => {
 describe("the development ad confirmation", () => {
   /** What the stand-in ad sends once its reward is earned: what the ad SDK was given. */
   const confirm = (body: object) =>
-    fetch(`${server.url}/dev/ads/confirm`, {
+    fetch(`${kit.server.url}/dev/ads/confirm`, {
       method: "POST",
       headers: { "content-type": "application/json" },
       body: JSON.stringify(body),
     });
 
   test("pays through the signed callback once, and never for another learner's or an unrequested claim", async () => {
-    const claimId = await earnClaim(learner);
+    const claimId = await earnClaim(kit.learner);
     const early = await confirm({ claimId });
     expect([early.status, (await early.json()).error.code]).toEqual([409, "ad_not_requested"]);
 
-    const ad = await learner.api.request("adRequest", {
+    const ad = await kit.learner.api.request("adRequest", {
       params: { id: claimId },
       body: { platform: "android" },
     });
     const stranger = await confirm({ customData: ad.customData, userId: randomUUID() });
     expect(await stranger.json()).toMatchObject({ outcome: "user_mismatch" });
-    expect((await learner.api.request("coins")).balances).toEqual({ silver: 0, gold: 0 });
+    expect((await kit.learner.api.request("coins")).balances).toEqual({ silver: 0, gold: 0 });
 
     const paid = await confirm({ customData: ad.customData, userId: ad.ssvUserId });
     expect(await paid.json()).toEqual({ ok: true, outcome: "verified" });
     const again = await confirm({ customData: ad.customData, userId: ad.ssvUserId });
     expect(await again.json()).toMatchObject({ outcome: "already_granted" });
-    const coins = await learner.api.request("coins");
+    const coins = await kit.learner.api.request("coins");
     expect(coins.balances).toEqual({ silver: 1, gold: 1 });
     expect(coins.history.map((e) => e.verificationStrength)).toEqual(["ssv_signed", "ssv_signed"]);
   });
 
   test("unknown custom data pays nobody", async () => {
-    const answer = await confirm({ customData: "qbc_made_up", userId: learner.userId });
+    const answer = await confirm({ customData: "qbc_made_up", userId: kit.learner.userId });
     expect(answer.status).toBe(404);
   });
 });
@@ -237,10 +235,7 @@ describe("the development ad confirmation", () => {
 test("the demo learner starts with two rewards to collect", async () => {
   const seeded = await startTestServer({ seed: true, devRoutes: true });
   try {
-    const pair = await seeded
-      .client()
-      .request("login", { body: { email: DEMO_EMAIL, password: DEMO_PASSWORD, platform: "web" } });
-    const demo = seeded.client(() => pair.accessToken);
+    const demo = (await seeded.signIn()).api;
     const coins = await demo.request("coins");
     expect(coins.balances).toEqual({ silver: 0, gold: 0 });
     expect(coins.pendingClaims.map((c) => [c.silver, c.gold, c.status])).toEqual([

@@ -1,6 +1,7 @@
 import { ApiError, createApiClient, type ApiClient } from "@quillbay/contracts";
 
 import { startServer, type RunningServer, type StartOptions } from "./index";
+import { DEMO_EMAIL, DEMO_PASSWORD } from "./seed";
 
 /** A clock tests move by hand, so expiry and grace windows are exercised without waiting. */
 export class TestClock {
@@ -17,6 +18,8 @@ export interface TestServer extends RunningServer {
   client(token?: () => string | null | undefined): ApiClient;
   /** Registers, confirms and signs in a new learner. */
   signUp(overrides?: { email?: string; password?: string }): Promise<Learner>;
+  /** Signs in a learner that exists already: the demo learner of a seeded service by default. */
+  signIn(email?: string, password?: string): Promise<Learner>;
   /** The last one-time token mailed to an address. */
   lastMailToken(email: string): string;
 }
@@ -55,6 +58,19 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
     return mail.token;
   };
   const anonymous = client();
+  const signIn = async (email: string, password: string, userId?: string): Promise<Learner> => {
+    const pair = await anonymous.request("login", { body: { email, password, platform: "android" } });
+    const learner: Learner = {
+      email,
+      password,
+      userId: userId ?? "",
+      ...pair,
+      api: undefined as unknown as ApiClient,
+    };
+    learner.api = client(() => learner.accessToken);
+    if (!userId) learner.userId = (await learner.api.request("me")).id;
+    return learner;
+  };
   return {
     ...server,
     clock,
@@ -68,9 +84,39 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
         body: { email, password, ageConfirmed: true },
       });
       await anonymous.request("verifyEmail", { body: { token: lastMailToken(email) } });
-      const pair = await anonymous.request("login", { body: { email, password, platform: "android" } });
-      const learner: Learner = { email, password, userId, ...pair, api: undefined as unknown as ApiClient };
-      learner.api = client(() => learner.accessToken);
+      return signIn(email, password, userId);
+    },
+    signIn: (email = DEMO_EMAIL, password = DEMO_PASSWORD) => signIn(email, password),
+  };
+}
+
+/**
+ * The one set-up of a service test file: a fresh service over an empty in-memory database and a
+ * new signed-in learner before each test, closed after it. Read both through the returned
+ * getters inside the tests.
+ */
+export function serverForEachTest(
+  options: StartOptions = {},
+  hooks: { beforeClose?: (server: TestServer) => void } = {},
+): { readonly server: TestServer; readonly learner: Learner } {
+  let server: TestServer | undefined;
+  let learner: Learner | undefined;
+  beforeEach(async () => {
+    server = await startTestServer(options);
+    learner = await server.signUp();
+  });
+  afterEach(async () => {
+    if (server) hooks.beforeClose?.(server);
+    await server?.close();
+    server = undefined;
+  });
+  return {
+    get server() {
+      if (!server) throw new Error("serverForEachTest: read the server inside a test");
+      return server;
+    },
+    get learner() {
+      if (!learner) throw new Error("serverForEachTest: read the learner inside a test");
       return learner;
     },
   };

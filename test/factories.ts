@@ -27,7 +27,8 @@ import type { QueuedCapture } from "../capture/capture-queue";
 
 const CREATED = "2026-03-02T10:00:00.000Z";
 
-let serial = 0;
+// Above the fixed ids of the factories (the user, the default list), so none is given twice.
+let serial = 0x1000;
 /** A fresh version-4 UUID-shaped id, different at every call. */
 export function fakeId(): string {
   serial += 1;
@@ -129,12 +130,20 @@ export function fakeVocabularyItem(overrides: Partial<VocabularyItemView> = {}):
   };
 }
 
-/** A word of a list: a Word Bank item that belongs to the list. */
+/** The list the list items belong to unless a test names another (`listIds`). */
+export const FAKE_LIST_ID = "00000000-0000-4000-8000-0000000000a1";
+
+/**
+ * A word of a list: a Word Bank item that belongs to the list, `FAKE_LIST_ID` unless named:
+ * `fakeListItem({ text })` or `fakeListItem(list.id, { text })`.
+ */
 export function fakeListItem(
-  listId: string,
+  listOrOverrides: string | Partial<VocabularyItemView> = {},
   overrides: Partial<VocabularyItemView> = {},
 ): VocabularyItemView {
-  return fakeVocabularyItem({ listIds: [listId], ...overrides });
+  const listId = typeof listOrOverrides === "string" ? listOrOverrides : FAKE_LIST_ID;
+  const rest = typeof listOrOverrides === "string" ? overrides : listOrOverrides;
+  return fakeVocabularyItem({ listIds: [listId], ...rest });
 }
 
 export function fakeList(overrides: Partial<ListView> = {}): ListView {

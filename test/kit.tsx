@@ -25,8 +25,10 @@ import type { AdOutcome } from "../rewards/rewarded-ad";
 import { I18nProvider, type Locale } from "../i18n";
 import { ConfirmHost } from "../ui/confirm";
 import { fakeClaim, fakeLanguages, fakeMe, fakePublicConfig, fakeQueuedCapture } from "./factories";
+import { memoryStore } from "./memory-store";
 
 export * from "./factories";
+export { memoryStore, type MemoryStore, type StoreFaults } from "./memory-store";
 
 // ---------------------------------------------------------------------------
 // Small fakes
@@ -47,18 +49,6 @@ export function deferred<T = void>() {
 export function apiError(status: number, code: string, details?: unknown): ApiError {
   return new ApiError(status, code, code, details);
 }
-
-/** A device key-value store in memory, with the stored texts open to the test. */
-export function memoryStore(initial: Record<string, string> = {}) {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    getItem: async (key: string) => data.get(key) ?? null,
-    setItem: async (key: string, value: string) => void data.set(key, value),
-    removeItem: async (key: string) => void data.delete(key),
-  };
-}
-export type MemoryStore = ReturnType<typeof memoryStore>;
 
 /** A session whose status the test moves by hand. */
 export function fakeSession(initial: SessionStatus = "loading") {
@@ -133,6 +123,7 @@ export function fakeApi(handlers: FakeHandlers = {}): FakeApi {
 export function fakeQueue(items: QueuedCapture[] = []) {
   let current: readonly QueuedCapture[] = items;
   const listeners = new Set<QueueListener>();
+  const delivered = new Set<() => void>();
   const emit = () => {
     for (const listener of [...listeners]) listener(current);
   };
@@ -159,7 +150,16 @@ export function fakeQueue(items: QueuedCapture[] = []) {
       emit();
     }),
     resumeAuth: jest.fn(async () => undefined),
-    onDelivered: () => () => undefined,
+    onDelivered(listener: () => void) {
+      delivered.add(listener);
+      return () => void delivered.delete(listener);
+    },
+    /** Delivers one capture: tells the delivery listeners, then lists the queue without it. */
+    deliver(key: string) {
+      for (const listener of [...delivered]) listener();
+      current = current.filter((item) => item.idempotencyKey !== key);
+      emit();
+    },
     /** Replaces what the queue holds, as a delivery or a new capture would. */
     set(next: QueuedCapture[]) {
       current = next;

@@ -1,4 +1,5 @@
 // The helpers the first screen tests were written with; they come from the test kit.
+import type { AppCaptureQueue } from "../capture/queue-context";
 import type { AppApi } from "../core/app-state";
 import type { Locale } from "../i18n";
 import { fakeApi as typedFakeApi, providers, type FakeHandlers, type FakeSession } from "./kit";
@@ -9,6 +10,7 @@ export type AppWrapperOptions = {
   session?: FakeSession;
   api?: AppApi;
   locale?: Locale;
+  queue?: AppCaptureQueue;
 };
 
 /** A wrapper with the safe area, the locale provider and the application state. */

@@ -10,11 +10,20 @@ let spoken = "";
 let flip = false;
 const listeners = new Set<() => void>();
 
+/**
+ * Has a phone's screen reader say a text: after what it is reading, or at once (`assertive`).
+ * Phones only; the web hears changes inside live regions.
+ */
+export function speak(text: string, { assertive = false }: { assertive?: boolean } = {}): void {
+  if (!text || Platform.OS === "web") return;
+  AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: !assertive });
+}
+
 /** Tells screen readers a result, after what they are reading. */
 export function announce(text: string): void {
   if (!text) return;
   if (Platform.OS !== "web") {
-    AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
+    speak(text);
     return;
   }
   flip = !flip;

@@ -1,10 +1,17 @@
 import { Children, useEffect, type ReactNode } from "react";
-import { AccessibilityInfo, Platform, Pressable, Text, View } from "react-native";
+import { Platform, Pressable, Text, View } from "react-native";
+
+import { speak } from "./announce";
 
 import type { IconName } from "./glyphs";
 import { Icon } from "./icon";
 import { useTheme } from "./theme";
+import { radius, space } from "./tokens";
 import type { ColorToken } from "./tokens";
+
+/** The icon beside the message, centred on its first line. */
+const ICON = 20;
+const MESSAGE_LINE = 21;
 
 export type BannerKind = "info" | "warning" | "error" | "success";
 
@@ -46,7 +53,7 @@ export function Banner({ kind = "info", children, title, action, testID }: Banne
   // iOS has no live regions; announce the text there whenever it appears or changes.
   useEffect(() => {
     if (Platform.OS !== "ios" || !text) return;
-    AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: !assertive });
+    speak(text, { assertive });
   }, [text, assertive]);
 
   return (
@@ -59,20 +66,20 @@ export function Banner({ kind = "info", children, title, action, testID }: Banne
       style={{
         flexDirection: "row",
         alignItems: "flex-start",
-        gap: 10,
-        borderRadius: 12,
-        borderLeftWidth: 4,
+        gap: space[2],
+        borderRadius: radius.row,
+        borderLeftWidth: space[1],
         borderLeftColor: c[k.edge],
         backgroundColor: c[k.bg],
-        paddingVertical: 12,
-        paddingLeft: 12,
-        paddingRight: 14,
+        paddingVertical: space[3],
+        paddingLeft: space[3],
+        paddingRight: space[4],
       }}
     >
-      <Icon name={k.icon} color={ink} size={20} style={{ marginTop: 1 }} />
-      <View style={{ flex: 1, gap: 2 }}>
+      <Icon name={k.icon} color={ink} size={ICON} style={{ marginTop: (MESSAGE_LINE - ICON) / 2 }} />
+      <View style={{ flex: 1, gap: space[0.5] }}>
         {title ? <Text style={{ color: ink, fontSize: 16, fontWeight: "800" }}>{title}</Text> : null}
-        <Text style={{ color: ink, fontSize: 15, lineHeight: 21 }}>{children}</Text>
+        <Text style={{ color: ink, fontSize: 15, lineHeight: MESSAGE_LINE }}>{children}</Text>
         {action ? (
           <Pressable
             onPress={action.onPress}

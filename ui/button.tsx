@@ -5,6 +5,7 @@ import { useReducedMotion } from "./feedback";
 import type { IconName } from "./glyphs";
 import { Icon } from "./icon";
 import { useTheme } from "./theme";
+import { space, radius } from "./tokens";
 
 export type ButtonVariant = "primary" | "secondary" | "danger" | "ghost";
 
@@ -70,13 +71,13 @@ export function Button({
       style={({ pressed }) => [
         {
           minHeight: buttonHeight(variant, resolvedSize),
-          borderRadius: 14,
-          paddingHorizontal: 20,
-          paddingVertical: 8,
+          borderRadius: radius.control,
+          paddingHorizontal: space[5],
+          paddingVertical: space[2],
           flexDirection: "row",
           alignItems: "center",
           justifyContent: "center",
-          gap: 8,
+          gap: space[2],
           backgroundColor: colours.bg,
           borderWidth: colours.border ? 1.5 : 0,
           borderColor: colours.border,

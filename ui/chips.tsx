@@ -6,6 +6,7 @@ import { languageLabel, useI18n } from "../i18n";
 import { RowWrap } from "./layout";
 import { Small } from "./text";
 import { useTheme } from "./theme";
+import { space } from "./tokens";
 import { Chip, trackOptionFill } from "./toggles";
 
 export type LanguageChipsProps = {
@@ -31,7 +32,7 @@ export function LanguageChips({
 }: LanguageChipsProps) {
   const codes = only ?? languages.map((l) => l.code);
   return (
-    <View accessibilityRole="radiogroup" aria-label={label} style={{ gap: 8 }}>
+    <View accessibilityRole="radiogroup" aria-label={label} style={{ gap: space[2] }}>
       {label ? <Small>{label}</Small> : null}
       <RowWrap>
         {codes.map((code) => (
@@ -58,7 +59,7 @@ export type CefrChipsProps = {
 export function CefrChips({ value, onChange, label }: CefrChipsProps) {
   const { t } = useI18n();
   return (
-    <View style={{ gap: 8 }}>
+    <View style={{ gap: space[2] }}>
       {label ? <Small>{label}</Small> : null}
       <RowWrap>
         {CEFR_LEVELS.map((level) => (
@@ -84,7 +85,7 @@ export type ListChipsProps = {
 /** A row of the learner's lists. */
 export function ListChips({ lists, selected, onToggle, label }: ListChipsProps) {
   return (
-    <View style={{ gap: 8 }}>
+    <View style={{ gap: space[2] }}>
       {label ? <Small>{label}</Small> : null}
       <RowWrap>
         {lists.map((list) => (
@@ -118,8 +119,8 @@ export function LanguageSwitch() {
         flexDirection: "row",
         backgroundColor: c.surfaceAlt,
         borderRadius: radius.pill,
-        padding: 3,
-        gap: 2,
+        padding: space[1],
+        gap: space[0.5],
       }}
     >
       {SWITCH_OPTIONS.map((o) => {
@@ -138,7 +139,7 @@ export function LanguageSwitch() {
               borderRadius: radius.pill,
               alignItems: "center",
               justifyContent: "center",
-              paddingHorizontal: 10,
+              paddingHorizontal: space[3],
               ...trackOptionFill(c, on, pressed),
             })}
           >

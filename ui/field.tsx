@@ -4,6 +4,9 @@ import { Platform, Pressable, Text, TextInput, View, type TextInputProps } from 
 import { Icon } from "./icon";
 import { Small } from "./text";
 import { useTheme } from "./theme";
+import { radius, space, type as textStyles } from "./tokens";
+
+const ERROR_ICON = 18;
 
 export type InlineErrorProps = { children?: ReactNode; testID?: string };
 
@@ -16,9 +19,15 @@ export function InlineError({ children, testID }: InlineErrorProps) {
       accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      style={{ flexDirection: "row", alignItems: "flex-start", gap: 6 }}
+      style={{ flexDirection: "row", alignItems: "flex-start", gap: space[2] }}
     >
-      <Icon name="alert" color={c.incorrect} size={18} style={{ marginTop: 1 }} />
+      <Icon
+        name="alert"
+        color={c.incorrect}
+        size={ERROR_ICON}
+        // Centred on the first line of the message.
+        style={{ marginTop: ((textStyles.small.lineHeight ?? ERROR_ICON) - ERROR_ICON) / 2 }}
+      />
       <Small style={{ flex: 1, color: c.incorrect, fontWeight: "600" }}>{children}</Small>
     </View>
   );
@@ -55,7 +64,7 @@ export function Field({
       : { borderWidth: 1.5, borderColor: c.outline };
 
   return (
-    <View style={{ gap: 6 }}>
+    <View style={{ gap: space[2] }}>
       <Text style={[type.label, { color: c.ink }]}>{label}</Text>
       <View
         style={[
@@ -63,7 +72,7 @@ export function Field({
             flexDirection: "row",
             alignItems: multiline ? "flex-start" : "center",
             backgroundColor: c.surface,
-            borderRadius: 14,
+            borderRadius: radius.control,
             minHeight: multiline ? 104 : 54,
             paddingRight: right ? 4 : 0,
           },
@@ -91,8 +100,8 @@ export function Field({
               alignSelf: "stretch",
               color: c.ink,
               fontSize: 17,
-              paddingHorizontal: 14,
-              paddingVertical: 12,
+              paddingHorizontal: space[4],
+              paddingVertical: space[3],
             },
             style,
           ]}
@@ -129,12 +138,12 @@ export function PasswordField({ showLabel, hideLabel, testID, ...field }: Passwo
       style={({ pressed }) => ({
         minWidth: 44,
         minHeight: 44,
-        borderRadius: 10,
-        paddingHorizontal: 8,
+        borderRadius: radius.md,
+        paddingHorizontal: space[2],
         flexDirection: "row",
         alignItems: "center",
         justifyContent: "center",
-        gap: 6,
+        gap: space[2],
         backgroundColor: pressed ? c.surfaceAlt : "transparent",
       })}
     >

@@ -120,7 +120,7 @@ export {
   type ConfirmHostProps,
   type ConfirmOptions,
 } from "./confirm";
-export { announce, useAnnouncement, AnnouncerRegion } from "./announce";
+export { announce, speak, useAnnouncement, AnnouncerRegion } from "./announce";
 export { userText, balanceBidi } from "./user-text";
 export { ReportButton, SOCIAL_REPORT_REASONS, type ReportButtonProps } from "./report-button";
 export { CaptureHowTo, type CaptureHowToProps } from "./capture-how-to";

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Heading } from "./text";
 import { useTheme } from "./theme";
+import { cardMetrics, space } from "./tokens";
 
 export type ScreenProps = {
   children?: ReactNode;
@@ -134,9 +135,9 @@ export function Card({ children, style, tone = "plain", testID, onPress, accessi
     backgroundColor: bg,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: tone === "plain" ? c.border : bg,
-    borderRadius: radius.lg + 4,
-    padding: 18,
-    gap: 14,
+    borderRadius: radius.card,
+    padding: cardMetrics.padding,
+    gap: cardMetrics.gap,
   };
   if (onPress) {
     return (
@@ -159,14 +160,14 @@ export function Card({ children, style, tone = "plain", testID, onPress, accessi
 }
 
 /** Items side by side, wrapping onto further lines. */
-export function RowWrap({ children, gap = 8 }: { children?: ReactNode; gap?: number }) {
+export function RowWrap({ children, gap = space[2] }: { children?: ReactNode; gap?: number }) {
   return <View style={{ flexDirection: "row", flexWrap: "wrap", gap }}>{children}</View>;
 }
 
 /** A section's heading with an optional action at the right end. */
 export function SectionHeader({ title, action }: { title: string; action?: ReactNode }) {
   return (
-    <View style={{ flexDirection: "row", alignItems: "center", gap: 8 }}>
+    <View style={{ flexDirection: "row", alignItems: "center", gap: space[2] }}>
       <View style={{ flex: 1 }}>
         <Heading>{title}</Heading>
       </View>

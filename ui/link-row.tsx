@@ -5,6 +5,7 @@ import type { IconName } from "./glyphs";
 import { Icon } from "./icon";
 import { Body, Small } from "./text";
 import { useTheme } from "./theme";
+import { space, radius } from "./tokens";
 
 export type LinkRowProps = {
   label: string;
@@ -27,14 +28,14 @@ export function LinkRow({ label, detail, onPress, testID, danger = false, icon }
       accessibilityLabel={nativeLabel(detail ? `${label}, ${detail}` : label)}
       style={({ pressed }) => ({
         minHeight: 56,
-        borderRadius: 12,
+        borderRadius: radius.row,
         // The pressed highlight reaches a little beyond the text's edge.
-        marginHorizontal: -8,
-        paddingHorizontal: 8,
-        paddingVertical: 6,
+        marginHorizontal: -space[2],
+        paddingHorizontal: space[2],
+        paddingVertical: space[2],
         flexDirection: "row",
         alignItems: "center",
-        gap: 12,
+        gap: space[3],
         backgroundColor: pressed ? c.surfaceAlt : "transparent",
       })}
     >
@@ -43,7 +44,7 @@ export function LinkRow({ label, detail, onPress, testID, danger = false, icon }
           style={{
             width: 36,
             height: 36,
-            borderRadius: 10,
+            borderRadius: radius.md,
             backgroundColor: danger ? c.incorrectBg : c.surfaceAlt,
             alignItems: "center",
             justifyContent: "center",
@@ -52,7 +53,7 @@ export function LinkRow({ label, detail, onPress, testID, danger = false, icon }
           <Icon name={icon} color={colour} size={18} />
         </View>
       ) : null}
-      <View style={{ flex: 1, gap: 2 }}>
+      <View style={{ flex: 1, gap: space[0.5] }}>
         <Body style={{ fontWeight: "600", color: colour }}>{label}</Body>
         {detail ? <Small muted>{detail}</Small> : null}
       </View>

@@ -58,7 +58,9 @@ export function Sheet({ visible, onClose, title, subtitle, children, footer, tes
       {...named}
     >
       <KeyboardAvoidingView
-        behavior={Platform.OS === "ios" ? "padding" : undefined}
+        // Drawn edge to edge, the window no longer shrinks for the keyboard on Android either:
+        // the panel moves up by itself. The browser's own layout handles it on the web.
+        behavior={Platform.OS === "web" ? undefined : "padding"}
         style={{ flex: 1, justifyContent: "flex-end" }}
       >
         {/* Drawn after the panel, so the web's focus trap starts inside the panel, and under it. */}

@@ -8,6 +8,7 @@ import { Icon } from "./icon";
 import { Body, Heading, Small } from "./text";
 import { useTheme } from "./theme";
 import type { ColorToken } from "./tokens";
+import { space, radius } from "./tokens";
 
 export type TagTone = "neutral" | "accent" | "primary" | "warning";
 
@@ -30,11 +31,11 @@ export function Tag({ label, tone = "neutral", icon }: TagProps) {
         alignSelf: "flex-start",
         flexDirection: "row",
         alignItems: "center",
-        gap: 4,
+        gap: space[1],
         borderRadius: radius.pill,
         backgroundColor: c[TAG_TONES[tone].bg],
-        paddingHorizontal: 9,
-        paddingVertical: 2,
+        paddingHorizontal: space[2],
+        paddingVertical: space[0.5],
       }}
     >
       {icon ? <Icon name={icon} color={ink} size={13} /> : null}
@@ -56,7 +57,7 @@ export function Loading({ label, full = false }: LoadingProps) {
       aria-busy
       accessibilityLiveRegion="polite"
       style={[
-        { alignItems: "center", justifyContent: "center", gap: 12, padding: 24 },
+        { alignItems: "center", justifyContent: "center", gap: space[3], padding: space[6] },
         full && { flex: 1, backgroundColor: c.bg },
       ]}
     >
@@ -88,9 +89,9 @@ export function EmptyState({ title, body, art, action, testID }: EmptyStateProps
         borderWidth: 1.5,
         borderStyle: "dashed",
         borderColor: c.border,
-        borderRadius: 20,
-        padding: 20,
-        gap: 10,
+        borderRadius: radius.card,
+        padding: space[5],
+        gap: space[3],
         alignItems: "stretch",
       }}
     >
@@ -111,7 +112,7 @@ export type ErrorStateProps = { message: string; retryLabel: string; onRetry: ()
 /** A failed load: the error and a way out. */
 export function ErrorState({ message, retryLabel, onRetry }: ErrorStateProps) {
   return (
-    <View style={{ gap: 12 }}>
+    <View style={{ gap: space[3] }}>
       <Banner kind="error">{message}</Banner>
       <Button variant="secondary" label={retryLabel} onPress={onRetry} />
     </View>

@@ -6,18 +6,11 @@ import { StyleSheet } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { I18nProvider, type Locale } from "../i18n";
+import { memoryStore } from "../test/memory-store";
 import { ThemeScheme } from "./theme";
 import type { Scheme } from "./tokens";
 
 export const NOTCHED = { top: 47, bottom: 34, left: 0, right: 0 };
-
-const memoryStore = () => {
-  const data = new Map<string, string>();
-  return {
-    getItem: async (k: string) => data.get(k) ?? null,
-    setItem: async (k: string, v: string) => void data.set(k, v),
-  };
-};
 
 type Options = { scheme?: Scheme; locale?: Locale; insets?: typeof NOTCHED } & RenderOptions;
 

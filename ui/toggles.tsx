@@ -4,7 +4,7 @@ import { InlineError } from "./field";
 import { Icon } from "./icon";
 import { Body, Small } from "./text";
 import { useTheme } from "./theme";
-import type { Palette } from "./tokens";
+import { radius, space, type Palette } from "./tokens";
 
 export type ChipProps = { label: string; selected: boolean; onPress?: () => void; testID?: string };
 
@@ -25,11 +25,11 @@ export function Chip({ label, selected, onPress, testID }: ChipProps) {
         borderWidth: 1.5,
         borderColor: selected ? c.accent : c.border,
         backgroundColor: selected ? c.accentSoft : pressed ? c.surfaceAlt : c.surface,
-        paddingHorizontal: 14,
+        paddingHorizontal: space[4],
         flexDirection: "row",
         alignItems: "center",
         justifyContent: "center",
-        gap: 6,
+        gap: space[2],
       })}
     >
       {selected ? <Icon name="check" color={c.accent} size={16} /> : null}
@@ -73,8 +73,8 @@ export function Segmented<V extends string>({ options, value, onChange }: Segmen
         flexDirection: "row",
         backgroundColor: c.surfaceAlt,
         borderRadius: radius.pill,
-        padding: 4,
-        gap: 4,
+        padding: space[1],
+        gap: space[1],
       }}
     >
       {options.map((o) => {
@@ -93,7 +93,7 @@ export function Segmented<V extends string>({ options, value, onChange }: Segmen
               borderRadius: radius.pill,
               alignItems: "center",
               justifyContent: "center",
-              paddingHorizontal: 8,
+              paddingHorizontal: space[2],
               ...trackOptionFill(c, on, pressed),
             })}
           >
@@ -127,7 +127,7 @@ export type CheckRowProps = {
 export function CheckRow({ label, value, onChange, hint, error, testID }: CheckRowProps) {
   const { c } = useTheme();
   return (
-    <View style={{ gap: 6 }}>
+    <View style={{ gap: space[2] }}>
       <Pressable
         onPress={() => onChange(!value)}
         testID={testID}
@@ -137,22 +137,22 @@ export function CheckRow({ label, value, onChange, hint, error, testID }: CheckR
         aria-checked={value}
         style={({ pressed }) => ({
           minHeight: 60,
-          borderRadius: 14,
+          borderRadius: radius.control,
           borderWidth: error ? 2 : 1.5,
           borderColor: error ? c.incorrect : value ? c.accent : c.border,
           backgroundColor: value ? c.accentSoft : pressed ? c.surfaceAlt : c.surface,
           flexDirection: "row",
           alignItems: "center",
-          gap: 12,
-          paddingHorizontal: 14,
-          paddingVertical: 10,
+          gap: space[3],
+          paddingHorizontal: space[4],
+          paddingVertical: space[3],
         })}
       >
         <View
           style={{
             width: 28,
             height: 28,
-            borderRadius: 8,
+            borderRadius: radius.box,
             borderWidth: 2,
             borderColor: value ? c.accent : c.muted,
             backgroundColor: value ? c.accent : c.surface,
@@ -162,7 +162,7 @@ export function CheckRow({ label, value, onChange, hint, error, testID }: CheckR
         >
           {value ? <Icon name="check" color={c.accentInk} size={18} /> : null}
         </View>
-        <View style={{ flex: 1, gap: 2 }}>
+        <View style={{ flex: 1, gap: space[0.5] }}>
           <Body style={{ fontWeight: "600" }}>{label}</Body>
           {hint ? <Small muted>{hint}</Small> : null}
         </View>
@@ -184,14 +184,16 @@ export type SwitchRowProps = {
 export function SwitchRow({ label, value, onChange, hint, testID }: SwitchRowProps) {
   const { c, touchTarget } = useTheme();
   return (
-    <View style={{ minHeight: touchTarget + 8, flexDirection: "row", alignItems: "center", gap: 12 }}>
+    <View
+      style={{ minHeight: touchTarget + space[2], flexDirection: "row", alignItems: "center", gap: space[3] }}
+    >
       {/* The switch carries the label for screen readers; the text is only a larger tap area. */}
       <Pressable
         onPress={() => onChange(!value)}
         accessible={false}
         focusable={false}
         aria-hidden
-        style={{ flex: 1, minHeight: touchTarget, justifyContent: "center", gap: 2 }}
+        style={{ flex: 1, minHeight: touchTarget, justifyContent: "center", gap: space[0.5] }}
       >
         <Body>{label}</Body>
         {hint ? <Small muted>{hint}</Small> : null}

@@ -94,10 +94,19 @@ export const palette: Record<Scheme, Palette> = {
   },
 };
 
-export const radius = { sm: 6, md: 10, lg: 16, pill: 999 } as const;
+/**
+ * Corner radii: the scale (`sm`, `md`, `lg`, `pill`) and the radii the components are drawn
+ * with: `box` the check box, `row` rows and banners, `control` buttons, fields and check rows,
+ * `card` cards, empty states and word entries.
+ */
+export const radius = { sm: 6, box: 8, md: 10, row: 12, control: 14, lg: 16, card: 20, pill: 999 } as const;
 
-// A 4-point grid; each step is named by its multiple of 4.
-export const space = { 1: 4, 2: 8, 3: 12, 4: 16, 5: 20, 6: 24, 8: 32, 10: 40, 12: 48 } as const;
+// A 4-point grid; each step is named by its multiple of 4. The half step is for the thinnest
+// gaps, between a title and the line under it.
+export const space = { 0.5: 2, 1: 4, 2: 8, 3: 12, 4: 16, 5: 20, 6: 24, 8: 32, 10: 40, 12: 48 } as const;
+
+/** The card's own inset and gap between its children, a little looser than the grid's. */
+export const cardMetrics = { padding: 18, gap: 14 } as const;
 
 /** Least width and height of anything that can be tapped. */
 export const touchTarget = 44;

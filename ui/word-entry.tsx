@@ -5,6 +5,7 @@ import { nativeLabel } from "./a11y";
 import { Icon } from "./icon";
 import { Body, Headword, Small } from "./text";
 import { useTheme } from "./theme";
+import { space, radius } from "./tokens";
 import { Tag } from "./status";
 
 export type WordEntryProps = {
@@ -47,7 +48,7 @@ export function WordEntry({
     <View
       style={{
         backgroundColor: c.surface,
-        borderRadius: 20,
+        borderRadius: radius.card,
         borderWidth: 1,
         borderColor: c.border,
         overflow: "hidden",
@@ -61,11 +62,11 @@ export function WordEntry({
         accessibilityLabel={nativeLabel(accessibilityLabel ?? word)}
         style={({ pressed }) => ({
           backgroundColor: pressed ? c.surfaceAlt : "transparent",
-          padding: 16,
-          gap: 6,
+          padding: space[4],
+          gap: space[2],
         })}
       >
-        <View style={{ flexDirection: "row", alignItems: "center", gap: 8 }}>
+        <View style={{ flexDirection: "row", alignItems: "center", gap: space[2] }}>
           <View style={{ flex: 1 }}>
             <Headword numberOfLines={2}>{word}</Headword>
           </View>
@@ -80,7 +81,7 @@ export function WordEntry({
           </Small>
         )}
         {context ? (
-          <View style={{ borderLeftWidth: 3, borderLeftColor: c.border, paddingLeft: 10 }}>
+          <View style={{ borderLeftWidth: 3, borderLeftColor: c.border, paddingLeft: space[3] }}>
             <Small muted numberOfLines={2} style={{ fontStyle: "italic" }}>
               {`\u201C${context}\u201D`}
             </Small>

@@ -4,8 +4,8 @@ import { useCallback, useRef } from "react";
 import { View, useWindowDimensions, type ColorValue } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useFoundTabBadge } from "../../capture";
-import { useApp, useFlag } from "../../core/app-state";
+import { useFoundTabBadge } from "../../capture/hooks";
+import { useAuth, useFlag } from "../../core/app-state";
 import { useT, type MessageKey } from "../../i18n";
 import { Icon, useTheme, type IconName } from "../../ui";
 import { BadgedTab, TabBadge, tabBarHeight, tabLabelStyle } from "../../ui/tab-bar";
@@ -49,7 +49,7 @@ const TABS = [
 export default function TabsLayout() {
   const t = useT();
   const { c } = useTheme();
-  const { status } = useApp();
+  const { status } = useAuth();
   const { count: badge, refresh: refreshBadge } = useFoundTabBadge();
   const social = useFlag("social_enabled");
   const { fontScale } = useWindowDimensions();

@@ -1,13 +1,13 @@
 import { useRouter } from "expo-router";
 
-import { useApp } from "../../core/app-state";
+import { useAuth } from "../../core/app-state";
 import { useT } from "../../i18n";
 import { Button, Screen, Title } from "../../ui";
 
 export default function Settings() {
   const t = useT();
   const router = useRouter();
-  const { signOut } = useApp();
+  const { signOut } = useAuth();
   return (
     <Screen>
       <Title>{t("mobile.tabs.settings")}</Title>

@@ -1,6 +1,6 @@
 import { Stack } from "expo-router";
 
-import { useConsentInfo } from "@/consent";
+import { useConsentInfo } from "@/consent/app-consent";
 import { useT } from "@/i18n";
 import { PrivacyCenter } from "@/privacy/privacy-center-screen";
 

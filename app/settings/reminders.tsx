@@ -1,7 +1,7 @@
 import { Stack } from "expo-router";
 
 import { useT } from "@/i18n";
-import * as device from "@/reminders";
+import * as device from "@/reminders/app-reminders";
 import { Reminders } from "@/reminders/reminders-screen";
 
 /** `/settings/reminders`: the learner's practice reminders. */

@@ -1,30 +1,22 @@
 import { ApiError } from "@quillbay/contracts";
-import { fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
 import Login from "../../app/login";
-import { appWrapper, fakeApi, fakeSession } from "../test-utils";
+import { fakeApi, fakeQueue, fakeQueuedCapture, renderScreen, type RenderScreenOptions } from "../kit";
 
-const mockQueued: { current: unknown[] } = { current: [] };
-jest.mock("../../capture", () => ({ useQueuedCaptures: () => mockQueued.current }));
+const TOKENS = { accessToken: "a", refreshToken: "r", accessTokenExpiresIn: 900, sessionId: "s1" };
 
 function Start() {
   return <Text>start route</Text>;
 }
 
-function renderLogin(url = "/login", options: Parameters<typeof appWrapper>[0] = {}) {
-  const session = options.session ?? fakeSession("signedOut");
-  const api = options.api ?? fakeApi();
-  const result = renderRouter(
+function renderLogin(url = "/login", options: RenderScreenOptions = {}) {
+  return renderScreen(
     { login: Login, index: Start },
-    { initialUrl: url, wrapper: appWrapper({ ...options, session, api }) },
+    { status: "signedOut", me: null, initialUrl: url, ...options },
   );
-  return { ...result, session, api };
 }
-
-beforeEach(() => {
-  mockQueued.current = [];
-});
 
 describe("Login", () => {
   test("prefills the e-mail from the route", async () => {
@@ -58,7 +50,7 @@ describe("Login", () => {
   });
 
   test("signs in with the trimmed e-mail and the password as typed, then hands over to the start route", async () => {
-    const api = fakeApi({ login: () => ({ accessToken: "a", refreshToken: "r", expiresIn: 900 }) });
+    const api = fakeApi({ login: () => TOKENS });
     const { getPathname } = renderLogin("/login", { api });
     fireEvent.changeText(await screen.findByTestId("login-email"), "  ana@example.com ");
     fireEvent.changeText(screen.getByTestId("login-password"), " pass word ");
@@ -75,7 +67,7 @@ describe("Login", () => {
   });
 
   test("the password's return key submits only when both fields hold text", async () => {
-    const api = fakeApi({ login: () => ({ accessToken: "a", refreshToken: "r", expiresIn: 900 }) });
+    const api = fakeApi({ login: () => TOKENS });
     renderLogin("/login", { api });
     fireEvent.changeText(screen.getByTestId("login-password"), "secret");
     fireEvent(await screen.findByTestId("login-password"), "submitEditing");
@@ -118,9 +110,8 @@ describe("Login", () => {
   });
 
   test("an expired session with three queued captures shows the expiry warning above the waiting words", async () => {
-    mockQueued.current = [{}, {}, {}];
-    const session = fakeSession("signedIn");
-    renderLogin("/login", { session });
+    const queue = fakeQueue([fakeQueuedCapture(), fakeQueuedCapture(), fakeQueuedCapture()]);
+    const { session } = renderLogin("/login", { status: "signedIn", queue });
     await screen.findByTestId("login-email");
     session.emit("signedOut", "expired");
     const warning = await screen.findByText("Your session expired. Sign in again to continue.");

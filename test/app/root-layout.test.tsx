@@ -14,8 +14,8 @@ const mockServices = {
   watcher: jest.fn(),
   reminders: jest.fn(),
 };
-jest.mock("../../consent", () => ({ useConsentOnLaunch: () => mockServices.consent() }));
-jest.mock("../../capture", () => ({
+jest.mock("../../consent/app-consent", () => ({ useConsentOnLaunch: () => mockServices.consent() }));
+jest.mock("../../capture/hooks", () => ({
   useCaptureQueueRunner: () => mockServices.runner(),
   useShareInboxWatcher: () => mockServices.watcher(),
 }));
@@ -24,7 +24,7 @@ jest.mock("../../reminders/use-reminder-sync", () => ({ useReminderSync: () => m
 const mockApp = { status: "loading" as "loading" | "signedIn" | "signedOut" };
 jest.mock("../../core/app-state", () => ({
   AppProvider: ({ children }: { children: ReactNode }) => children,
-  useApp: () => mockApp,
+  useAuth: () => mockApp,
 }));
 
 const stub = (label: string) =>

@@ -4,18 +4,11 @@ import { Text } from "react-native";
 
 import TabsLayout from "../../app/(tabs)/_layout";
 import Index from "../../app/index";
+import { fakeQueue, fakeQueuedCapture } from "../kit";
 import { appWrapper, fakeApi, fakeMe, fakePublicConfig, fakeSession } from "../test-utils";
 
-const mockQueued: { current: unknown[] } = { current: [] };
-jest.mock("../../capture", () => {
-  const queue = {
-    list: () => mockQueued.current,
-    subscribe: () => () => undefined,
-    onDelivered: () => () => undefined,
-  };
-  const { useFoundBadge } = jest.requireActual("../../capture/use-found-badge");
-  return { useFoundTabBadge: () => useFoundBadge(queue) };
-});
+// The device's capture queue, handed to the screens as the app would.
+let queue = fakeQueue();
 
 const stub = (label: string) =>
   function Stub() {
@@ -44,12 +37,12 @@ function start({ me = fakeMe(), flags = {} as Record<string, boolean> } = {}) {
     publicConfig: () => fakePublicConfig(flags),
     languages: () => ({ items: [] }),
   });
-  const result = renderRouter(routes, { initialUrl: "/", wrapper: appWrapper({ session, api }) });
+  const result = renderRouter(routes, { initialUrl: "/", wrapper: appWrapper({ session, api, queue }) });
   return { ...result, session, api };
 }
 
 beforeEach(() => {
-  mockQueued.current = [];
+  queue = fakeQueue();
 });
 
 describe("start route", () => {
@@ -63,7 +56,7 @@ describe("start route", () => {
   test("keeps loading while signed in but the user has not arrived (offline restore)", async () => {
     const session = fakeSession("loading");
     const api = fakeApi({ me: () => Promise.reject(new TypeError("offline")) });
-    renderRouter(routes, { initialUrl: "/", wrapper: appWrapper({ session, api }) });
+    renderRouter(routes, { initialUrl: "/", wrapper: appWrapper({ session, api, queue }) });
     act(() => session.emit("signedIn"));
     await waitFor(() => expect(api.request).toHaveBeenCalledWith("me"));
     expect(screen.getByText("Loading…")).toBeTruthy();
@@ -92,7 +85,7 @@ describe("tab layout", () => {
     [0, 1, "1", "Found, 1 waiting"],
     [0, 0, null, "Found"],
   ])("pending %p and queued %p show badge %p labelled %p", async (pending, queued, badge, label) => {
-    mockQueued.current = Array.from({ length: queued }, () => ({}));
+    queue = fakeQueue(Array.from({ length: queued }, () => fakeQueuedCapture()));
     await signedInTabs({ me: fakeMe({ foundWordsPending: pending }) });
     await waitFor(() => expect(screen.getByLabelText(label)).toBeTruthy());
     // The badge is drawn for the eye only; the label above says the count.

@@ -1,6 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import { consent, setPolicyVersion } from "./index";
+import { consent, setPolicyVersion } from "./app-consent";
 
 const mockSession = { status: "loading", token: null as string | null };
 const mockRequest = jest.fn(async (..._args: unknown[]) => ({ id: "c1" }));

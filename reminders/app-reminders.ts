@@ -1,0 +1,33 @@
+// The app's one binding of the reminders to the device's notifications and the service.
+import AsyncStorage from "@react-native-async-storage/async-storage";
+
+import { api } from "../core/api";
+import { config } from "../core/config";
+import { registerSessionSteps } from "../core/session-steps";
+import { createDeviceReminders } from "./device-reminders";
+import { notificationService } from "./notification-service";
+
+export { onNotificationTap } from "./notification-service";
+
+const device = createDeviceReminders({
+  service: notificationService,
+  storage: AsyncStorage,
+  registerDevice: (body) => api.request("registerDevice", { body }),
+  deleteDevice: (id) => api.request("deleteDevice", { params: { id } }),
+  config,
+  now: () => Date.now(),
+});
+
+export const {
+  ensureChannel,
+  permissionStatus,
+  requestPermission,
+  syncReminders,
+  registerPushDevice,
+  clearDeviceReminders,
+  scheduler: deviceScheduler,
+} = device;
+
+// A sign-out first removes this device's push registration and its reminder notifications,
+// while the token can still say whose they are.
+registerSessionSteps({ beforeSignOut: clearDeviceReminders });
