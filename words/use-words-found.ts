@@ -2,7 +2,8 @@
 // card's text and language, and whether the capture how-to is open.
 import { useEffect, useState } from "react";
 
-import { QUEUE_FULL_MESSAGE_KEY, QueueFullError, useCaptureQueue, useQueuedCaptures } from "../capture";
+import { QUEUE_FULL_MESSAGE_KEY, QueueFullError } from "../capture";
+import { useCaptureQueue, useQueuedCaptures } from "../capture/hooks";
 import { useApp } from "../core/app-state";
 import { useFocusReload, usePagedList } from "../core/data";
 import { useT } from "../i18n";
