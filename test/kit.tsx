@@ -5,7 +5,7 @@
 import type { MeView, OperationName, RequestArgs, ResponseOf } from "@quillbay/contracts";
 import { ApiError } from "@quillbay/contracts/client";
 import { renderRouter } from "expo-router/testing-library";
-import type { ComponentType, ReactElement, ReactNode } from "react";
+import { useRef, type ComponentType, type ReactElement, type ReactNode } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { sanitizeInput, type QueueListener, type QueuedCapture } from "../capture/capture-queue";
@@ -173,14 +173,18 @@ export interface ProvidersOptions {
   api?: AppApi;
   queue?: AppCaptureQueue;
   locale?: Locale;
-  /** Draws nothing until the application state holds the user. */
+  /** Draws nothing until the application state first holds the user. */
   waitForMe?: boolean;
   /** How confirmations show: "dialog" (default) draws them in the tree, "alert" uses the system alert. */
   confirm?: "dialog" | "alert";
 }
 
+// Waits for the first arrival only: a screen that signs the user out stays drawn, so the
+// test can see where it went.
 function UserArrived({ children }: { children?: ReactNode }) {
-  return useApp().me ? <>{children}</> : null;
+  const arrived = useRef(false);
+  if (useApp().me) arrived.current = true;
+  return arrived.current ? <>{children}</> : null;
 }
 
 /** A wrapper with every provider a screen gets from the root layout. */
