@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 
-import { apiError, deferred, renderScreen } from "../test/kit";
+import { apiError, deferred, renderScreen, type RenderScreenOptions } from "../test/kit";
 import { ForgotPasswordScreen } from "./forgot-password-screen";
 
 const CODE = "c".repeat(25);
 
-function renderReset(token?: string, api: Parameters<typeof renderScreen>[1]["api"] = {}) {
+function renderReset(token?: string, api: RenderScreenOptions["api"] = {}) {
   return renderScreen(<ForgotPasswordScreen token={token} />, { status: "signedOut", me: null, api });
 }
 
