@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useRef, useState } from "react";
 
 import { useApi } from "../core/data";
 import { errorMessage } from "../core/error-message";
@@ -20,15 +20,22 @@ export function usePasswordReset(initialCode: string) {
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
 
+  // Both requests share one mark, so a quick second tap before the redraw starts nothing.
+  const running = useRef(false);
+
   // A second mailed link opened while the screen shows brings its own code.
-  useEffect(() => {
+  const [linked, setLinked] = useState(initialCode);
+  if (initialCode !== linked) {
+    setLinked(initialCode);
     if (initialCode) setCode(initialCode);
-  }, [initialCode]);
+  }
 
   const canSend = email.length > 0 && !busy;
   const canConfirm = code.trim().length >= MIN_CODE && password.length >= MIN_PASSWORD && !busy;
 
   async function step(send: () => Promise<unknown>, done: () => void) {
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     setError(null);
     try {
@@ -37,6 +44,7 @@ export function usePasswordReset(initialCode: string) {
     } catch (failure) {
       setError(errorMessage(t, failure));
     } finally {
+      running.current = false;
       setBusy(false);
     }
   }

@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { useState } from "react";
+import { useRef, useState } from "react";
 
 import { useApp } from "../core/app-state";
 import { useApi } from "../core/data";
@@ -23,6 +23,8 @@ export function useRegister() {
   const form = useForm({ email: "", password: "", displayName: "", age: false });
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Read synchronously: two presses in one frame must not create the account twice.
+  const running = useRef(false);
 
   const minimumAge = publicConfig?.minimumAge ?? DEFAULT_MINIMUM_AGE;
   const flags = publicConfig?.flags;
@@ -40,7 +42,7 @@ export function useRegister() {
   }
 
   async function submit() {
-    if (busy || closed) return;
+    if (running.current || closed) return;
     setError(null);
     const problem = firstProblem();
     // One complaint at a time, the first in the form's order.
@@ -51,6 +53,7 @@ export function useRegister() {
       form.setError(problem[0], problem[1]);
       return;
     }
+    running.current = true;
     setBusy(true);
     const address = email.trim();
     const name = displayName.trim();
@@ -77,6 +80,7 @@ export function useRegister() {
         router.replace({ pathname: "/login", params: { email: address, created: "1" } });
       }
     } finally {
+      running.current = false;
       setBusy(false);
     }
   }
