@@ -5,7 +5,7 @@
 import type { MeView, OperationName, RequestArgs, ResponseOf } from "@quillbay/contracts";
 import { ApiError } from "@quillbay/contracts/client";
 import { renderRouter } from "expo-router/testing-library";
-import { useRef, type ComponentType, type ReactElement, type ReactNode } from "react";
+import { useState, type ComponentType, type ReactElement, type ReactNode } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { sanitizeInput, type QueueListener, type QueuedCapture } from "../capture/capture-queue";
@@ -182,9 +182,10 @@ export interface ProvidersOptions {
 // Waits for the first arrival only: a screen that signs the user out stays drawn, so the
 // test can see where it went.
 function UserArrived({ children }: { children?: ReactNode }) {
-  const arrived = useRef(false);
-  if (useApp().me) arrived.current = true;
-  return arrived.current ? <>{children}</> : null;
+  const here = useApp().me !== null;
+  const [arrived, setArrived] = useState(here);
+  if (here && !arrived) setArrived(true);
+  return arrived || here ? <>{children}</> : null;
 }
 
 /** A wrapper with every provider a screen gets from the root layout. */
