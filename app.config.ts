@@ -8,6 +8,10 @@ const env = process.env;
 const SAMPLE_ADMOB_ANDROID_APP_ID = "ca-app-pub-3940256099942544~3347511713";
 const SAMPLE_ADMOB_IOS_APP_ID = "ca-app-pub-3940256099942544~1458002511";
 
+// The light palette's `bg` and `primary` (the config loader reads no TypeScript imports).
+const BRAND_BG = "#FAF7F2";
+const BRAND_PRIMARY = "#B4410F";
+
 // The development stand-in for rewarded ads and consent (web builds only, see the README): a
 // production build must never carry it, so asking for both stops the build.
 const standInAds = env.QUILLBAY_STAND_IN_ADS === "true";
@@ -23,20 +27,39 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: "quillbay",
   orientation: "portrait",
   userInterfaceStyle: "automatic",
+  // Drawn from the logo mark by scripts/draw-icons.ts.
+  icon: "./assets/icon.png",
   android: {
     package: "app.quillbay.android",
     versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: "./assets/adaptive-icon.png",
+      monochromeImage: "./assets/notification-icon.png",
+      backgroundColor: BRAND_BG,
+    },
+    // Push tokens on Android come from Firebase Cloud Messaging, which needs the project's
+    // google-services.json; without one the build has no push and registration is skipped.
+    ...(env.QUILLBAY_GOOGLE_SERVICES_FILE && { googleServicesFile: env.QUILLBAY_GOOGLE_SERVICES_FILE }),
   },
   web: {
     bundler: "metro",
     output: "single",
+    favicon: "./assets/favicon.png",
   },
   plugins: [
     "expo-router",
     "expo-secure-store",
     "expo-localization",
     "./modules/quillbay-share/app.plugin.js",
-    ["expo-notifications", { defaultChannel: "reminders" }],
+    [
+      "expo-notifications",
+      {
+        defaultChannel: "reminders",
+        // The status bar draws the small icon from its alpha alone; without one it shows a white square.
+        icon: "./assets/notification-icon.png",
+        color: BRAND_PRIMARY,
+      },
+    ],
     [
       "react-native-google-mobile-ads",
       {

@@ -32,7 +32,8 @@ export default function Login() {
   const [email, setEmail] = useState(typeof params.email === "string" ? params.email : "");
   const [password, setPassword] = useState("");
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // The failure itself, worded at each render, so a language switch rewords it too.
+  const [error, setError] = useState<unknown>(null);
   const passwordInput = useRef<TextInput>(null);
 
   // The untrimmed texts decide: an e-mail of spaces alone lets the service's validation answer.
@@ -42,14 +43,19 @@ export default function Login() {
     if (!canSubmit) return;
     setBusy(true);
     setError(null);
+    let failed = false;
     try {
       await signIn(email.trim(), password);
       router.replace("/");
     } catch (e) {
-      setError(errorMessage(t, e));
+      setError(e ?? new Error("sign-in failed"));
+      failed = true;
     } finally {
       setBusy(false);
     }
+    // The busy button let go of the focus; give it back to the form, where the learner
+    // corrects the password, instead of leaving it on the page.
+    if (failed) passwordInput.current?.focus();
   }
 
   return (
@@ -97,9 +103,9 @@ export default function Login() {
         onSubmitEditing={submit}
         testID="login-password"
       />
-      {error ? (
+      {error !== null ? (
         <Banner kind="error" testID="login-error">
-          {error}
+          {errorMessage(t, error)}
         </Banner>
       ) : null}
       <Button

@@ -147,6 +147,7 @@ type Verdict = "stop" | "continue";
 export class CaptureQueue {
   private items: readonly QueuedCapture[] = [];
   private readonly listeners = new Set<QueueListener>();
+  private readonly deliveryListeners = new Set<() => void>();
   private running: Promise<void> | null = null;
   private loading: Promise<void> | null = null;
   private loaded = false;
@@ -192,6 +193,17 @@ export class CaptureQueue {
     this.call(listener);
     return () => {
       this.listeners.delete(listener);
+    };
+  }
+
+  /**
+   * Calls `listener` each time a capture has reached the service, just before the
+   * queue without it is shown, so a count made of both never dips in between.
+   */
+  onDelivered(listener: () => void): () => void {
+    this.deliveryListeners.add(listener);
+    return () => {
+      this.deliveryListeners.delete(listener);
     };
   }
 
@@ -302,6 +314,7 @@ export class CaptureQueue {
           }
         }
         this.items = this.items.filter((it) => it.idempotencyKey !== key);
+        this.notifyDelivered();
         await this.persist();
       } catch (error) {
         const verdict = this.handleError(item, error);
@@ -346,6 +359,16 @@ export class CaptureQueue {
 
   private emit(): void {
     for (const listener of [...this.listeners]) this.call(listener);
+  }
+
+  private notifyDelivered(): void {
+    for (const listener of [...this.deliveryListeners]) {
+      try {
+        listener();
+      } catch {
+        // As with the item listeners: a failing screen must not stop delivery.
+      }
+    }
   }
 
   private call(listener: QueueListener): void {

@@ -1,4 +1,5 @@
 import type { ListView } from "@quillbay/contracts";
+import { router } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import { useState } from "react";
 import { AccessibilityInfo, Text } from "react-native";
@@ -93,8 +94,8 @@ function setup({
     index: () => <Text>start route</Text>,
     login: () => <Text>login route</Text>,
   };
-  const router = renderRouter(routes, { initialUrl: url, wrapper: appWrapper({ session, api }) });
-  return { ...router, service, queue, entries, stored, session, deps };
+  const rendered = renderRouter(routes, { initialUrl: url, wrapper: appWrapper({ session, api }) });
+  return { ...rendered, service, queue, entries, stored, session, deps };
 }
 
 const fields = () => screen.getAllByTestId("capture-text");
@@ -262,13 +263,30 @@ describe("CaptureSheet", () => {
     },
   );
 
-  test("opened before the session is restored, it loads no lists, even once signed in", async () => {
-    const { deps, session } = setup({ status: "loading", inbox: [shared(1)] });
+  test("opened before the session is restored, it loads the lists once signed in and takes the default language", async () => {
+    const me = fakeMe({ languages: [{ languageCode: "en", cefrTarget: "B2", isPrimary: true }] });
+    const { deps, session } = setup({ status: "loading", me, inbox: [shared(1), shared(2)] });
     await screen.findAllByTestId("capture-text");
-    act(() => session.emit("signedIn"));
-    await screen.findByText("It goes to Words Found.");
     expect(deps.listLists).not.toHaveBeenCalled();
-    expect(screen.queryByRole("checkbox", { name: "Verbs" })).toBeNull();
+    act(() => session.emit("signedIn"));
+    await waitFor(() => expect(chips("Verbs")).toHaveLength(2));
+    await waitFor(() => expect(chips("English")).toHaveLength(2));
+    expect(chips("English").map((chip) => chip.props.accessibilityState?.checked)).toEqual([true, true]);
+    // A later sign-in of the same opening asks for nothing again.
+    act(() => session.emit("signedOut"));
+    act(() => session.emit("signedIn"));
+    expect(deps.listLists).toHaveBeenCalledTimes(1);
+  });
+
+  test("Sign in on the done view goes back to a login screen under the sheet instead of stacking another", async () => {
+    const { getPathname } = setup({ status: "signedOut", url: "/login" });
+    await screen.findByText("login route");
+    act(() => router.push("/capture?text=gato"));
+    await screen.findAllByTestId("capture-text");
+    await save();
+    fireEvent.press(screen.getByRole("button", { name: "Sign in" }));
+    await waitFor(() => expect(getPathname()).toBe("/login"));
+    expect(router.canGoBack()).toBe(false);
   });
 
   test("the learner's primary language is preselected and tapping it clears it", async () => {

@@ -90,7 +90,6 @@ export function CaptureSheet({ deps }: { deps: CaptureSheetDeps }) {
       (deps.now ?? Date.now)(),
     ),
   );
-  const [statusAtOpen] = useState(status);
   const [lists, setLists] = useState<readonly ListView[]>([]);
   const [remembered, setRemembered] = useState(false);
   const [result, setResult] = useState<ResultKey | null>(null);
@@ -101,14 +100,18 @@ export function CaptureSheet({ deps }: { deps: CaptureSheetDeps }) {
     statusNow.current = status;
   }, [status]);
 
+  // Lists are asked for once, as soon as there is a login to ask with: a sheet
+  // opened by a share at cold start shows while the stored login is still restoring.
+  const signedInNow = status === "signedIn";
+  const listsLoaded = useRef(false);
   useEffect(() => {
-    // Before the session is restored there is nobody to ask for lists.
-    if (statusAtOpen !== "signedIn") return;
+    if (!signedInNow || listsLoaded.current) return;
     let live = true;
     void (async () => {
       try {
         const loaded = (await deps.listLists()).items;
         if (!live) return;
+        listsLoaded.current = true;
         setLists(loaded);
         const last = await deps.storage.getItem(LAST_LIST_KEY);
         // A list deleted since it was last used is not offered again.
@@ -122,7 +125,24 @@ export function CaptureSheet({ deps }: { deps: CaptureSheetDeps }) {
     return () => {
       live = false;
     };
-  }, [deps, statusAtOpen]);
+  }, [deps, signedInNow]);
+
+  // Drafts built before the user record arrived get its default language, unless
+  // the learner has already chosen one (or chosen none) by hand.
+  const languageTouched = useRef(new Set<string>());
+  const meDefault = defaultLanguage(me);
+  useEffect(() => {
+    if (!meDefault) return;
+    setDrafts((current) =>
+      current.some((d) => d.languageCode === null && !languageTouched.current.has(d.idempotencyKey))
+        ? current.map((d) =>
+            d.languageCode === null && !languageTouched.current.has(d.idempotencyKey)
+              ? { ...d, languageCode: meDefault }
+              : d,
+          )
+        : current,
+    );
+  }, [meDefault]);
 
   const change = (key: string, changes: Partial<CaptureDraft>) =>
     setDrafts((current) => current.map((d) => (d.idempotencyKey === key ? { ...d, ...changes } : d)));
@@ -168,7 +188,8 @@ export function CaptureSheet({ deps }: { deps: CaptureSheetDeps }) {
               <Button
                 variant="secondary"
                 label={t("mobile.auth.login")}
-                onPress={() => router.replace("/login")}
+                // Back to a login screen the sheet was opened over, rather than a second one.
+                onPress={() => router.dismissTo("/login")}
               />
             )}
           </View>
@@ -256,9 +277,10 @@ export function CaptureSheet({ deps }: { deps: CaptureSheetDeps }) {
               label={t("mobile.found.language")}
               only={codes}
               selected={draft.languageCode ? [draft.languageCode] : []}
-              onToggle={(code) =>
-                change(draft.idempotencyKey, { languageCode: draft.languageCode === code ? null : code })
-              }
+              onToggle={(code) => {
+                languageTouched.current.add(draft.idempotencyKey);
+                change(draft.idempotencyKey, { languageCode: draft.languageCode === code ? null : code });
+              }}
             />
           ) : (
             <Small muted>{t("mobile.capture.autoLanguage")}</Small>

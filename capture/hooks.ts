@@ -12,6 +12,7 @@ import { onBecomeActive } from "./foreground";
 import { useCaptureQueue } from "./queue-context";
 import { isOnline, startQueueRunner } from "./queue-runner";
 import { CAPTURE_PATH, startShareInboxWatcher } from "./share-watcher";
+import { useFoundBadge, type FoundBadge } from "./use-found-badge";
 import { useQueueItems } from "./use-queue-items";
 
 /** Flushes the capture queue whenever delivery may succeed, for as long as the caller is shown. */
@@ -27,6 +28,11 @@ export function useCaptureQueueRunner(): void {
       }),
     [],
   );
+}
+
+/** The Words Found badge over the app's own queue. */
+export function useFoundTabBadge(): FoundBadge {
+  return useFoundBadge(useCaptureQueue());
 }
 
 /** The captures waiting on this device, followed while the screen is shown. */

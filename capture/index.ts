@@ -18,5 +18,6 @@ export {
 } from "./capture-queue";
 export { CAPTURE_QUEUE_KEY } from "./queue-bindings";
 export { CaptureQueueProvider, useCaptureQueue, type AppCaptureQueue } from "./queue-context";
-export { useCaptureQueueRunner, useQueuedCaptures, useShareInboxWatcher } from "./hooks";
+export { useCaptureQueueRunner, useFoundTabBadge, useQueuedCaptures, useShareInboxWatcher } from "./hooks";
+export type { FoundBadge } from "./use-found-badge";
 export type { SharedItem } from "./share-inbox";

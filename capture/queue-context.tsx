@@ -6,7 +6,7 @@ import type { CaptureQueue } from "./capture-queue";
 /** What a screen does with the capture queue. */
 export type AppCaptureQueue = Pick<
   CaptureQueue,
-  "list" | "size" | "subscribe" | "enqueue" | "flush" | "retryNow" | "discard" | "resumeAuth"
+  "list" | "size" | "subscribe" | "onDelivered" | "enqueue" | "flush" | "retryNow" | "discard" | "resumeAuth"
 >;
 
 const CaptureQueueContext = createContext<AppCaptureQueue | null>(null);

@@ -138,6 +138,25 @@ describe("with the real queue", () => {
     expect(service.captureCalls).toEqual(["stored-0-key"]);
   });
 
+  test.each(["network", "foreground"] as const)(
+    "a capture parked for a sign-in while still signed in is sent again at the next %s return",
+    async (event) => {
+      const { service, queue } = stored([{ state: "pending" }]);
+      // The 401's refresh could not reach the service: the login stands, the capture waits.
+      service.captureFaults = [{ error: httpError(401, "unauthorized") }];
+      const { network, foreground } = harness(queue);
+      await settle();
+      expect(queue.list().map((item) => item.state)).toEqual(["needs_auth"]);
+      if (event === "network") {
+        network.emit(false);
+        network.emit(true);
+      } else foreground.emit();
+      await settle();
+      expect(service.captureCalls).toEqual(["stored-0-key", "stored-0-key"]);
+      expect(queue.size()).toBe(0);
+    },
+  );
+
   test("only failed or sign-in items set no timer", async () => {
     const { service, queue } = stored([{ state: "pending" }, { state: "failed" }, { state: "needs_auth" }]);
     service.captureFaults = [{ error: httpError(401, "unauthorized") }];
@@ -227,7 +246,8 @@ describe("events and timers", () => {
     foreground.emit();
     setStatus("signedIn");
     await settle();
-    expect(queue.resumes).toBe(1);
+    // Each return and the sign-in put parked captures back before flushing.
+    expect(queue.resumes).toBe(3);
     expect(jest.getTimerCount()).toBe(1);
   });
 

@@ -72,13 +72,21 @@ export function startQueueRunner(deps: QueueRunnerDeps): () => void {
     queue.flush().then(schedule, schedule);
   };
 
+  // A capture parked for a sign-in while the login stands got a 401 whose refresh
+  // could not reach the service; when delivery may work again it goes back to pending,
+  // as a new sign-in would do.
+  const wake = () => {
+    if (stopped || !online || deps.sessionStatus() !== "signedIn") return;
+    queue.resumeAuth().then(run, run);
+  };
+
   const unsubscribers = [
     deps.onNetwork((next) => {
       const cameBack = next && !online;
       online = next;
-      if (cameBack) run();
+      if (cameBack) wake();
     }),
-    deps.onForeground(run),
+    deps.onForeground(wake),
     deps.onSessionStatus((status) => {
       if (status !== "signedIn") return;
       // Captures that waited for a login go back to pending before the flush.

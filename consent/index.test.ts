@@ -5,6 +5,7 @@ import { consent, setPolicyVersion } from "./index";
 const mockSession = { status: "loading", token: null as string | null };
 const mockRequest = jest.fn(async (..._args: unknown[]) => ({ id: "c1" }));
 const mockTokens: (string | null)[] = [];
+const mockAnonymous: boolean[] = [];
 
 jest.mock("../core/api", () => ({
   session: {
@@ -14,8 +15,9 @@ jest.mock("../core/api", () => ({
     getAccessToken: () => mockSession.token,
   },
   // Notes the token each fresh client was made with.
-  consentClient: () => {
-    mockTokens.push(mockSession.token);
+  consentClient: (options?: { anonymous?: boolean }) => {
+    mockTokens.push(options?.anonymous ? null : mockSession.token);
+    mockAnonymous.push(options?.anonymous === true);
     return { request: mockRequest };
   },
 }));
@@ -34,6 +36,8 @@ test("records anonymously with the unknown policy first, then once more for the 
     source: "android",
     anonymousId: "0b7e4c1a-5d2f-4e8b-9a61-3c2d1e0f9a8b",
   });
+  // The anonymous record's client is made without a token, even if a sign-in lands meanwhile.
+  expect(mockAnonymous[0]).toBe(true);
   expect(await AsyncStorage.getItem("quillbay.anonymousId")).toBe("0b7e4c1a-5d2f-4e8b-9a61-3c2d1e0f9a8b");
   expect(JSON.parse((await AsyncStorage.getItem("quillbay.consent.lastRecorded")) ?? "{}")).toMatchObject({
     who: "anon:0b7e4c1a-5d2f-4e8b-9a61-3c2d1e0f9a8b",
@@ -49,5 +53,6 @@ test("records anonymously with the unknown policy first, then once more for the 
   expect(bodies()[1]).toMatchObject({ policyVersion: "2025-03" });
   expect(bodies()[1]).not.toHaveProperty("anonymousId");
   expect(mockTokens[mockTokens.length - 1]).toBe("access-1");
+  expect(mockAnonymous[mockAnonymous.length - 1]).toBe(false);
   await expect(consent.recordIfChanged()).resolves.toBe(false);
 });

@@ -57,8 +57,10 @@ export const consent = new ConsentManager<DebugOptions>({
   cmpVersion: CMP_VERSION,
   platform: config.platform,
   identity,
-  // A fresh client per record: it carries the token held right now and never refreshes.
-  record: (body) => consentClient().request("recordConsent", { body }),
+  // A fresh client per record: it carries the token held right now and never refreshes. A sign-in
+  // may complete between choosing the identity and sending, so an anonymous record asks for none.
+  record: (body) =>
+    consentClient({ anonymous: body.anonymousId !== undefined }).request("recordConsent", { body }),
   lastRecorded: {
     get: () => AsyncStorage.getItem(LAST_RECORDED_KEY),
     set: (fingerprint) => AsyncStorage.setItem(LAST_RECORDED_KEY, fingerprint),

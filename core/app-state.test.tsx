@@ -91,6 +91,13 @@ function setup(handlers: Record<string, Handler> = {}, restoreTo: "signedIn" | "
     logoutAll: async () => ({ ok: true }),
     ...handlers,
   };
+  const reconnects = new Set<() => void>();
+  const foregrounds = new Set<() => void>();
+  const subscribeTo = (set: Set<() => void>, listener: () => void) => {
+    set.add(listener);
+    return () => void set.delete(listener);
+  };
+  const fire = (set: Set<() => void>) => act(async () => [...set].forEach((listener) => listener()));
   const request = jest.fn((operation: string, args?: unknown) => {
     calls.push(operation);
     const handler = all[operation];
@@ -106,6 +113,8 @@ function setup(handlers: Record<string, Handler> = {}, restoreTo: "signedIn" | "
     recordConsent: jest.fn(async () => true),
     setPolicyVersion: jest.fn(),
     platform: "android" as const,
+    onReconnect: (listener: () => void) => subscribeTo(reconnects, listener),
+    onForeground: (listener: () => void) => subscribeTo(foregrounds, listener),
   };
   const wrapper = ({ children }: { children: ReactNode }) => (
     <I18nProvider initial="pt-BR" storage={{ getItem: async () => null, setItem: async () => undefined }}>
@@ -121,7 +130,16 @@ function setup(handlers: Record<string, Handler> = {}, restoreTo: "signedIn" | "
     }),
     { wrapper },
   );
-  return { ...view, session, request, calls, deps };
+  return {
+    ...view,
+    session,
+    request,
+    calls,
+    deps,
+    reconnect: () => fire(reconnects),
+    foreground: () => fire(foregrounds),
+    listening: () => reconnects.size + foregrounds.size,
+  };
 }
 
 const settle = () => act(async () => undefined);
@@ -169,6 +187,26 @@ describe("start-up", () => {
 });
 
 describe("the current user", () => {
+  test.each(["reconnect", "foreground"] as const)(
+    "a signed-in start without network asks for the user again at the next %s",
+    async (event) => {
+      let up = false;
+      const s = setup(
+        { me: async () => (up ? fakeMe() : Promise.reject(new TypeError("offline"))) },
+        "signedIn",
+      );
+      await settle();
+      expect(s.result.current.app).toMatchObject({ status: "signedIn", me: null });
+      await s[event]();
+      expect(s.result.current.app.me).toBeNull();
+      up = true;
+      await s[event]();
+      expect(s.result.current.app.me?.id).toBe("u1");
+      // With the user known, these events ask for nothing more.
+      expect(s.listening()).toBe(0);
+    },
+  );
+
   test("an expiry drops the user at once and sets expired; the next sign-in clears it", async () => {
     const s = setup({}, "signedIn");
     await settle();

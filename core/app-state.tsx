@@ -1,4 +1,5 @@
 import type { LanguageView, MeView, Platform, PublicConfigView } from "@quillbay/contracts";
+import NetInfo from "@react-native-community/netinfo";
 import {
   createContext,
   useCallback,
@@ -9,7 +10,10 @@ import {
   useState,
   type ReactNode,
 } from "react";
+import { AppState } from "react-native";
 
+import { onBecomeActive } from "../capture/foreground";
+import { isOnline } from "../capture/queue-runner";
 import { consent, setPolicyVersion as setConsentPolicyVersion } from "../consent";
 import { languageLabel, useI18n } from "../i18n";
 import { api as appApi, session as appSession } from "./api";
@@ -55,6 +59,10 @@ export interface AppDeps {
   recordConsent: () => Promise<unknown>;
   setPolicyVersion: (version: string) => void;
   platform: Platform;
+  /** Calls the listener each time the device gets back onto a network; returns the unsubscribe. */
+  onReconnect: (listener: () => void) => () => void;
+  /** Calls the listener each time the app returns to the foreground; returns the unsubscribe. */
+  onForeground: (listener: () => void) => () => void;
 }
 
 export interface AppProviderProps extends Partial<AppDeps> {
@@ -74,6 +82,16 @@ function ignoreFailure(step: () => Promise<unknown>): Promise<void> {
     );
 }
 
+/** Reports each change from offline to online of the device's network. */
+function onDeviceReconnect(listener: () => void): () => void {
+  let online: boolean | null = null;
+  return NetInfo.addEventListener((state) => {
+    const now = isOnline(state);
+    if (now && online === false) listener();
+    online = now;
+  });
+}
+
 export function AppProvider({ children, ...overrides }: AppProviderProps) {
   // The collaborators are fixed for the provider's whole life.
   const [deps] = useState<AppDeps>(() => ({
@@ -85,6 +103,8 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
     recordConsent: overrides.recordConsent ?? (() => consent.recordIfChanged()),
     setPolicyVersion: overrides.setPolicyVersion ?? setConsentPolicyVersion,
     platform: overrides.platform ?? config.platform,
+    onReconnect: overrides.onReconnect ?? onDeviceReconnect,
+    onForeground: overrides.onForeground ?? ((listener) => onBecomeActive(AppState, listener)),
   }));
 
   const { locale, setLocale } = useI18n();
@@ -155,6 +175,18 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
       stop();
     };
   }, [deps, refreshMe]);
+
+  // A signed-in start without network never got its user, and the start route waits
+  // for it: ask again whenever delivery may succeed, until it arrives.
+  const missingMe = status === "signedIn" && me === null;
+  useEffect(() => {
+    if (!missingMe) return;
+    const ask = () => void refreshMe();
+    const stops = [deps.onReconnect(ask), deps.onForeground(ask)];
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [deps, missingMe, refreshMe]);
 
   const signIn = useCallback(
     async (email: string, password: string) => {

@@ -1,6 +1,8 @@
 import { ApiError, type Transport, type TransportRequest } from "@quillbay/contracts";
 
-import { createClients, errorCode, isNetworkError } from "./clients";
+import { CaptureQueue } from "../capture/capture-queue";
+import { captureSender } from "../capture/queue-bindings";
+import { createClients, errorCode, isNetworkError, REQUEST_TIMEOUT_MS, RequestTimeoutError } from "./clients";
 import type { RefreshTokenStore } from "./session";
 
 const API = "https://api.example.test";
@@ -169,6 +171,12 @@ describe("consentClient", () => {
     expect(to("/v1/languages").map((s) => s.headers.authorization)).toEqual(["Bearer at-0", undefined]);
     expect(to("/v1/auth/refresh")).toHaveLength(0);
   });
+
+  test("an anonymous record's client sends no token while signed in", async () => {
+    const { consentClient, to } = await signedInClients({ "/v1/languages": [ok({ items: [] })] });
+    await consentClient({ anonymous: true }).request("languages");
+    expect(to("/v1/languages")[0].headers).not.toHaveProperty("authorization");
+  });
 });
 
 describe("error helpers", () => {
@@ -181,5 +189,75 @@ describe("error helpers", () => {
   ])("%p has code %p and counts as a network error: %p", (error, code, network) => {
     expect(errorCode(error)).toBe(code);
     expect(isNetworkError(error)).toBe(network);
+  });
+});
+
+describe("request time-out", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A service whose first `capture` never answers; later ones do. */
+  async function hangingFirstCapture() {
+    let calls = 0;
+    const transport: Transport = async (url) => {
+      if (url.endsWith("/v1/captures") && ++calls === 1) return new Promise(() => undefined);
+      return {
+        status: 201,
+        text: async () => JSON.stringify({ foundWord: { id: `fw-${calls}` }, replayed: false }),
+      };
+    };
+    const clients = createClients({ apiUrl: API, store: memoryStore(null), transport });
+    await clients.session.signIn({
+      accessToken: "at-0",
+      refreshToken: "rt-0-xxxxxxxxxxxxxxxxxxxx",
+      accessTokenExpiresIn: 900,
+      sessionId: SESSION_ID,
+    });
+    return clients;
+  }
+
+  test("a request without an answer fails as a transport error after 30 s", async () => {
+    const { api } = await hangingFirstCapture();
+    const sent = api.request("capture", {
+      body: { text: "gato", source: "manual", idempotencyKey: "k".repeat(16) },
+    });
+    const outcome = sent.then(
+      () => "answered",
+      (error: unknown) => error,
+    );
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    await expect(Promise.race([outcome, Promise.resolve("waiting")])).resolves.toBe("waiting");
+    await jest.advanceTimersByTimeAsync(1);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(RequestTimeoutError);
+    expect(isNetworkError(error)).toBe(true);
+  });
+
+  test("a hung capture no longer holds the queue: its flush ends, the capture backs off, the next one is delivered", async () => {
+    const { api } = await hangingFirstCapture();
+    const queue = new CaptureQueue(
+      { load: async () => [], save: async () => undefined },
+      captureSender({
+        capture: (body) => api.request("capture", { body }),
+        accept: (id, body) => api.request("acceptFoundWord", { params: { id }, body }),
+      }),
+      {
+        newKey: (() => {
+          let n = 0;
+          return () => `key-${String(++n).padStart(12, "0")}`;
+        })(),
+        random: () => 0,
+      },
+    );
+    await queue.enqueue({ text: "gato", source: "manual" });
+    const first = queue.flush();
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    await first;
+    expect(queue.list()).toEqual([expect.objectContaining({ lastError: "network", attempts: 1 })]);
+    await queue.enqueue({ text: "cão", source: "manual" });
+    // Once its back-off has passed, the timed-out capture goes too.
+    await jest.advanceTimersByTimeAsync(60_000);
+    await queue.flush();
+    expect(queue.size()).toBe(0);
   });
 });

@@ -9,14 +9,65 @@ export interface ClientDeps {
   /** The HTTP transport; the platform's when absent. */
   transport?: Transport;
   sleep?: (ms: number) => Promise<void>;
+  /** How long a request may take, answer body included; `REQUEST_TIMEOUT_MS` when absent. */
+  timeoutMs?: number;
+}
+
+/**
+ * Longest wait for one request. The phone's HTTP client has no limit of its own,
+ * and one request that never answers would hold the capture queue's single flush
+ * (and every Save after it) for good.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** A request that got no complete answer in time: a transport failure, retried like one. */
+export class RequestTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`No answer within ${ms} ms`);
+    this.name = "RequestTimeoutError";
+  }
+}
+
+const fetchTransport =
+  (signal?: AbortSignal): Transport =>
+  (url, init) =>
+    fetch(url, { ...init, signal });
+
+/** Fails a request whose answer, body included, has not arrived within `ms`, and aborts it where it can. */
+export function withTimeout(inner: Transport | undefined, ms: number): Transport {
+  return (url, init) => {
+    const controller = typeof AbortController === "function" ? new AbortController() : undefined;
+    const send = inner ?? fetchTransport(controller?.signal);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller?.abort();
+        reject(new RequestTimeoutError(ms));
+      }, ms);
+    });
+    const done = () => clearTimeout(timer);
+    const answered = Promise.race([send(url, init), deadline]);
+    answered.catch(done);
+    return answered.then((response) => ({
+      status: response.status,
+      text: () => {
+        const body = Promise.race([response.text(), deadline]);
+        body.then(done, done);
+        return body;
+      },
+    }));
+  };
 }
 
 export interface Clients {
   session: Session;
   /** The authenticated client every screen uses: it sends the access token and refreshes once on a 401. */
   api: ApiClient;
-  /** A fresh client for one consent call: the current token if any, never a refresh. */
-  consentClient: () => ApiClient;
+  /**
+   * A fresh client for one consent call: the current token if any, never a refresh.
+   * An anonymous record's client carries no token, whatever the session holds by then.
+   */
+  consentClient: (options?: { anonymous?: boolean }) => ApiClient;
 }
 
 function isTokenPair(value: unknown): value is TokenPair {
@@ -31,7 +82,14 @@ function isTokenPair(value: unknown): value is TokenPair {
 }
 
 /** Wires the refresh client, the session and the two request clients, in that order. */
-export function createClients({ apiUrl, store, transport, sleep }: ClientDeps): Clients {
+export function createClients({
+  apiUrl,
+  store,
+  transport: given,
+  sleep,
+  timeoutMs = REQUEST_TIMEOUT_MS,
+}: ClientDeps): Clients {
+  const transport = withTimeout(given, timeoutMs);
   // Sends no token and never refreshes: it only carries `refresh` itself.
   const refreshClient = createApiClient({ baseUrl: apiUrl, transport });
 
@@ -53,8 +111,8 @@ export function createClients({ apiUrl, store, transport, sleep }: ClientDeps): 
     onUnauthorized: session.onUnauthorized,
   });
 
-  const consentClient = () => {
-    const token = session.getAccessToken();
+  const consentClient = ({ anonymous = false }: { anonymous?: boolean } = {}) => {
+    const token = anonymous ? null : session.getAccessToken();
     return createApiClient({
       baseUrl: apiUrl,
       transport,

@@ -404,4 +404,32 @@ describe("a refresh overtaken by sign-out", () => {
     await expect(fresh).resolves.toBe("ok");
     expect(session.getAccessToken()).toBe("at-6");
   });
+
+  test("a refresh asked for while a sign-in is storing its token does not end that login", async () => {
+    const { session, calls, store, events } = setup(null);
+    let stored: () => void = () => undefined;
+    (store.set as jest.Mock).mockImplementationOnce(
+      (token: string) =>
+        new Promise<void>((resolve) => {
+          stored = () => {
+            store.state.token = token;
+            resolve();
+          };
+        }),
+    );
+    const signingIn = session.signIn(pair(1));
+    // An older request's 401 arrives while the new refresh token is being written.
+    const refreshed = session.onUnauthorized();
+    await settle();
+    stored();
+    await signingIn;
+    expect(session.status).toBe("signedIn");
+    await settle();
+    expect(calls.map((c) => c.token)).toEqual([pair(1).refreshToken]);
+    calls[0].resolve(pair(2));
+    await expect(refreshed).resolves.toBe(true);
+    expect(session.status).toBe("signedIn");
+    expect(events).toEqual([["signedIn", undefined]]);
+    expect(store.state.token).toBe(pair(2).refreshToken);
+  });
 });

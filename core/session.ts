@@ -44,6 +44,8 @@ export class Session {
   private accessToken: string | null = null;
   private sessionId: string | null = null;
   private inflight: Promise<RefreshOutcome> | null = null;
+  // The write of a sign-in's refresh token, while it runs: a refresh must read the store after it.
+  private storing: Promise<void> | null = null;
   private readonly listeners = new Set<SessionListener>();
   private currentStatus: SessionStatus = "loading";
   private epoch = 0;
@@ -81,8 +83,14 @@ export class Session {
     const epoch = this.nextEpoch();
     this.accessToken = pair.accessToken;
     this.sessionId = pair.sessionId;
+    const write = (async () => this.store.set(pair.refreshToken))();
+    const storing = write.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.storing = storing;
     try {
-      await this.store.set(pair.refreshToken);
+      await write;
     } catch (error) {
       // A login that could not be stored did not happen: don't leave its token in use.
       if (this.epoch === epoch) {
@@ -90,6 +98,8 @@ export class Session {
         this.sessionId = previous.sessionId;
       }
       throw error;
+    } finally {
+      if (this.storing === storing) this.storing = null;
     }
     if (this.epoch === epoch) this.setStatus("signedIn");
   }
@@ -157,6 +167,11 @@ export class Session {
   }
 
   private async doRefresh(epoch: number): Promise<RefreshOutcome> {
+    // A request refused under an older token may ask while a sign-in is storing its
+    // token; reading the store before that write ends would find it empty and end
+    // the login being started.
+    if (this.storing) await this.storing;
+    if (this.epoch !== epoch) return this.staleOutcome();
     const token = await this.store.get();
     if (this.epoch !== epoch) return this.staleOutcome();
     if (!token) return this.expire();

@@ -1,4 +1,4 @@
-import { foundBadgeCount, startDestination } from "./shell";
+import { foundBadgeCount, guardedRoute, startDestination } from "./shell";
 
 const withLanguages = { languages: [{ languageCode: "en" }], foundWordsPending: 3 };
 const withoutLanguages = { languages: [], foundWordsPending: 0 };
@@ -25,5 +25,28 @@ describe("foundBadgeCount", () => {
     [{ languages: [] }, 1, 1],
   ])("me %p with %p queued counts %p", (me, queued, expected) => {
     expect(foundBadgeCount(me, queued)).toBe(expected);
+  });
+});
+
+describe("guardedRoute", () => {
+  test.each([
+    ["signedIn", "login", "/"],
+    ["signedIn", "register", "/"],
+    ["signedIn", "forgot-password", null],
+    ["signedIn", "settings", null],
+    ["signedOut", "settings", "/login"],
+    ["signedOut", "found", "/login"],
+    ["signedOut", "onboarding", "/login"],
+    ["signedOut", "login", null],
+    ["signedOut", "verify-email", null],
+    ["signedOut", "capture", null],
+    ["signedOut", "+not-found", null],
+    ["signedOut", "gallery", null],
+    ["loading", "settings", null],
+    ["loading", "login", null],
+    ["signedOut", "(tabs)", null],
+    ["signedIn", undefined, null],
+  ] as const)("%s on %p goes to %p", (status, segment, expected) => {
+    expect(guardedRoute(status, segment)).toBe(expected);
   });
 });

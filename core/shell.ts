@@ -19,3 +19,29 @@ export function startDestination(
 export function foundBadgeCount(me: MeLike, queuedCaptures: number): number {
   return (me?.foundWordsPending ?? 0) + queuedCaptures;
 }
+
+// Screens that work without a session, by their first route segment.
+const OPEN_SCREENS = new Set([
+  "login",
+  "register",
+  "forgot-password",
+  "verify-email",
+  "capture",
+  "+not-found",
+  // The component gallery of development builds.
+  "gallery",
+]);
+// Screens only a signed-out user has a use for.
+const SIGNED_OUT_SCREENS = new Set(["login", "register"]);
+
+/**
+ * Where a screen of the root stack, named by its first route segment, must send
+ * the user instead of showing, or null when it may show. The start route and the
+ * tabs decide for themselves.
+ */
+export function guardedRoute(status: SessionStatus, segment: string | undefined): "/" | "/login" | null {
+  if (segment === undefined || segment === "(tabs)") return null;
+  if (status === "signedIn" && SIGNED_OUT_SCREENS.has(segment)) return "/";
+  if (status === "signedOut" && !OPEN_SCREENS.has(segment)) return "/login";
+  return null;
+}

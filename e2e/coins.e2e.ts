@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 
-import { axeViolations, saveScreenshot, type AxeViolation } from "./harness";
+import { axeViolations, saveScreenshot } from "./harness";
 import {
   describeWithApp,
   playStandInAd,
@@ -15,16 +15,8 @@ async function openCoins(page: Page) {
   await page.getByText("Your balance").waitFor();
 }
 
-/**
- * The tab bar draws the Found tab's badge before its title, so that tab's visible text ("1 Found")
- * is not contained in its spoken label ("Found, 1 waiting"). That belongs to the tab bar, not to
- * this screen; every other serious or critical finding fails the journey.
- */
-const isFoundTabBadge = (v: AxeViolation) =>
-  v.id === "label-content-name-mismatch" && v.targets.every((target) => target === 'a[href="/"]');
-
 async function expectNoSeriousAxeViolations(page: Page) {
-  expect((await axeViolations(page)).filter((v) => !isFoundTabBadge(v))).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
 }
 
 const balanceOf = (page: Page, kind: "silver" | "gold") =>

@@ -78,6 +78,11 @@ export function I18nProvider({ children, initial, storage = AsyncStorage }: I18n
     [store],
   );
 
+  // Browsers and screen readers on the web pick voice, hyphenation and spelling from the page's language.
+  useEffect(() => {
+    if (typeof document !== "undefined" && document.documentElement) document.documentElement.lang = locale;
+  }, [locale]);
+
   const t = useMemo(() => makeT(locale), [locale]);
   const value = useMemo<I18nValue>(() => ({ locale, t, setLocale }), [locale, t, setLocale]);
 

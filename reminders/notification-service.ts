@@ -2,6 +2,7 @@ import * as Device from "expo-device";
 import * as Notifications from "expo-notifications";
 
 import type { NotificationService, ServiceTrigger } from "./device-reminders";
+import { listenForTaps, type TapSource } from "./notification-taps";
 
 function trigger(input: ServiceTrigger): Notifications.NotificationTriggerInput {
   if (input.type === "date") {
@@ -65,10 +66,16 @@ export const notificationService: NotificationService = {
   },
 };
 
-/** Calls the listener with the `data` of every notification the user taps; returns the unsubscribe. */
+const tapSource: TapSource = {
+  addResponseListener: (listener) => Notifications.addNotificationResponseReceivedListener(listener),
+  lastResponse: () => Notifications.getLastNotificationResponseAsync(),
+  clearLastResponse: () => Notifications.clearLastNotificationResponseAsync(),
+};
+
+/**
+ * Calls the listener with the `data` of every notification the user taps, the one
+ * that started the app included, each once; returns the unsubscribe.
+ */
 export function onNotificationTap(listener: (data: unknown) => void): () => void {
-  const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
-    listener(response.notification.request.content.data),
-  );
-  return () => subscription.remove();
+  return listenForTaps(tapSource, listener);
 }

@@ -181,6 +181,19 @@ describe("planLocalNotifications", () => {
     ]);
   });
 
+  test("a snooze that has passed but whose quiet-hours end is still ahead is kept", () => {
+    // Snoozed until 23:00, opened at 02:00 inside quiet hours that end at 07:00.
+    const until = new Date(2025, 0, 6, 23, 0);
+    const now = new Date(2025, 0, 7, 2, 0).getTime();
+    const plan = planLocalNotifications(
+      [reminder({ days: [1, 2], snoozedUntil: until.toISOString(), quietStart: "22:00", quietEnd: "07:00" })],
+      { ...options(), now },
+    );
+    expect(plan.map((p) => [p.identifier, p.trigger])).toEqual([
+      ["reminder:r1:snooze", { type: "date", date: new Date(2025, 0, 7, 7, 0).getTime() }],
+    ]);
+  });
+
   test.each([
     ["past", new Date(NOW - 60_000).toISOString()],
     ["unreadable", "soon"],

@@ -110,10 +110,17 @@ export function notificationContent(
   return { title, body };
 }
 
+/**
+ * When a snoozed reminder fires, or null when it is not snoozed any more. The snooze
+ * holds while that moment is ahead: a snooze that ended inside quiet hours still
+ * waits for their end, even once its own time has passed.
+ */
 function snoozeEnd(reminder: PlannableReminder, now: number): number | null {
   if (!reminder.snoozedUntil) return null;
   const until = Date.parse(reminder.snoozedUntil);
-  return Number.isFinite(until) && until > now ? until : null;
+  if (!Number.isFinite(until)) return null;
+  const target = snoozeTarget(until, reminder);
+  return target > now ? target : null;
 }
 
 /** Reminder days as the service sends them, deduplicated and ascending; anything outside 0–6 is dropped. */
@@ -146,7 +153,7 @@ export function planLocalNotifications(
       plan.push({
         identifier: `${ID_PREFIX}${reminder.id}:snooze`,
         content,
-        trigger: { type: "date", date: snoozeTarget(snoozed, reminder) },
+        trigger: { type: "date", date: snoozed },
       });
       continue;
     }

@@ -1,5 +1,5 @@
 import { makeT } from "../i18n";
-import { runReminderSync, tappedRoute, type ReminderSyncDeps } from "./reminder-sync";
+import { createReminderSync, runReminderSync, tappedRoute, type ReminderSyncDeps } from "./reminder-sync";
 
 const t = makeT("en");
 const reminder = { id: "r1", listId: "l1" } as never;
@@ -44,6 +44,43 @@ describe("runReminderSync", () => {
     await expect(runReminderSync(fakeDeps(overrides), { signedIn: true, previews: true, t })).resolves.toBe(
       undefined,
     );
+  });
+});
+
+describe("overlapping runs", () => {
+  function slowFirstList() {
+    let answerFirst: (value: { items: never[] }) => void = () => undefined;
+    let calls = 0;
+    const deps = fakeDeps({
+      listReminders: jest.fn(() => {
+        calls += 1;
+        return calls === 1
+          ? new Promise<{ items: never[] }>((resolve) => (answerFirst = resolve))
+          : Promise.resolve({ items: [reminder] as never[] });
+      }),
+    });
+    return { deps, answerFirst: () => answerFirst({ items: [] }) };
+  }
+
+  test("a slow older run that finishes last does not replace what the newer run planned", async () => {
+    const { deps, answerFirst } = slowFirstList();
+    const sync = createReminderSync(deps);
+    const older = sync({ signedIn: true, previews: false, t });
+    await sync({ signedIn: true, previews: true, t });
+    answerFirst();
+    await older;
+    expect(deps.syncReminders).toHaveBeenCalledTimes(1);
+    expect(deps.syncReminders).toHaveBeenCalledWith([reminder], expect.objectContaining({ previews: true }));
+  });
+
+  test("a run started before a sign-out plans nothing after it", async () => {
+    const { deps, answerFirst } = slowFirstList();
+    const sync = createReminderSync(deps);
+    const before = sync({ signedIn: true, previews: true, t });
+    await sync({ signedIn: false, previews: false, t });
+    answerFirst();
+    await before;
+    expect(deps.syncReminders).not.toHaveBeenCalled();
   });
 });
 

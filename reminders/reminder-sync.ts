@@ -18,19 +18,39 @@ export type ReminderSyncInput = {
 };
 
 /**
- * Re-plans the device's reminder notifications from the service's reminders.
+ * A sync routine whose runs may overlap: each re-plans the device's reminder
+ * notifications from the service's reminders, but only the newest run started
+ * may replace them, one replacement at a time. A slow run (an old reminder list,
+ * or previews read before the user record arrived) cannot undo a newer one.
  * Every failure is swallowed: the next run tries again.
  */
-export async function runReminderSync(deps: ReminderSyncDeps, input: ReminderSyncInput): Promise<void> {
-  if (!input.signedIn) return;
-  try {
-    await deps.ensureChannel(input.t("mobile.reminder.channelName"));
-    const [reminders, lists] = await Promise.all([deps.listReminders(), deps.listLists()]);
-    const listNames = new Map(lists.items.map((list) => [list.id, list.name]));
-    await deps.syncReminders(reminders.items, { previews: input.previews, listNames, t: input.t });
-  } catch {
-    // Background work: nothing to show, the next run tries again.
-  }
+export function createReminderSync(deps: ReminderSyncDeps): (input: ReminderSyncInput) => Promise<void> {
+  let newest = 0;
+  let replacing: Promise<unknown> = Promise.resolve();
+  return async (input) => {
+    const run = ++newest;
+    // A sign-out counts as a run too: nothing started before it may plan afterwards.
+    if (!input.signedIn) return;
+    try {
+      await deps.ensureChannel(input.t("mobile.reminder.channelName"));
+      const [reminders, lists] = await Promise.all([deps.listReminders(), deps.listLists()]);
+      const listNames = new Map(lists.items.map((list) => [list.id, list.name]));
+      const replace = replacing.then(() =>
+        run === newest
+          ? deps.syncReminders(reminders.items, { previews: input.previews, listNames, t: input.t })
+          : undefined,
+      );
+      replacing = replace.catch(() => undefined);
+      await replace;
+    } catch {
+      // Background work: nothing to show, the next run tries again.
+    }
+  };
+}
+
+/** One run of the sync routine on its own. */
+export function runReminderSync(deps: ReminderSyncDeps, input: ReminderSyncInput): Promise<void> {
+  return createReminderSync(deps)(input);
 }
 
 /** The route a tapped notification asks for, or null when it names none. */

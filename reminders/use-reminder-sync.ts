@@ -1,12 +1,17 @@
 import { router } from "expo-router";
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { AppState } from "react-native";
 
 import { api } from "../core/api";
 import { useApp } from "../core/app-state";
 import { useI18n } from "../i18n";
 import { ensureChannel, onNotificationTap, syncReminders } from "./index";
-import { runReminderSync, tappedRoute, type ReminderSyncDeps, type ReminderSyncInput } from "./reminder-sync";
+import {
+  createReminderSync,
+  tappedRoute,
+  type ReminderSyncDeps,
+  type ReminderSyncInput,
+} from "./reminder-sync";
 
 export { syncReminders };
 
@@ -30,21 +35,23 @@ export function useReminderSync(deps: ReminderSyncDeps = productionDeps): void {
     previews: me?.notificationPreviews ?? false,
     t,
   };
-  const latest = useRef({ deps, input });
+  const latest = useRef({ input });
   useEffect(() => {
-    latest.current = { deps, input };
+    latest.current = { input };
   });
+  // One routine for the hook's whole life, so overlapping runs know which is newest.
+  const [sync] = useState(() => createReminderSync(deps));
 
   useEffect(() => {
-    void runReminderSync(latest.current.deps, latest.current.input);
-  }, [input.signedIn, input.previews, locale]);
+    void sync(latest.current.input);
+  }, [sync, input.signedIn, input.previews, locale]);
 
   useEffect(() => {
     const subscription = AppState.addEventListener("change", (state) => {
-      if (state === "active") void runReminderSync(latest.current.deps, latest.current.input);
+      if (state === "active") void sync(latest.current.input);
     });
     return () => subscription.remove();
-  }, []);
+  }, [sync]);
 
   useEffect(
     () =>

@@ -149,6 +149,7 @@ export function fakeQueue(items: QueuedCapture[] = []) {
       emit();
     }),
     resumeAuth: jest.fn(async () => undefined),
+    onDelivered: () => () => undefined,
     /** Replaces what the queue holds, as a delivery or a new capture would. */
     set(next: QueuedCapture[]) {
       current = next;

@@ -2,6 +2,7 @@ import { fireEvent, screen } from "@testing-library/react-native";
 
 import { CefrChips, LanguageChips, LanguageSwitch, ListChips } from "./chips";
 import { pressedStyle, renderUi } from "./test-utils";
+import { contrast, palette } from "./tokens";
 
 const languages = [
   { code: "pt", nameEn: "Portuguese", nameNative: "Português", rtl: false },
@@ -94,9 +95,12 @@ describe("LanguageSwitch", () => {
     );
   });
 
-  test("an option is at least 56 by 44 and shows a press", () => {
+  test("an option is at least 56 by 44 and shows a press without losing its text's contrast", () => {
     renderUi(<LanguageSwitch />, { locale: "en" });
-    expect(pressedStyle("lang-pt-BR")).toMatchObject({ minWidth: 56, minHeight: 44 });
-    expect(pressedStyle("lang-pt-BR").opacity).toBeLessThan(1);
+    const pressed = pressedStyle("lang-pt-BR");
+    expect(pressed).toMatchObject({ minWidth: 56, minHeight: 44, borderColor: palette.light.outline });
+    expect(pressed.opacity ?? 1).toBe(1);
+    // The unselected option's muted text on the pressed fill.
+    expect(contrast(palette.light.muted, pressed.backgroundColor as string)).toBeGreaterThanOrEqual(4.5);
   });
 });

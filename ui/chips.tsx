@@ -6,7 +6,7 @@ import { languageLabel, useI18n } from "../i18n";
 import { RowWrap } from "./layout";
 import { Small } from "./text";
 import { useTheme } from "./theme";
-import { Chip } from "./toggles";
+import { Chip, trackOptionFill } from "./toggles";
 
 export type LanguageChipsProps = {
   /** The supported languages, in the service's order (`useLanguages()` of the app state). */
@@ -132,18 +132,14 @@ export function LanguageSwitch() {
             accessibilityRole="radio"
             accessibilityLabel={t(o.name)}
             aria-checked={on}
-            // The track already is the pressed colour, so a pressed option dims instead.
             style={({ pressed }) => ({
-              opacity: pressed ? 0.7 : 1,
               minHeight: 44,
               minWidth: 56,
               borderRadius: radius.pill,
               alignItems: "center",
               justifyContent: "center",
               paddingHorizontal: 10,
-              backgroundColor: on ? c.surface : "transparent",
-              borderWidth: on ? 1 : 0,
-              borderColor: c.border,
+              ...trackOptionFill(c, on, pressed),
             })}
           >
             <Small style={{ color: on ? c.ink : c.muted, fontWeight: on ? "800" : "600" }}>{o.short}</Small>

@@ -18,7 +18,7 @@ const boxOf = (testID: string) => {
 
 describe("Field", () => {
   test.each([
-    ["at rest", {}, false, 1.5, light.border],
+    ["at rest", {}, false, 1.5, light.outline],
     ["focused", {}, true, 2, light.focus],
     ["with an error", { error: "Required" }, false, 2, light.incorrect],
     ["with an error while focused", { error: "Required" }, true, 2, light.incorrect],
@@ -44,7 +44,7 @@ describe("Field", () => {
     fireEvent(screen.getByTestId("email"), "blur");
     expect(onFocus).toHaveBeenCalledTimes(1);
     expect(onBlur).toHaveBeenCalledTimes(1);
-    expect(styleOf(boxOf("email")).borderColor).toBe(light.border);
+    expect(styleOf(boxOf("email")).borderColor).toBe(light.outline);
   });
 
   test("passes input settings through and labels the input for screen readers", () => {

@@ -52,7 +52,7 @@ export function Field({
     ? { borderWidth: 2, borderColor: c.incorrect }
     : focused
       ? { borderWidth: 2, borderColor: c.focus }
-      : { borderWidth: 1.5, borderColor: c.border };
+      : { borderWidth: 1.5, borderColor: c.outline };
 
   return (
     <View style={{ gap: 6 }}>

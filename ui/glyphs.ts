@@ -209,3 +209,39 @@ export function logoBars(size: number): { x: number; y: number; width: number; h
 
 /** The logo mark leans 8 degrees counter-clockwise about its centre. */
 export const LOGO_TILT = -8;
+
+/** The four corners of a bar's box, which bound its rounded shape. */
+export function barCorners(b: { x: number; y: number; width: number; height: number }): [number, number][] {
+  return [
+    [b.x, b.y],
+    [b.x + b.width, b.y],
+    [b.x, b.y + b.height],
+    [b.x + b.width, b.y + b.height],
+  ];
+}
+
+/** Where a point of the mark lands once the mark is turned by `LOGO_TILT` about the square's centre. */
+export function tiltPoint(x: number, y: number, size: number): [number, number] {
+  const c = size / 2;
+  const a = (LOGO_TILT * Math.PI) / 180;
+  const dx = x - c;
+  const dy = y - c;
+  return [c + dx * Math.cos(a) - dy * Math.sin(a), c + dx * Math.sin(a) + dy * Math.cos(a)];
+}
+
+/**
+ * The scale that keeps the tilted mark inside its own square. The turned bars
+ * reach past the square's corners, and Android's SVG view draws nothing outside
+ * its box, so the mark is shrunk about the centre until every bar fits.
+ */
+export function logoScale(): number {
+  const size = 1;
+  let reach = 0;
+  for (const b of logoBars(size)) {
+    for (const [x, y] of barCorners(b)) {
+      const [tx, ty] = tiltPoint(x, y, size);
+      reach = Math.max(reach, Math.abs(tx - size / 2), Math.abs(ty - size / 2));
+    }
+  }
+  return Math.min(1, size / 2 / reach);
+}

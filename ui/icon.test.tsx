@@ -2,7 +2,7 @@ import { isHiddenFromAccessibility, render, screen } from "@testing-library/reac
 import { Text, View } from "react-native";
 import { Circle, Polygon, Rect } from "react-native-svg";
 
-import { ICON_NAMES, glyphShapes, logoBars, strokeWidth } from "./glyphs";
+import { ICON_NAMES, barCorners, glyphShapes, logoBars, logoScale, strokeWidth, tiltPoint } from "./glyphs";
 import { Icon, LogoMark } from "./icon";
 
 // The renderer ships no types; this is the little of a rendered node the tests read.
@@ -113,6 +113,27 @@ describe("LogoMark", () => {
     const bottom = bars[2].y + bars[2].height;
     expect(top).toBeCloseTo(100 - bottom, 9);
     expect(bars[1].y - (bars[0].y + bars[0].height)).toBeCloseTo(8, 9);
+  });
+
+  test("draws every tilted bar inside its own square, as Android's SVG view clips at the box", () => {
+    const size = 64;
+    render(<LogoMark size={size} colors={["#111111", "#222222", "#333333"]} />);
+    const svg = screen.UNSAFE_root.findAll(
+      (n: ReactTestInstance) => n.props.viewBox === `0 0 ${size} ${size}`,
+    )[0];
+    expect(svg.props.style?.overflow).not.toBe("visible");
+    const scale = logoScale();
+    expect(scale).toBeLessThan(1);
+    expect(scale).toBeGreaterThan(0.85);
+    const c = size / 2;
+    for (const b of logoBars(size))
+      for (const [x, y] of barCorners(b)) {
+        const [tx, ty] = tiltPoint(x, y, size);
+        for (const v of [c + (tx - c) * scale, c + (ty - c) * scale]) {
+          expect(v).toBeGreaterThanOrEqual(-1e-9);
+          expect(v).toBeLessThanOrEqual(size + 1e-9);
+        }
+      }
   });
 
   test("is hidden from screen readers", () => {

@@ -2,7 +2,9 @@ import type { ReactNode } from "react";
 import { View, type StyleProp, type ViewStyle } from "react-native";
 import Svg, { Circle, G, Polygon, Rect } from "react-native-svg";
 
-import { LOGO_TILT, glyphShapes, logoBars, type IconName, type Shape } from "./glyphs";
+import { LOGO_TILT, glyphShapes, logoBars, logoScale, type IconName, type Shape } from "./glyphs";
+
+const LOGO_SCALE = logoScale();
 
 /**
  * A square that centres its drawing, lets taps through to what lies below and is
@@ -102,9 +104,11 @@ export function LogoMark({ size = 40, colors, style }: LogoMarkProps) {
   const c = size / 2;
   return (
     <Frame size={size} style={style}>
-      {/* The tilt carries the bars' corners a little past the square; let them show. */}
-      <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ overflow: "visible" }}>
-        <G transform={`rotate(${LOGO_TILT} ${c} ${c})`}>
+      {/* Turned and shrunk about the centre, so the tilted bars stay inside the square. */}
+      <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
+        <G
+          transform={`translate(${c} ${c}) scale(${LOGO_SCALE}) rotate(${LOGO_TILT}) translate(${-c} ${-c})`}
+        >
           {logoBars(size).map((b, i) => (
             <Rect
               key={i}

@@ -1,5 +1,5 @@
 import { screen } from "@testing-library/react-native";
-import { ScrollView, Text } from "react-native";
+import { KeyboardAvoidingView, ScrollView, Text } from "react-native";
 
 import { Card, Screen } from "./layout";
 import { NOTCHED, renderUi, styleOf } from "./test-utils";
@@ -25,6 +25,19 @@ describe("Screen", () => {
       backgroundColor: palette.light.surface,
       paddingBottom: 12 + NOTCHED.bottom,
     });
+  });
+
+  test("lifts the content and the footer above the keyboard by padding, on both platforms", () => {
+    renderUi(
+      <Screen footer={<Text>go</Text>}>
+        <Text>body</Text>
+      </Screen>,
+    );
+    const avoiding = screen.UNSAFE_getByType(KeyboardAvoidingView);
+    expect(avoiding.props).toMatchObject({ behavior: "padding", keyboardVerticalOffset: 0 });
+    const inside = (text: string) =>
+      avoiding.findAll((n: { props: { children?: unknown } }) => n.props.children === text).length > 0;
+    expect(inside("go") && inside("body")).toBe(true);
   });
 
   test("a tap on a control reaches it while the keyboard is open", () => {

@@ -1,5 +1,12 @@
-import type { ReactNode } from "react";
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import { useRef, useState, type ReactNode } from "react";
+import {
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Heading } from "./text";
@@ -32,8 +39,19 @@ export type ScreenFrameProps = {
 export function ScreenFrame({ children, footer, top = false, testID }: ScreenFrameProps) {
   const { c, space } = useTheme();
   const insets = useSafeAreaInsets();
+  // Where the screen starts in the window (below a header, or at the very top when
+  // drawn edge to edge): the keyboard reports its top in window coordinates, and the
+  // avoiding view needs its own offset to turn that into the overlap with the screen.
+  const frame = useRef<View>(null);
+  const [windowTop, setWindowTop] = useState(0);
+  const measure = () =>
+    frame.current?.measureInWindow((_x, y) => {
+      if (Number.isFinite(y)) setWindowTop(y);
+    });
   return (
     <View
+      ref={frame}
+      onLayout={measure}
       testID={testID}
       style={{
         flex: 1,
@@ -43,21 +61,26 @@ export function ScreenFrame({ children, footer, top = false, testID }: ScreenFra
         paddingRight: insets.right,
       }}
     >
-      {children}
-      {footer ? (
-        <View
-          style={{
-            backgroundColor: c.surface,
-            borderTopWidth: StyleSheet.hairlineWidth,
-            borderTopColor: c.border,
-            paddingHorizontal: space[5],
-            paddingTop: space[3],
-            paddingBottom: space[3] + insets.bottom,
-          }}
-        >
-          {footer}
-        </View>
-      ) : null}
+      {/* Android draws edge to edge, so the window no longer shrinks for the keyboard
+          (and the scroll view's keyboard insets are iOS-only): the content and the
+          footer are lifted above it on both platforms by padding the bottom. */}
+      <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={windowTop} style={{ flex: 1 }}>
+        {children}
+        {footer ? (
+          <View
+            style={{
+              backgroundColor: c.surface,
+              borderTopWidth: StyleSheet.hairlineWidth,
+              borderTopColor: c.border,
+              paddingHorizontal: space[5],
+              paddingTop: space[3],
+              paddingBottom: space[3] + insets.bottom,
+            }}
+          >
+            {footer}
+          </View>
+        ) : null}
+      </KeyboardAvoidingView>
     </View>
   );
 }
@@ -81,7 +104,6 @@ export function Screen({ children, scroll = true, footer, top = false, testID }:
           // A tap on a control reaches it while the keyboard is open; a tap elsewhere closes the keyboard.
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
-          automaticallyAdjustKeyboardInsets
         >
           {children}
         </ScrollView>

@@ -2,8 +2,8 @@ import { fireEvent, screen } from "@testing-library/react-native";
 import { Switch } from "react-native";
 
 import { pressedStyle, renderUi, styleOf } from "./test-utils";
+import { contrast, palette } from "./tokens";
 import { CheckRow, Chip, Segmented, SwitchRow } from "./toggles";
-import { palette } from "./tokens";
 
 const { dark } = palette;
 
@@ -56,14 +56,17 @@ describe("Segmented", () => {
     expect(onChange.mock.calls).toEqual([["all"], ["new"]]);
   });
 
-  test("a pressed segment shows the press", () => {
+  test("a pressed segment shows the press and keeps its text legible", () => {
     renderUi(<Segmented options={options} value="all" onChange={() => {}} />);
     const [segment] = screen.UNSAFE_root.findAll(
       (n: { props: Record<string, unknown> }) =>
         n.props.accessibilityLabel === "New" && typeof n.props.style === "function",
     );
-    expect(segment.props.style({ pressed: false }).opacity).toBe(1);
-    expect(segment.props.style({ pressed: true }).opacity).toBeLessThan(1);
+    const at = (pressed: boolean) => segment.props.style({ pressed });
+    expect(at(true)).not.toEqual(at(false));
+    expect(at(true).opacity ?? 1).toBe(1);
+    expect(at(true).borderColor).toBe(palette.light.outline);
+    expect(contrast(palette.light.muted, at(true).backgroundColor)).toBeGreaterThanOrEqual(4.5);
   });
 });
 
@@ -108,7 +111,8 @@ describe("SwitchRow", () => {
     const sw = screen.UNSAFE_getByType(Switch);
     expect(sw.props).toMatchObject({
       accessibilityHint: "Daily",
-      trackColor: { true: palette.light.accent },
+      trackColor: { true: palette.light.accent, false: palette.light.outline },
+      ios_backgroundColor: palette.light.outline,
     });
   });
 });

@@ -4,6 +4,7 @@ import { InlineError } from "./field";
 import { Icon } from "./icon";
 import { Body, Small } from "./text";
 import { useTheme } from "./theme";
+import type { Palette } from "./tokens";
 
 export type ChipProps = { label: string; selected: boolean; onPress?: () => void; testID?: string };
 
@@ -49,6 +50,19 @@ export type SegmentedProps<V extends string> = {
   onChange: (value: V) => void;
 };
 
+/**
+ * The fill of an option on a track (segments, the language switch). The track is
+ * already the usual pressed colour, so a press lifts the option onto the surface
+ * with an outline instead of dimming it, which would take its text below 4.5:1.
+ */
+export function trackOptionFill(c: Palette, on: boolean, pressed: boolean) {
+  return {
+    backgroundColor: on || pressed ? c.surface : "transparent",
+    borderWidth: on || pressed ? 1 : 0,
+    borderColor: pressed ? c.outline : c.border,
+  };
+}
+
 /** A row of mutually exclusive options of equal width. */
 export function Segmented<V extends string>({ options, value, onChange }: SegmentedProps<V>) {
   const { c, radius } = useTheme();
@@ -73,18 +87,14 @@ export function Segmented<V extends string>({ options, value, onChange }: Segmen
             accessibilityRole="tab"
             accessibilityLabel={o.label}
             aria-selected={on}
-            // The track already is the pressed colour, so a pressed segment dims instead.
             style={({ pressed }) => ({
-              opacity: pressed ? 0.7 : 1,
               flex: 1,
               minHeight: 44,
               borderRadius: radius.pill,
               alignItems: "center",
               justifyContent: "center",
               paddingHorizontal: 8,
-              backgroundColor: on ? c.surface : "transparent",
-              borderWidth: on ? 1 : 0,
-              borderColor: c.border,
+              ...trackOptionFill(c, on, pressed),
             })}
           >
             <Text
@@ -192,9 +202,9 @@ export function SwitchRow({ label, value, onChange, hint, testID }: SwitchRowPro
         testID={testID}
         accessibilityLabel={label}
         accessibilityHint={hint ?? undefined}
-        trackColor={{ false: c.border, true: c.accent }}
+        trackColor={{ false: c.outline, true: c.accent }}
         thumbColor={c.surface}
-        ios_backgroundColor={c.border}
+        ios_backgroundColor={c.outline}
       />
     </View>
   );

@@ -42,6 +42,15 @@ describe("text pairs", () => {
     expect(contrast(palette[scheme][fg], palette[scheme][bg])).toBeCloseTo(ratio, 1);
   });
 
+  test.each(["light", "dark"] as const)(
+    "control outlines reach 3:1 against the %s backgrounds, and the switch thumb against the track",
+    (scheme) => {
+      const p = palette[scheme];
+      for (const bg of [p.bg, p.surface]) expect(contrast(p.outline, bg)).toBeGreaterThanOrEqual(3);
+      expect(contrast(p.surface, p.outline)).toBeGreaterThanOrEqual(3);
+    },
+  );
+
   test("both palettes define the same tokens as #RRGGBB", () => {
     expect(Object.keys(palette.dark).sort()).toEqual(Object.keys(palette.light).sort());
     for (const colour of [...Object.values(palette.light), ...Object.values(palette.dark)]) {

@@ -7,6 +7,8 @@ export type Palette = {
   surface: string;
   surfaceAlt: string;
   border: string;
+  /** Outlines and tracks of controls (field borders, the switch's off track): 3:1 against `bg` and `surface`. */
+  outline: string;
   ink: string;
   muted: string;
   primary: string;
@@ -39,6 +41,7 @@ export const palette: Record<Scheme, Palette> = {
     surface: "#FFFFFF",
     surfaceAlt: "#F1ECE3",
     border: "#D9D2C5",
+    outline: "#857D70",
     ink: "#1C2230",
     muted: "#555D6B",
     primary: "#B4410F",
@@ -66,6 +69,7 @@ export const palette: Record<Scheme, Palette> = {
     surface: "#1A1F28",
     surfaceAlt: "#232A35",
     border: "#384152",
+    outline: "#7C8596",
     ink: "#EEF1F5",
     muted: "#AAB3C2",
     primary: "#FF9A5C",

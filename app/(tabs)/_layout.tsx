@@ -1,11 +1,14 @@
-import { Redirect, Tabs } from "expo-router";
-import { View, type ColorValue } from "react-native";
+import { Redirect, Tabs, useFocusEffect } from "expo-router";
+import { PlatformPressable } from "expo-router/react-navigation";
+import { useCallback, useRef } from "react";
+import { View, useWindowDimensions, type ColorValue } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useQueuedCaptures } from "../../capture";
+import { useFoundTabBadge } from "../../capture";
 import { useApp, useFlag } from "../../core/app-state";
-import { foundBadgeCount } from "../../core/shell";
 import { useT, type MessageKey } from "../../i18n";
 import { Icon, useTheme, type IconName } from "../../ui";
+import { BadgedTab, TabBadge, tabBarHeight, tabLabelStyle } from "../../ui/tab-bar";
 
 function TabIcon({ name, focused, color }: { name: IconName; focused: boolean; color: ColorValue }) {
   const { c } = useTheme();
@@ -46,12 +49,21 @@ const TABS = [
 export default function TabsLayout() {
   const t = useT();
   const { c } = useTheme();
-  const { status, me } = useApp();
-  const queued = useQueuedCaptures();
+  const { status } = useApp();
+  const { count: badge, refresh: refreshBadge } = useFoundTabBadge();
   const social = useFlag("social_enabled");
+  const { fontScale } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // Coming back to the tabs (from a found word, the capture sheet, settings) may
+  // follow changes the user record does not know yet; the first showing already has it.
+  const shownBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (shownBefore.current) refreshBadge();
+      shownBefore.current = true;
+    }, [refreshBadge]),
+  );
   if (status === "signedOut") return <Redirect href="/login" />;
-
-  const badge = foundBadgeCount(me, queued.length);
   return (
     <Tabs
       screenOptions={{
@@ -61,10 +73,16 @@ export default function TabsLayout() {
         headerTitleStyle: { color: c.ink, fontSize: 24, fontWeight: "800" },
         tabBarActiveTintColor: c.primary,
         tabBarInactiveTintColor: c.muted,
-        tabBarStyle: { backgroundColor: c.surface, borderTopColor: c.border },
-        tabBarLabelStyle: { fontSize: 12, fontWeight: "700" },
+        tabBarStyle: {
+          backgroundColor: c.surface,
+          borderTopColor: c.border,
+          height: tabBarHeight(fontScale, insets.bottom),
+        },
+        // Each tab as wide as its label needs, the rest shared out, so a long title
+        // ("Encontradas") takes room from short ones instead of being cut.
+        tabBarItemStyle: { flex: undefined, flexGrow: 1, flexShrink: 1, flexBasis: "auto" },
+        tabBarLabelStyle: tabLabelStyle,
         tabBarAllowFontScaling: true,
-        tabBarBadgeStyle: { backgroundColor: c.primary, color: c.primaryInk, fontWeight: "700" },
       }}
     >
       {TABS.map((tab) => (
@@ -76,7 +94,13 @@ export default function TabsLayout() {
             tabBarIcon: icon(tab.icon),
             tabBarButtonTestID: `tab-${tab.testId}`,
             ...(tab.name === "index" && {
-              tabBarBadge: badge > 0 ? badge : undefined,
+              // The badge sits beside the button, not inside it, so the button's visible
+              // text is its title alone and stays part of its spoken name.
+              tabBarButton: (props) => (
+                <BadgedTab badge={<TabBadge count={badge} testID="tab-found-badge" />}>
+                  <PlatformPressable {...props} />
+                </BadgedTab>
+              ),
               tabBarAccessibilityLabel: badge > 0 ? t("mobile.tabs.foundBadge", { n: badge }) : t(tab.title),
             }),
             ...(tab.name === "explore" && { href: social ? undefined : null }),

@@ -139,4 +139,20 @@ describe("Login", () => {
     expect(screen.getByTestId("lang-pt-BR")).toBeChecked();
     expect(screen.queryByText(/Your account was created!/)).toBeNull();
   });
+
+  test("a sign-in error shown in English is shown in Portuguese after the switch", async () => {
+    const api = fakeApi({
+      login: () => {
+        throw new ApiError(401, "unauthorized", "Invalid credentials");
+      },
+    });
+    renderLogin("/login", { api });
+    fireEvent.changeText(await screen.findByTestId("login-email"), "ana@example.com");
+    fireEvent.changeText(screen.getByTestId("login-password"), "wrong");
+    fireEvent.press(screen.getByTestId("login-submit"));
+    expect(await screen.findByText("Email or password is incorrect.")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("lang-pt-BR"));
+    await waitFor(() => expect(screen.queryByText("Email or password is incorrect.")).toBeNull());
+    expect(screen.getByTestId("login-error")).toHaveTextContent("E-mail ou senha incorretos.");
+  });
 });

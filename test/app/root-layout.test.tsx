@@ -1,8 +1,10 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { router } from "expo-router";
+import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import type { ReactNode } from "react";
 import { Text } from "react-native";
 
+import NotFound from "../../app/+not-found";
 import RootLayout from "../../app/_layout";
 import { palette } from "../../ui";
 
@@ -19,8 +21,10 @@ jest.mock("../../capture", () => ({
 }));
 jest.mock("../../reminders/use-reminder-sync", () => ({ useReminderSync: () => mockServices.reminders() }));
 // The application state is checked on its own; here it only has to let the navigator through.
+const mockApp = { status: "loading" as "loading" | "signedIn" | "signedOut" };
 jest.mock("../../core/app-state", () => ({
   AppProvider: ({ children }: { children: ReactNode }) => children,
+  useApp: () => mockApp,
 }));
 
 const stub = (label: string) =>
@@ -36,6 +40,9 @@ const routes = {
   onboarding: stub("onboarding form"),
   capture: stub("capture form"),
   register: stub("register form"),
+  "forgot-password": stub("reset form"),
+  "settings/queue": stub("queue screen"),
+  "+not-found": NotFound,
 };
 
 type HeaderNode = { type: unknown; props: Record<string, unknown> };
@@ -43,6 +50,7 @@ const header = () =>
   screen.UNSAFE_root.findAll((node: HeaderNode) => node.type === "RNSScreenStackHeaderConfig")[0].props;
 
 beforeEach(async () => {
+  mockApp.status = "loading";
   Object.values(mockServices).forEach((service) => service.mockClear());
   await AsyncStorage.setItem("quillbay.uiLocale", "en");
 });
@@ -77,5 +85,46 @@ describe("root layout", () => {
     renderRouter(routes, { initialUrl: url });
     await screen.findByText(body);
     await waitFor(() => expect(header()).toMatchObject(expected));
+  });
+
+  test.each([
+    ["signedIn", "/login", "/"],
+    ["signedIn", "/register", "/"],
+    ["signedOut", "/settings/queue", "/login"],
+    ["signedOut", "/onboarding", "/login"],
+    ["signedOut", "/forgot-password", "/forgot-password"],
+    ["signedIn", "/settings/queue", "/settings/queue"],
+  ] as const)("%s, opening %s ends on %s", async (status, url, expected) => {
+    mockApp.status = status;
+    const { getPathname } = renderRouter(routes, { initialUrl: url });
+    await waitFor(() => expect(getPathname()).toBe(expected));
+  });
+
+  test.each([
+    ["/settings/queue", "queue screen"],
+    ["/forgot-password", "reset form"],
+  ])("%s opened first offers a way back to the start", async (url, body) => {
+    mockApp.status = "signedIn";
+    const { getPathname } = renderRouter(routes, { initialUrl: url });
+    await screen.findByText(body);
+    fireEvent.press(await screen.findByTestId("header-home"));
+    await waitFor(() => expect(getPathname()).toBe("/"));
+  });
+
+  test("a screen opened from another keeps the usual back button", async () => {
+    mockApp.status = "signedIn";
+    renderRouter(routes, { initialUrl: "/" });
+    await screen.findByText("start route");
+    act(() => router.push("/settings/queue"));
+    await screen.findByText("queue screen");
+    expect(screen.queryByTestId("header-home")).toBeNull();
+  });
+
+  test("an unknown address shows the app's own not-found screen with the way to the start", async () => {
+    await AsyncStorage.setItem("quillbay.uiLocale", "pt-BR");
+    const { getPathname } = renderRouter(routes, { initialUrl: "/no/such/page" });
+    expect(await screen.findByText("Não encontramos isso.")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("not-found-home"));
+    await waitFor(() => expect(getPathname()).toBe("/"));
   });
 });

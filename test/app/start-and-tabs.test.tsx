@@ -1,3 +1,4 @@
+import { router, Stack } from "expo-router";
 import { act, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
@@ -6,7 +7,15 @@ import Index from "../../app/index";
 import { appWrapper, fakeApi, fakeMe, fakePublicConfig, fakeSession } from "../test-utils";
 
 const mockQueued: { current: unknown[] } = { current: [] };
-jest.mock("../../capture", () => ({ useQueuedCaptures: () => mockQueued.current }));
+jest.mock("../../capture", () => {
+  const queue = {
+    list: () => mockQueued.current,
+    subscribe: () => () => undefined,
+    onDelivered: () => () => undefined,
+  };
+  const { useFoundBadge } = jest.requireActual("../../capture/use-found-badge");
+  return { useFoundTabBadge: () => useFoundBadge(queue) };
+});
 
 const stub = (label: string) =>
   function Stub() {
@@ -14,6 +23,7 @@ const stub = (label: string) =>
   };
 
 const routes = {
+  _layout: () => <Stack />,
   index: Index,
   login: stub("login screen"),
   onboarding: stub("onboarding screen"),
@@ -24,6 +34,7 @@ const routes = {
   "(tabs)/explore": stub("explore"),
   "(tabs)/coins": stub("coins"),
   "(tabs)/settings": stub("settings"),
+  "settings/queue": stub("queue screen"),
 };
 
 function start({ me = fakeMe(), flags = {} as Record<string, boolean> } = {}) {
@@ -84,8 +95,10 @@ describe("tab layout", () => {
     mockQueued.current = Array.from({ length: queued }, () => ({}));
     await signedInTabs({ me: fakeMe({ foundWordsPending: pending }) });
     await waitFor(() => expect(screen.getByLabelText(label)).toBeTruthy());
-    if (badge) expect(screen.getByText(badge)).toBeTruthy();
-    else expect(screen.queryByText("0")).toBeNull();
+    // The badge is drawn for the eye only; the label above says the count.
+    const shown = screen.queryByTestId("tab-found-badge", { includeHiddenElements: true });
+    if (badge) expect(shown).toHaveTextContent(badge);
+    else expect(shown).toBeNull();
   });
 
   const fiveTabs = ["Found", "Bank", "Play", "Coins", "Settings"];
@@ -101,6 +114,21 @@ describe("tab layout", () => {
         screen.getAllByRole("button").map((b) => String(b.props.accessibilityLabel).split(",")[0]),
       ).toEqual(tabs),
     );
+  });
+
+  test("coming back to the tabs asks for the user record again, so the badge catches up", async () => {
+    const { api } = await signedInTabs({ me: fakeMe({ foundWordsPending: 0 }) });
+    const asked = () => api.request.mock.calls.filter(([op]) => op === "me").length;
+    await waitFor(() => expect(asked()).toBe(1));
+    api.request.mockImplementation(async (op: string) => {
+      if (op === "me") return fakeMe({ foundWordsPending: 4 });
+      return op === "publicConfig" ? fakePublicConfig() : { items: [] };
+    });
+    act(() => router.push("/settings/queue"));
+    await screen.findByText("queue screen");
+    act(() => router.back());
+    await waitFor(() => expect(screen.getByLabelText("Found, 4 waiting")).toBeTruthy());
+    expect(asked()).toBe(2);
   });
 
   test("a session that expires while a tab shows sends the user to login", async () => {
