@@ -70,7 +70,7 @@ describe("QueueScreen", () => {
 
   test("“Send now” during a running flush starts no second one", async () => {
     const storage = new MemoryStorage();
-    const answer = deferred<{ foundWordId: string }>();
+    const answer = deferred<{ foundWordId: string; replayed: boolean }>();
     const capture = jest.fn(() => answer.promise);
     const queue = new CaptureQueue(
       storage,
@@ -82,7 +82,7 @@ describe("QueueScreen", () => {
     fireEvent.press(await screen.findByTestId("queue-send-now"));
     fireEvent.press(screen.getByTestId("queue-send-now"));
     await waitFor(() => expect(capture).toHaveBeenCalledTimes(1));
-    await act(async () => answer.resolve({ foundWordId: "f1" }));
+    await act(async () => answer.resolve({ foundWordId: "f1", replayed: false }));
     expect(await screen.findByText("Nothing in the queue.")).toBeTruthy();
     expect(capture).toHaveBeenCalledTimes(1);
   });
