@@ -68,6 +68,26 @@ describe("QueueScreen", () => {
     expect(await screen.findByLabelText("Found, 2 waiting")).toBeTruthy();
   });
 
+  test("“Send now” also sends a capture waiting out its back-off, keeping its attempt count", async () => {
+    let clock = 1000;
+    const capture = jest.fn(async () => {
+      throw new TypeError("Network request failed");
+    });
+    const queue = new CaptureQueue(
+      new MemoryStorage(),
+      { capture, accept: async () => undefined },
+      { newKey: () => "k".repeat(20), now: () => clock },
+    );
+    await queue.enqueue({ text: "saudade", source: "manual" });
+    await queue.flush();
+    expect(queue.list()[0]).toMatchObject({ attempts: 1 });
+    clock += 1;
+    renderScreen(<QueueScreen />, { queue });
+    fireEvent.press(await screen.findByTestId("queue-send-now"));
+    await waitFor(() => expect(capture).toHaveBeenCalledTimes(2));
+    expect(await screen.findByText("Waiting to send (attempts: 2)")).toBeTruthy();
+  });
+
   test("“Send now” during a running flush starts no second one", async () => {
     const storage = new MemoryStorage();
     const answer = deferred<{ foundWordId: string; replayed: boolean }>();

@@ -69,7 +69,11 @@ export function QueueScreen() {
       )}
       listFooter={
         q.items.length > 0 ? (
-          <Button label={t("mobile.queue.sendNow")} onPress={q.sendNow} testID="queue-send-now" />
+          <Button
+            label={t("mobile.queue.sendNow")}
+            onPress={() => void q.sendNow()}
+            testID="queue-send-now"
+          />
         ) : null
       }
     />

@@ -14,8 +14,14 @@ export function useQueueScreen() {
   return {
     items,
     needsAuth: items.some((item) => item.state === "needs_auth"),
-    // The queue runs one flush at a time; a press during one joins it.
-    sendNow: () => void queue.flush(),
+    // The learner asks for now: captures waiting out a back-off go too, with their attempt
+    // counts kept. The queue runs one flush at a time; a press during one joins it.
+    sendNow: async () => {
+      for (const item of queue.list()) {
+        if (item.state === "pending") await queue.retryNow(item.idempotencyKey);
+      }
+      await queue.flush();
+    },
     retry: async (key: string) => {
       await queue.retryNow(key);
       await queue.flush();

@@ -7,6 +7,7 @@ import { createApiClient, type ApiClient } from "@quillbay/contracts";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
 import { startServer, type RunningServer } from "../../server";
+import type { Mail } from "../../server/mailbox";
 import { DEMO_EMAIL, DEMO_PASSWORD } from "../../server/seed";
 import { launchBrowser } from "./browser";
 import { browserForRun } from "./find-chromium";
@@ -110,7 +111,27 @@ export class LocalService {
   revokeSessions(email: string): Promise<unknown> {
     return this.dev("POST", "/dev/users/revoke-sessions", { email });
   }
+
+  /** The newest mail the development mailbox holds for an address. */
+  async latestMail(to: string): Promise<Mail> {
+    const { items } = (await this.dev("GET", `/dev/mailbox?to=${encodeURIComponent(to)}`)) as {
+      items: Mail[];
+    };
+    if (!items[0]) throw new Error(`No mail for ${to}`);
+    return items[0];
+  }
+
+  /** A new account with an unconfirmed e-mail and no learning languages (as right after registration). */
+  async register(uiLocale: "pt-BR" | "en" = "pt-BR"): Promise<{ email: string; password: string }> {
+    accounts += 1;
+    const email = `learner-${Date.now()}-${accounts}@example.test`;
+    const password = "a-long-password-1";
+    await this.client().request("register", { body: { email, password, ageConfirmed: true, uiLocale } });
+    return { email, password };
+  }
 }
+
+let accounts = 0;
 
 /** The web build served on a free port, the local service behind it, and a browser. */
 export type AppHarness = {
