@@ -79,7 +79,12 @@ export function ForgotPasswordScreen({ token }: { token?: string }) {
           {r.error}
         </Banner>
       ) : null}
-      <Button variant="ghost" label={t("mobile.auth.goToLogin")} onPress={() => router.replace("/login")} />
+      <Button
+        variant="ghost"
+        label={t("mobile.auth.goToLogin")}
+        // Back to the sign-in screen this one was opened from, rather than a second one above it.
+        onPress={() => router.dismissTo("/login")}
+      />
     </Screen>
   );
 }

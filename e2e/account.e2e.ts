@@ -19,9 +19,13 @@ async function eventually(check: () => Promise<boolean>, timeoutMs = 20000): Pro
 }
 
 describeWithApp("the account", (app) => {
-  /** A learner past onboarding, in English, learning Spanish. */
+  /** A learner past onboarding, in English, learning Spanish, with a confirmed address. */
   async function learner() {
     const account = await app().service.register("en");
+    const { token } = await app().service.latestMail(account.email);
+    await app()
+      .service.client()
+      .request("verifyEmail", { body: { token: token! } });
     const api = await app().service.signIn(account.email, account.password);
     await api.request("putLanguages", {
       body: { languages: [{ languageCode: "es", cefrTarget: "A2", isPrimary: true }] },
