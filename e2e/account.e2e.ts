@@ -66,7 +66,7 @@ describeWithApp("the account", (app) => {
     await openSettings(page);
     await page.getByTestId("verify-email-banner").waitFor();
     expect(await page.getByTestId("settings-email").innerText()).toBe(email);
-    await screenSettled(page, "settings");
+    await screenSettled(page, "settings-unconfirmed");
     await page.getByTestId("settings-logout").click();
     await page.waitForURL(app().web.url + "/login");
     await page.getByText("Sign in to your account").waitFor();
@@ -105,6 +105,8 @@ describeWithApp("the account", (app) => {
     await signIn(page, email, password);
     await page.getByTestId("tab-found").waitFor();
     await openSettings(page);
+    await page.getByText("0 waiting to be sent").waitFor();
+    await screenSettled(page, "settings");
 
     await page.getByTestId("settings-profile").click();
     const handle = `l_${Date.now().toString(36)}`;
