@@ -6,3 +6,5 @@ jest.mock("react-native-google-mobile-ads", () => require("./test/mocks/google-m
 jest.mock("@react-native-community/netinfo", () =>
   require("@react-native-community/netinfo/jest/netinfo-mock.js"),
 );
+// Every locale's texts are there from the start, as if already loaded: tests switch locales at once.
+require("./i18n/messages").registerLocale("en", require("./i18n/catalogs/mobile-en").mobileEn);

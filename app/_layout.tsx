@@ -1,6 +1,6 @@
 import { Stack, useRouter, useSegments } from "expo-router";
-import { useEffect } from "react";
 import { StatusBar } from "expo-status-bar";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { useCaptureQueueRunner, useShareInboxWatcher } from "../capture";
@@ -11,8 +11,11 @@ import { I18nProvider, useT } from "../i18n";
 import { useReminderSync } from "../reminders/use-reminder-sync";
 import { Button, ConfirmHost, useTheme } from "../ui";
 
-/** Sends a signed-in user away from the sign-in screens, and a signed-out one to sign in. */
-function useRouteGuard() {
+/**
+ * Sends a signed-in user away from the sign-in screens, and a signed-out one to sign in. Draws nothing,
+ * so a change of the session redraws it alone, not the stack.
+ */
+function RouteGuard() {
   const { status } = useApp();
   const segments = useSegments();
   const router = useRouter();
@@ -20,55 +23,94 @@ function useRouteGuard() {
   useEffect(() => {
     if (target) router.replace(target);
   }, [target, router]);
+  return null;
 }
 
-/** The app-long services, each started once, and the root stack. */
-function RootNavigator() {
+/** The app-long services, each started once. Draws nothing, so its redraws stay its own. */
+function AppServices() {
   useConsentOnLaunch();
   useCaptureQueueRunner();
   useShareInboxWatcher();
   useReminderSync();
-  useRouteGuard();
+  return null;
+}
+
+/**
+ * Starts the app-long services once the first real screen is drawn: the session is known (the start
+ * route has sent the user on) and two frames have gone by, so they do not compete with drawing it.
+ */
+function AppServicesAfterFirstScreen() {
+  const { status } = useApp();
+  const [started, setStarted] = useState(false);
+  const known = status !== "loading";
+  useEffect(() => {
+    if (!known || started) return;
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let frames = 0;
+    const next = () => {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => (++frames < 2 ? next() : setStarted(true)), 0);
+      });
+    };
+    next();
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [known, started]);
+  return started ? <AppServices /> : null;
+}
+
+/** The status bar, the root stack, and (once the first screen is drawn) the app-long services. */
+function RootNavigator() {
   const router = useRouter();
   const t = useT();
   const { c, dark } = useTheme();
+  const screenOptions = useCallback(
+    ({ navigation }: { navigation: { canGoBack: () => boolean } }) => ({
+      headerStyle: { backgroundColor: c.bg },
+      headerShadowVisible: false,
+      headerTintColor: c.ink,
+      headerTitleStyle: { color: c.ink, fontWeight: "700" as const },
+      headerBackTitle: t("action.back"),
+      contentStyle: { backgroundColor: c.bg },
+      // A screen opened first, by a link or a web address, has nothing to go back
+      // to: its header offers the way to the start instead.
+      ...(!navigation.canGoBack() && {
+        headerLeft: () => (
+          <Button
+            variant="ghost"
+            label={t("action.back")}
+            onPress={() => router.replace("/")}
+            testID="header-home"
+          />
+        ),
+      }),
+    }),
+    [c, t, router],
+  );
+  const options = useMemo(
+    () => ({
+      bare: { headerShown: false },
+      login: { headerShown: false, title: t("mobile.auth.login") },
+      onboarding: { headerBackVisible: false, gestureEnabled: false, headerLeft: () => null },
+      capture: { presentation: "modal" as const, title: t("mobile.capture.title"), headerLeft: undefined },
+    }),
+    [t],
+  );
   return (
     <>
       <StatusBar style={dark ? "light" : "dark"} />
-      <Stack
-        screenOptions={({ navigation }) => ({
-          headerStyle: { backgroundColor: c.bg },
-          headerShadowVisible: false,
-          headerTintColor: c.ink,
-          headerTitleStyle: { color: c.ink, fontWeight: "700" },
-          headerBackTitle: t("action.back"),
-          contentStyle: { backgroundColor: c.bg },
-          // A screen opened first, by a link or a web address, has nothing to go back
-          // to: its header offers the way to the start instead.
-          ...(!navigation.canGoBack() && {
-            headerLeft: () => (
-              <Button
-                variant="ghost"
-                label={t("action.back")}
-                onPress={() => router.replace("/")}
-                testID="header-home"
-              />
-            ),
-          }),
-        })}
-      >
-        <Stack.Screen name="index" options={{ headerShown: false }} />
-        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-        <Stack.Screen name="login" options={{ headerShown: false, title: t("mobile.auth.login") }} />
-        <Stack.Screen
-          name="onboarding"
-          options={{ headerBackVisible: false, gestureEnabled: false, headerLeft: () => null }}
-        />
-        <Stack.Screen
-          name="capture"
-          options={{ presentation: "modal", title: t("mobile.capture.title"), headerLeft: undefined }}
-        />
-        <Stack.Screen name="+not-found" options={{ headerShown: false }} />
+      <RouteGuard />
+      <AppServicesAfterFirstScreen />
+      <Stack screenOptions={screenOptions}>
+        <Stack.Screen name="index" options={options.bare} />
+        <Stack.Screen name="(tabs)" options={options.bare} />
+        <Stack.Screen name="login" options={options.login} />
+        <Stack.Screen name="onboarding" options={options.onboarding} />
+        <Stack.Screen name="capture" options={options.capture} />
+        <Stack.Screen name="+not-found" options={options.bare} />
       </Stack>
       <ConfirmHost />
     </>

@@ -2,6 +2,9 @@ import {
   backoffDelay,
   CaptureQueue,
   MAX_DELAY_MS,
+  QUEUE_FULL_MESSAGE_KEY,
+  QueueFullError,
+  SAFE_QUEUE_BYTES,
   sanitizeInput,
   type QueuedCapture,
   type RawCaptureInput,
@@ -489,5 +492,84 @@ describe("persistence", () => {
     await queue.init();
     await Promise.all(["a", "b", "c", "d"].map((text) => queue.enqueue(word(text))));
     expect(storage.stored().map((it) => it.input.text)).toEqual(["a", "b", "c", "d"]);
+  });
+});
+
+describe("stored size", () => {
+  /** A stored queue of `count` items whose JSON text takes `bytes` bytes (give or take a few) in UTF-8. */
+  function storedQueue(count: number, bytes: number): QueuedCapture[] {
+    const item = (i: number, pad: number): QueuedCapture => ({
+      idempotencyKey: `stored-${String(i).padStart(6, "0")}`,
+      input: { text: `w${i}`, source: "manual", surroundingSentence: "é".repeat(pad) },
+      listId: null,
+      createdAt: 0,
+      attempts: 0,
+      nextAttemptAt: 0,
+      state: "pending",
+      lastError: null,
+    });
+    const bare = new TextEncoder().encode(JSON.stringify(item(0, 0))).length + 1;
+    return Array.from({ length: count }, (_, i) => item(i, Math.floor((bytes / count - bare) / 2)));
+  }
+
+  test("counts what the stored text takes, in UTF-8", async () => {
+    const { storage, queue } = setup();
+    await queue.enqueue(word("pôr do sol", { sourceTitle: "Fernweh 🌍" }));
+    await queue.enqueue(word("saudade"));
+    expect(queue.storedBytes()).toBe(new TextEncoder().encode(storage.value!).length);
+  });
+
+  test("refuses a capture that would pass the safe size, and keeps everything stored", async () => {
+    const { storage, make } = setup();
+    storage.value = JSON.stringify(storedQueue(200, SAFE_QUEUE_BYTES - 300));
+    const before = storage.value;
+    const queue = make();
+    await queue.init();
+    expect(SAFE_QUEUE_BYTES - queue.storedBytes()).toBeLessThan(400);
+    expect(await queue.hasRoomFor(word("saudade", { surroundingSentence: "x".repeat(400) }))).toBe(false);
+    const refused = queue.enqueue(word("saudade", { surroundingSentence: "x".repeat(400) }));
+    await expect(refused).rejects.toBeInstanceOf(QueueFullError);
+    await expect(refused).rejects.toMatchObject({ messageKey: QUEUE_FULL_MESSAGE_KEY });
+    expect(storage.value).toBe(before);
+    expect(queue.size()).toBe(200);
+    // One already queued under its key is not a new capture: it is answered, not refused.
+    const known = queue.list()[0];
+    await expect(queue.enqueue(word("again"), { idempotencyKey: known.idempotencyKey })).resolves.toBe(known);
+    expect(await queue.hasRoomFor(word("again"), { idempotencyKey: known.idempotencyKey })).toBe(true);
+  });
+
+  test("a queue stored beyond the safe size is read whole, and takes captures again once it shrank", async () => {
+    const { storage, service, make } = setup();
+    storage.value = JSON.stringify(storedQueue(50, SAFE_QUEUE_BYTES + 10_000));
+    const queue = make();
+    await expect(queue.enqueue(word("saudade"))).rejects.toBeInstanceOf(QueueFullError);
+    expect(queue.size()).toBe(50);
+    await queue.flush();
+    expect(service.words.size).toBe(50);
+    await expect(queue.enqueue(word("saudade"))).resolves.toMatchObject({ input: { text: "saudade" } });
+  });
+});
+
+describe("flush over a slow store", () => {
+  test("stores a few times however many items it sends, and ends with what is left", async () => {
+    const storage = new MemoryStorage();
+    const slowSave = storage.save.bind(storage);
+    storage.save = async (items) => {
+      await new Promise((done) => setTimeout(done, 5));
+      await slowSave(items);
+    };
+    const service = new FakeService();
+    const queue = new CaptureQueue(storage, service.sender, { newKey: keyFactory("gen"), now: () => 0 });
+    for (let i = 0; i < 300; i++) await queue.enqueue(word(`w${i}`), { listId: i % 2 ? "list-1" : null });
+    const heard: number[] = [];
+    queue.subscribe((items) => heard.push(items.length));
+    storage.saves = 0;
+    await queue.flush();
+    expect(service.words.size).toBe(300);
+    expect(storage.saves).toBeLessThanOrEqual(3);
+    expect(storage.stored()).toEqual([]);
+    // Listeners hear of the progress and of the end, not of every item.
+    expect(heard.length).toBeLessThanOrEqual(4);
+    expect(heard[heard.length - 1]).toBe(0);
   });
 });

@@ -12,6 +12,44 @@ const MAX_SENTENCE = 500;
 const MIN_KEY = 8;
 const MAX_KEY = 100;
 
+/**
+ * Largest stored queue, in UTF-8 bytes of its JSON text. Android's AsyncStorage reads a value back through
+ * a 2 MB cursor window: a larger value no longer loads, the queue would start empty and the next write
+ * would replace everything in it. The margin leaves room for items to grow as their attempts are noted.
+ */
+export const SAFE_QUEUE_BYTES = 1_600_000;
+
+/** The message that says why a capture was refused, in the app's catalogs. */
+export const QUEUE_FULL_MESSAGE_KEY = "mobile.capture.queueFull" as const;
+
+/** Refuses a capture that would make the stored queue too large to read back; nothing is stored or changed. */
+export class QueueFullError extends Error {
+  readonly messageKey = QUEUE_FULL_MESSAGE_KEY;
+  constructor() {
+    super("The capture queue on this device is full.");
+    this.name = "QueueFullError";
+  }
+}
+
+/** Bytes of a text in UTF-8, as JSON.stringify writes it (a lone surrogate becomes a six-byte escape). */
+function utf8Bytes(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        bytes += 4;
+        i++;
+      } else bytes += 6;
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) bytes += 6;
+    else bytes += 3;
+  }
+  return bytes;
+}
+
 export type CaptureSource =
   "manual" | "android_selection" | "ios_extension" | "browser_extension" | "import" | "public_list_copy";
 
@@ -145,7 +183,12 @@ const ACCEPT_SETTLED = new Set([400, 404, 409]);
 type Verdict = "stop" | "continue";
 
 export class CaptureQueue {
-  private items: readonly QueuedCapture[] = [];
+  // Keyed by idempotency key, in queue order: finding, updating and removing an item costs the same
+  // however long the queue is. `snapshot` is the array handed out, built again only after a change.
+  private readonly entries = new Map<string, QueuedCapture>();
+  private readonly entryBytes = new Map<string, number>();
+  private itemBytes = 0;
+  private snapshot: readonly QueuedCapture[] | null = null;
   private readonly listeners = new Set<QueueListener>();
   private readonly deliveryListeners = new Set<() => void>();
   private running: Promise<void> | null = null;
@@ -156,9 +199,12 @@ export class CaptureQueue {
   private readonly baseDelayMs: number;
   private readonly maxDelayMs: number;
   // Writes go out one at a time, newest state last; while one is in flight only
-  // the latest sequence waits, so a burst of changes costs at most two writes.
+  // the latest state waits, so a burst of changes costs at most two writes.
   private writing: Promise<void> | null = null;
-  private unsaved: readonly QueuedCapture[] | null = null;
+  private unsaved = false;
+  // Listeners not yet told of a change a flush made; they hear of it with the next write.
+  private emitDue = false;
+  private deliveredUntold = 0;
 
   constructor(
     private readonly storage: QueueStorage,
@@ -176,7 +222,8 @@ export class CaptureQueue {
       this.loading = this.storage.load().then(
         (stored) => {
           this.loaded = true;
-          this.items = Array.isArray(stored) ? stored.filter(isStoredCapture) : [];
+          // A queue stored larger than is safe is kept whole; it only refuses new captures until it shrinks.
+          for (const item of Array.isArray(stored) ? stored.filter(isStoredCapture) : []) this.put(item);
           this.emit();
         },
         () => {
@@ -208,40 +255,47 @@ export class CaptureQueue {
   }
 
   list(): readonly QueuedCapture[] {
-    return this.items;
+    this.snapshot ??= Array.from(this.entries.values());
+    return this.snapshot;
   }
 
   size(): number {
-    return this.items.length;
+    return this.entries.size;
   }
 
+  /** Bytes the stored queue takes now (its JSON text in UTF-8). */
+  storedBytes(): number {
+    return 2 + this.itemBytes + Math.max(0, this.entries.size - 1);
+  }
+
+  /**
+   * Whether `enqueue` would take this capture (one already queued under its key always is); screens ask
+   * before offering to save, and show QUEUE_FULL_MESSAGE_KEY when it would not.
+   */
+  async hasRoomFor(raw: RawCaptureInput, options: EnqueueOptions = {}): Promise<boolean> {
+    await this.init();
+    const key = this.keyFor(options, () => `app-${"0".repeat(36)}`);
+    return this.find(key) !== undefined || this.fits(this.newItem(key, sanitizeInput(raw), options));
+  }
+
+  /** Queues a capture; throws QueueFullError when the stored queue would grow past SAFE_QUEUE_BYTES. */
   async enqueue(raw: RawCaptureInput, options: EnqueueOptions = {}): Promise<QueuedCapture | undefined> {
     await this.init();
     const input = sanitizeInput(raw);
     if (!input.text) return undefined;
-    const given = options.idempotencyKey;
-    const key = given && given.length >= MIN_KEY ? given.slice(0, MAX_KEY) : this.options.newKey();
+    const key = this.keyFor(options, this.options.newKey);
     const existing = this.find(key);
     if (existing) return existing;
-    const now = this.now();
-    const item: QueuedCapture = {
-      idempotencyKey: key,
-      input,
-      listId: options.listId ?? null,
-      createdAt: now,
-      attempts: 0,
-      nextAttemptAt: now,
-      state: "pending",
-      lastError: null,
-    };
-    this.items = [...this.items, item];
+    const item = this.newItem(key, input, options);
+    if (!this.fits(item)) throw new QueueFullError();
+    this.put(item);
     await this.persist();
     return item;
   }
 
   nextWakeAt(): number | undefined {
     let next: number | undefined;
-    for (const item of this.items) {
+    for (const item of this.entries.values()) {
       if (item.state === "pending" && (next === undefined || item.nextAttemptAt < next)) {
         next = item.nextAttemptAt;
       }
@@ -253,13 +307,12 @@ export class CaptureQueue {
     await this.init();
     const now = this.now();
     let changed = false;
-    const items = this.items.map((item) => {
-      if (item.state !== "needs_auth") return item;
+    for (const item of this.list()) {
+      if (item.state !== "needs_auth") continue;
       changed = true;
-      return { ...item, state: "pending" as const, nextAttemptAt: now };
-    });
+      this.update(item.idempotencyKey, { state: "pending", nextAttemptAt: now });
+    }
     if (!changed) return;
-    this.items = items;
     await this.persist();
   }
 
@@ -272,7 +325,7 @@ export class CaptureQueue {
 
   async discard(idempotencyKey: string): Promise<void> {
     if (!this.loaded) await this.init();
-    this.items = this.items.filter((item) => item.idempotencyKey !== idempotencyKey);
+    this.remove(idempotencyKey);
     await this.persist();
   }
 
@@ -291,9 +344,10 @@ export class CaptureQueue {
   private async runFlush(): Promise<void> {
     await this.init();
     const now = this.now();
-    const snapshot = this.items
+    const snapshot = this.list()
       .filter((item) => item.state === "pending" && item.nextAttemptAt <= now)
       .map((item) => item.idempotencyKey);
+    if (snapshot.length === 0) return;
     for (const key of snapshot) {
       // The learner may have deleted it while an earlier item was being sent.
       const item = this.find(key);
@@ -313,15 +367,19 @@ export class CaptureQueue {
             if (!failure || !ACCEPT_SETTLED.has(failure.status)) throw error;
           }
         }
-        this.items = this.items.filter((it) => it.idempotencyKey !== key);
-        this.notifyDelivered();
-        await this.persist();
+        this.remove(key);
+        // Told with the next showing of the queue, which no longer holds it.
+        this.deliveredUntold += 1;
+        // Not waited for: an item delivered but still stored is only sent again under its key, which the
+        // service answers as a replay. Waiting here would cost a write of the whole queue per item.
+        this.changed(false);
       } catch (error) {
         const verdict = this.handleError(item, error);
-        await this.persist();
-        if (verdict === "stop") return;
+        this.changed(false);
+        if (verdict === "stop") break;
       }
     }
+    await this.persist();
   }
 
   private handleError(item: QueuedCapture, error: unknown): Verdict {
@@ -345,20 +403,63 @@ export class CaptureQueue {
     return "continue";
   }
 
+  private keyFor(options: EnqueueOptions, newKey: () => string): string {
+    const given = options.idempotencyKey;
+    return given && given.length >= MIN_KEY ? given.slice(0, MAX_KEY) : newKey();
+  }
+
+  private newItem(key: string, input: CaptureInput, options: EnqueueOptions): QueuedCapture {
+    const now = this.now();
+    return {
+      idempotencyKey: key,
+      input,
+      listId: options.listId ?? null,
+      createdAt: now,
+      attempts: 0,
+      nextAttemptAt: now,
+      state: "pending",
+      lastError: null,
+    };
+  }
+
+  private fits(item: QueuedCapture): boolean {
+    const added = utf8Bytes(JSON.stringify(item)) + (this.entries.size > 0 ? 1 : 0);
+    return this.storedBytes() + added <= SAFE_QUEUE_BYTES;
+  }
+
   private find(key: string): QueuedCapture | undefined {
-    return this.items.find((item) => item.idempotencyKey === key);
+    return this.entries.get(key);
+  }
+
+  /** Adds an item at the end, or replaces the one under its key in its place. */
+  private put(item: QueuedCapture): void {
+    const key = item.idempotencyKey;
+    const bytes = utf8Bytes(JSON.stringify(item));
+    this.itemBytes += bytes - (this.entryBytes.get(key) ?? 0);
+    this.entryBytes.set(key, bytes);
+    this.entries.set(key, item);
+    this.snapshot = null;
+  }
+
+  private remove(key: string): void {
+    if (!this.entries.delete(key)) return;
+    this.itemBytes -= this.entryBytes.get(key) ?? 0;
+    this.entryBytes.delete(key);
+    this.snapshot = null;
   }
 
   private update(key: string, changes: Partial<QueuedCapture>): void {
-    const index = this.items.findIndex((item) => item.idempotencyKey === key);
-    if (index < 0) return;
-    const items = this.items.slice();
-    items[index] = { ...items[index], ...changes };
-    this.items = items;
+    const item = this.entries.get(key);
+    if (item) this.put({ ...item, ...changes });
   }
 
   private emit(): void {
-    for (const listener of [...this.listeners]) this.call(listener);
+    this.emitDue = false;
+    // Deliveries are told just before the queue without them is shown, so a count made of both
+    // never dips in between.
+    for (; this.deliveredUntold > 0; this.deliveredUntold--) this.notifyDelivered();
+    const items = this.list();
+    for (const listener of [...this.listeners]) this.call(listener, items);
   }
 
   private notifyDelivered(): void {
@@ -371,25 +472,32 @@ export class CaptureQueue {
     }
   }
 
-  private call(listener: QueueListener): void {
+  private call(listener: QueueListener, items: readonly QueuedCapture[] = this.list()): void {
     try {
-      listener(this.items);
+      listener(items);
     } catch {
       // A failing screen must not stop the queue from storing or sending.
     }
   }
 
-  private persist(): Promise<void> {
-    this.emit();
-    this.unsaved = this.items;
+  /** Notes a change to store; listeners hear of it now, or (`emitNow` false) with the next write. */
+  private changed(emitNow = true): void {
+    if (emitNow) this.emit();
+    else this.emitDue = true;
+    this.unsaved = true;
     if (!this.writing) this.writing = this.drainWrites();
-    return this.writing;
+  }
+
+  private persist(): Promise<void> {
+    this.changed();
+    return this.writing ?? Promise.resolve();
   }
 
   private async drainWrites(): Promise<void> {
     while (this.unsaved) {
-      const items = this.unsaved;
-      this.unsaved = null;
+      this.unsaved = false;
+      const items = this.list();
+      if (this.emitDue) this.emit();
       try {
         await this.storage.save(items);
       } catch {

@@ -6,7 +6,7 @@ import { AccessibilityInfo, Text } from "react-native";
 
 import { useApp } from "../core/app-state";
 import { appWrapper, fakeApi, fakeLanguages, fakeMe, fakeSession } from "../test/test-utils";
-import { CaptureQueue } from "./capture-queue";
+import { CaptureQueue, QueueFullError } from "./capture-queue";
 import { CaptureSheet, type CaptureSheetDeps } from "./capture-sheet";
 import { LAST_LIST_KEY } from "./capture-sheet-drafts";
 import type { SharedItem } from "./share-inbox";
@@ -130,6 +130,26 @@ describe("CaptureSheet", () => {
       ["share-key-2", { text: "word 2", source: "android_selection", sourceUrl: "https://example.com/2" }],
       ["share-key-3", { text: "word 3", source: "android_selection", sourceUrl: "https://example.com/3" }],
     ]);
+    expect(entries).toEqual([]);
+  });
+
+  test("a full queue refuses with a message, keeps every draft and entry, and saving later queues each once", async () => {
+    const { queue, entries } = setup({ status: "signedOut", inbox: [shared(1), shared(2)] });
+    const enqueue = queue.enqueue.bind(queue);
+    const refuse = jest.spyOn(queue, "enqueue").mockImplementation(async (raw, options) => {
+      if (options?.idempotencyKey === "share-key-2") throw new QueueFullError();
+      return enqueue(raw, options);
+    });
+    await screen.findAllByTestId("capture-text");
+    fireEvent.press(screen.getByTestId("capture-save"));
+    expect(await screen.findByTestId("capture-queue-full")).toBeTruthy();
+    expect(screen.queryByTestId("capture-done")).toBeNull();
+    expect(fields().map((f) => f.props.value)).toEqual(["word 1", "word 2"]);
+    expect(entries).toHaveLength(2);
+
+    refuse.mockRestore();
+    await save();
+    expect(queue.list().map((i) => i.idempotencyKey)).toEqual(["share-key-1", "share-key-2"]);
     expect(entries).toEqual([]);
   });
 

@@ -24,6 +24,7 @@ import {
   headwordMetrics,
   useTheme,
 } from "../ui";
+import { QUEUE_FULL_MESSAGE_KEY, QueueFullError } from "./capture-queue";
 import {
   LAST_LIST_KEY,
   TERM_MAX,
@@ -94,6 +95,7 @@ export function CaptureSheet({ deps }: { deps: CaptureSheetDeps }) {
   const [remembered, setRemembered] = useState(false);
   const [result, setResult] = useState<ResultKey | null>(null);
   const [saving, setSaving] = useState(false);
+  const [full, setFull] = useState(false);
   const savingNow = useRef(false);
   const statusNow = useRef(status);
   useEffect(() => {
@@ -160,10 +162,13 @@ export function CaptureSheet({ deps }: { deps: CaptureSheetDeps }) {
     if (savingNow.current) return;
     savingNow.current = true;
     setSaving(true);
+    setFull(false);
     try {
       setResult(await saveDrafts(deps, drafts, () => statusNow.current));
-    } catch {
-      // Nothing was reported; the drafts stay on the sheet for another try.
+    } catch (error) {
+      // Nothing was reported; the drafts stay on the sheet for another try. Those queued before the
+      // queue refused one are found again under their keys when saved again.
+      if (error instanceof QueueFullError) setFull(true);
     } finally {
       savingNow.current = false;
       setSaving(false);
@@ -254,6 +259,11 @@ export function CaptureSheet({ deps }: { deps: CaptureSheetDeps }) {
       <PoliteAnnouncement text={announcement} />
       {drafts.length === 0 ? <EmptyState title={t("mobile.capture.nothing")} /> : null}
       {!signedIn && drafts.length > 0 ? <Banner kind="info">{t("mobile.capture.signedOut")}</Banner> : null}
+      {full ? (
+        <Banner kind="error" testID="capture-queue-full">
+          {t(QUEUE_FULL_MESSAGE_KEY)}
+        </Banner>
+      ) : null}
       {drafts.map((draft) => (
         <Card key={draft.idempotencyKey}>
           <Field

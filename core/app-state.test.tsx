@@ -176,6 +176,23 @@ describe("start-up", () => {
     expect(s.deps.setPolicyVersion).not.toHaveBeenCalled();
   });
 
+  test("the two public records land together, after the session; one failing does not hold back the other", async () => {
+    let answerLanguages: (ok: boolean) => void = () => {};
+    const s = setup({
+      languages: () =>
+        new Promise((resolve, reject) => {
+          answerLanguages = (ok) => (ok ? resolve({ items: languages }) : reject(new TypeError("offline")));
+        }),
+    });
+    await settle();
+    // The session does not wait for them; the configuration waits for the languages.
+    expect(s.result.current.app.status).toBe("signedOut");
+    expect(s.result.current.app.publicConfig).toBeNull();
+    await act(async () => answerLanguages(false));
+    expect(s.result.current.app.publicConfig).toEqual(publicConfig);
+    expect(s.result.current.app.languages).toEqual([]);
+  });
+
   test("a restored login fetches the user, records consent and follows the account's locale", async () => {
     const s = setup({ me: async () => fakeMe({ uiLocale: "en" }) }, "signedIn");
     await settle();

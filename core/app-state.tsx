@@ -2,6 +2,7 @@ import type { LanguageView, MeView, Platform, PublicConfigView } from "@quillbay
 import NetInfo from "@react-native-community/netinfo";
 import {
   createContext,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -161,14 +162,22 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
     if (deps.session.status === "signedIn") becameSignedIn();
 
     void ignoreFailure(() => deps.session.restore());
-    void ignoreFailure(async () => {
-      const answer = await deps.api.request("publicConfig");
-      deps.setPolicyVersion(answer.policyVersion);
-      if (live) setPublicConfig(answer);
-    });
-    void ignoreFailure(async () => {
-      const answer = await deps.api.request("languages");
-      if (live) setLanguages(answer.items);
+    // The two public records land in one redraw of their readers, not one each, and neither holds up
+    // the first screen, which waits only for the session.
+    const configAsked = Promise.resolve()
+      .then(() => deps.api.request("publicConfig"))
+      .then((answer) => {
+        deps.setPolicyVersion(answer.policyVersion);
+        return answer;
+      });
+    const languagesAsked = Promise.resolve().then(() => deps.api.request("languages"));
+    void Promise.allSettled([configAsked, languagesAsked]).then(([config, list]) => {
+      if (!live) return;
+      // A transition: drawing the first screen (the session's redirect) goes first.
+      startTransition(() => {
+        if (config.status === "fulfilled") setPublicConfig(config.value);
+        if (list.status === "fulfilled") setLanguages(list.value.items);
+      });
     });
     return () => {
       live = false;

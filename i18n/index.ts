@@ -9,7 +9,16 @@ export {
 } from "./translator";
 export { formatNumber, formatDate } from "./format";
 export { languageLabel, type NamedLanguage } from "./language-label";
-export { makeT, t, type MessageKey, type FormedKey, type TranslationKey, type TFunction } from "./messages";
+export {
+  isLocaleLoaded,
+  loadLocale,
+  makeT,
+  t,
+  type MessageKey,
+  type FormedKey,
+  type TranslationKey,
+  type TFunction,
+} from "./messages";
 export {
   I18nProvider,
   useI18n,
@@ -20,4 +29,6 @@ export {
   type LocaleStorage,
 } from "./provider";
 export { common, commonEn, commonPtBR, type CommonKey } from "./catalogs/common";
-export { mobile, mobileEn, mobilePtBR, type MobileKey } from "./catalogs/mobile";
+// Only the default locale's texts are bundled; the others load when chosen (loadLocale).
+export { mobilePtBR } from "./catalogs/mobile-pt-br";
+export type { MobileKey } from "./catalogs/mobile-en";

@@ -1,7 +1,9 @@
 import type { CommonKey } from "./catalogs/common";
-import { mobile, type MobileKey } from "./catalogs/mobile";
-import { DEFAULT_LOCALE } from "./locales";
-import { createTranslator, type Translate } from "./translator";
+import { loaders } from "./catalogs/loaders";
+import type { MobileKey } from "./catalogs/mobile-en";
+import { mobilePtBR } from "./catalogs/mobile-pt-br";
+import { DEFAULT_LOCALE, type Locale } from "./locales";
+import { createTranslator, type Dictionary, type Translate } from "./translator";
 
 /** Every key the app's catalogs hold; a misspelt key is a compile error. */
 export type MessageKey = CommonKey | MobileKey;
@@ -27,9 +29,35 @@ export type TranslationKey = MessageKey | FormedKey;
 /** The app's translate function. */
 export type TFunction = Translate<TranslationKey>;
 
-/** `t` over `common` and `mobile` for one locale, for code that runs outside the provider. */
+/**
+ * The app's texts of each locale loaded so far. The default locale's ship in the bundle (they are every
+ * other locale's fallback too); another locale's are fetched the first time it is chosen, so a start in
+ * the default locale does not parse texts it never shows.
+ */
+const loaded: Record<string, Dictionary> = { [DEFAULT_LOCALE]: mobilePtBR };
+
+export function isLocaleLoaded(locale: Locale): boolean {
+  return Object.hasOwn(loaded, locale);
+}
+
+/** Makes a locale's texts available to `makeT`; settles at once when they already are. */
+export async function loadLocale(locale: Locale): Promise<void> {
+  const load = loaders[locale];
+  if (isLocaleLoaded(locale) || !load) return;
+  loaded[locale] = await load();
+}
+
+/** Hands in a locale's texts directly (tests, which want every locale from the start). */
+export function registerLocale(locale: Locale, texts: Dictionary): void {
+  loaded[locale] = texts;
+}
+
+/**
+ * `t` over `common` and the app's texts for one locale, for code that runs outside the provider. A
+ * locale whose texts are not loaded yet speaks the default locale's until they are (see `loadLocale`).
+ */
 export function makeT(locale: string): TFunction {
-  return createTranslator<TranslationKey>(locale, mobile);
+  return createTranslator<TranslationKey>(locale, loaded);
 }
 
 /** The default locale's `t`, for code that has no locale of its own. */

@@ -1,5 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, render, screen } from "@testing-library/react-native";
+import React from "react";
 import { Text } from "react-native";
 
 import type { Locale } from "./locales";
@@ -140,4 +141,42 @@ test("outside a provider the record is the fixed Portuguese default", () => {
   expect(shown()).toBe("pt-BR|Banco|true");
   act(() => latest().setLocale("en"));
   expect(shown()).toBe("pt-BR|Banco|true");
+});
+
+describe("texts of a locale other than the default", () => {
+  test("load when the locale is chosen; until then the default locale's show", async () => {
+    // A fresh copy of the modules, without the English texts the test set-up hands in.
+    let fresh: { provider: typeof import("./provider"); messages: typeof import("./messages") } | undefined;
+    jest.isolateModules(() => {
+      // The same React as the renderer's, or hooks would belong to another copy.
+      jest.doMock("react", () => React);
+      // Jest cannot run the bundler's dynamic import; the texts come from a promise all the same.
+      jest.doMock("./catalogs/loaders", () => ({
+        loaders: { en: () => Promise.resolve(jest.requireActual("./catalogs/mobile-en").mobileEn) },
+      }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      fresh = { provider: require("./provider"), messages: require("./messages") };
+    });
+    const { provider, messages } = fresh!;
+    expect(messages.isLocaleLoaded("en")).toBe(false);
+    const choices: ((locale: Locale) => void)[] = [];
+    const choose = (locale: Locale) => choices[choices.length - 1](locale);
+    function Shown() {
+      const { locale, t, setLocale } = provider.useI18n();
+      choices.push(setLocale);
+      return <Text testID="probe">{`${locale}|${t("mobile.tabs.bank")}`}</Text>;
+    }
+    render(
+      <provider.I18nProvider initial="pt-BR">
+        <Shown />
+      </provider.I18nProvider>,
+    );
+    expect(shown()).toBe("pt-BR|Banco");
+    act(() => choose("en"));
+    expect(shown()).toBe("en|Banco");
+    expect(await screen.findByText("en|Bank")).toBeTruthy();
+    expect(messages.isLocaleLoaded("en")).toBe(true);
+    act(() => choose("pt-BR"));
+    expect(shown()).toBe("pt-BR|Banco");
+  });
 });

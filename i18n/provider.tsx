@@ -11,7 +11,7 @@ import {
 } from "react";
 
 import { DEFAULT_LOCALE, deviceLocale, isLocale, type Locale } from "./locales";
-import { makeT, t as defaultT, type TFunction } from "./messages";
+import { isLocaleLoaded, loadLocale, makeT, t as defaultT, type TFunction } from "./messages";
 
 export const LOCALE_STORAGE_KEY = "quillbay.uiLocale";
 
@@ -83,7 +83,26 @@ export function I18nProvider({ children, initial, storage = AsyncStorage }: I18n
     if (typeof document !== "undefined" && document.documentElement) document.documentElement.lang = locale;
   }, [locale]);
 
-  const t = useMemo(() => makeT(locale), [locale]);
+  // A locale whose texts are still on their way speaks the default locale's until they land.
+  const [textsLoaded, setTextsLoaded] = useState(() => isLocaleLoaded(locale));
+  if (textsLoaded !== isLocaleLoaded(locale)) setTextsLoaded(isLocaleLoaded(locale));
+  useEffect(() => {
+    if (isLocaleLoaded(locale)) return;
+    let live = true;
+    loadLocale(locale).then(
+      () => {
+        if (live) setTextsLoaded(true);
+      },
+      () => {
+        // Unreachable texts leave the default locale's in place; the next choice tries again.
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [locale]);
+
+  const t = useMemo(() => makeT(locale), [locale, textsLoaded]); // eslint-disable-line react-hooks/exhaustive-deps
   const value = useMemo<I18nValue>(() => ({ locale, t, setLocale }), [locale, t, setLocale]);
 
   return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;

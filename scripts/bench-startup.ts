@@ -1,8 +1,13 @@
 // Compares the web build of the app with a blank expo-router app built the same
-// way: bundle size (raw and gzip) and the time from navigation until the first
-// usable screen shows (the app's login form; the blank app's only text).
+// way: bundle size (raw and gzip) and start-up time as a phone would see it. The
+// CPU is slowed down through the browser's protocol (4× by default), both apps are
+// entered at "/" (the app's start-route redirect included), and the times are taken
+// inside the page: first contentful paint, and the frame after the first usable
+// field appears (the app's e-mail field; the blank app's only text). Runs alternate
+// app and blank in pairs, so a slower moment of the machine weighs on both; the
+// ratio is reported per pair.
 //
-//   npm run bench:startup [-- --runs 7]
+//   npm run bench:startup [-- --pairs 21 --throttle 4]
 import { mkdtemp, readdir, readFile, rm, stat, writeFile, mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
@@ -64,26 +69,77 @@ async function buildBlank(): Promise<string> {
   }
 }
 
-async function timeToVisible(browser: Browser, url: string, selector: string, runs: number): Promise<number> {
-  const samples: number[] = [];
-  for (let i = 0; i < runs + 1; i++) {
-    const context = await browser.newContext();
+interface Sample {
+  /** First contentful paint, ms after navigation start. */
+  fcp: number;
+  /** Start of the frame that first shows the field, ms after navigation start. */
+  ready: number;
+}
+
+/**
+ * Runs in the page before its own scripts: watches every frame for the field and notes the frame it is
+ * first visible in, and the first contentful paint, both on the page's own clock. Kept as plain text: a
+ * compiled function would carry the compiler's helpers, which the page does not have.
+ */
+const observeStartup = (selector: string) => `(() => {
+  const found = {};
+  window.__startup = found;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === "first-contentful-paint") found.fcp = entry.startTime;
+    }
+  }).observe({ type: "paint", buffered: true });
+  const visible = (el) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  const frame = (time) => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    if (el && visible(el)) found.ready = time;
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+async function startupOnce(
+  browser: Browser,
+  url: string,
+  selector: string,
+  throttle: number,
+): Promise<Sample> {
+  const context = await browser.newContext();
+  try {
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+    await page.addInitScript({ content: observeStartup(selector) });
     await page.goto(url, { waitUntil: "commit" });
-    await page.waitForSelector(selector, { state: "visible", timeout: 60_000 });
-    const ms = await page.evaluate(() => performance.now());
+    const handle = await page.waitForFunction(
+      "window.__startup && window.__startup.ready !== undefined && window.__startup.fcp !== undefined ? window.__startup : null",
+      undefined,
+      { timeout: 120_000, polling: 100 },
+    );
+    return (await handle.jsonValue()) as Sample;
+  } finally {
     await context.close();
-    if (i > 0) samples.push(ms); // the first run warms the disk cache
   }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)];
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+const median = (xs: number[]) => {
+  const s = sorted(xs);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const spread = (xs: number[], digits: number) =>
+  [sorted(xs)[0], median(xs), sorted(xs)[xs.length - 1]].map((x) => x.toFixed(digits)).join(" / ");
 
 async function main() {
-  const { values } = parseArgs({ options: { runs: { type: "string", default: "7" } } });
-  const runs = Math.max(1, Number(values.runs));
+  const { values } = parseArgs({
+    options: { pairs: { type: "string", default: "21" }, throttle: { type: "string", default: "4" } },
+  });
+  const pairs = Math.max(1, Number(values.pairs));
+  const throttle = Math.max(1, Number(values.throttle));
   const chromium = findChromium();
   if (!chromium) throw new Error("No Chromium found on PATH or in CHROMIUM_PATH.");
 
@@ -96,23 +152,34 @@ async function main() {
   const browser = await launchBrowser(chromium);
   try {
     const [appSize, blankSize] = [await jsSize(appDir), await jsSize(blankDir)];
-    // Alternate the two, so a slower moment of the machine weighs on both.
-    const appTimes: number[] = [];
-    const blankTimes: number[] = [];
-    for (let round = 0; round < 3; round++) {
-      appTimes.push(await timeToVisible(browser, `${appWeb.url}/login`, '[data-testid="login-email"]', runs));
-      blankTimes.push(await timeToVisible(browser, `${blankWeb.url}/`, '[data-testid="blank-ready"]', runs));
+    const app = () => startupOnce(browser, `${appWeb.url}/`, '[data-testid="login-email"]', throttle);
+    const blank = () => startupOnce(browser, `${blankWeb.url}/`, '[data-testid="blank-ready"]', throttle);
+    await app(); // warms the disk cache and the browser
+    await blank();
+    const appRuns: Sample[] = [];
+    const blankRuns: Sample[] = [];
+    for (let i = 0; i < pairs; i++) {
+      // Alternate which goes first, so neither always runs on a warmer machine.
+      if (i % 2 === 0) {
+        appRuns.push(await app());
+        blankRuns.push(await blank());
+      } else {
+        blankRuns.push(await blank());
+        appRuns.push(await app());
+      }
     }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-    const appMs = median(appTimes);
-    const blankMs = median(blankTimes);
+    const ratios = (key: keyof Sample) => appRuns.map((run, i) => run[key] / blankRuns[i][key]);
+    const ms = (runs: Sample[], key: keyof Sample) => runs.map((run) => run[key]);
     const lines = [
-      "                      app          blank        ratio",
-      `bundle (raw)          ${kb(appSize.raw).padEnd(12)} ${kb(blankSize.raw).padEnd(12)} ${(appSize.raw / blankSize.raw).toFixed(2)}×`,
-      `bundle (gzip)         ${kb(appSize.gzip).padEnd(12)} ${kb(blankSize.gzip).padEnd(12)} ${(appSize.gzip / blankSize.gzip).toFixed(2)}×`,
-      `to first screen (ms)  ${appMs.toFixed(0).padEnd(12)} ${blankMs.toFixed(0).padEnd(12)} ${(appMs / blankMs).toFixed(2)}×`,
+      `CPU throttled ${throttle}×, ${pairs} alternated pairs, entered at "/"; min / median / max`,
       "",
-      "Aim: at most 1.5× in gzip size and 1.3× in time to the login form.",
+      "                       app                  blank                ratio (per pair)",
+      `bundle (raw)           ${kb(appSize.raw).padEnd(20)} ${kb(blankSize.raw).padEnd(20)} ${(appSize.raw / blankSize.raw).toFixed(2)}×`,
+      `bundle (gzip)          ${kb(appSize.gzip).padEnd(20)} ${kb(blankSize.gzip).padEnd(20)} ${(appSize.gzip / blankSize.gzip).toFixed(2)}×`,
+      `first paint (ms)       ${spread(ms(appRuns, "fcp"), 0).padEnd(20)} ${spread(ms(blankRuns, "fcp"), 0).padEnd(20)} ${spread(ratios("fcp"), 2)}`,
+      `field shown (ms)       ${spread(ms(appRuns, "ready"), 0).padEnd(20)} ${spread(ms(blankRuns, "ready"), 0).padEnd(20)} ${spread(ratios("ready"), 2)}`,
+      "",
+      "Aim: at most 1.3× in gzip size and 1.3× (median) in time to the e-mail field.",
     ];
     process.stdout.write(lines.join("\n") + "\n");
   } finally {

@@ -21,6 +21,8 @@ export interface UserRow {
   profile_visibility: string;
   silver: number;
   gold: number;
+  /** Kept by triggers on found_words. */
+  found_words_pending: number;
   failed_logins: number;
   locked_until: string | null;
   created_at: string;

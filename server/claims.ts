@@ -34,6 +34,14 @@ export function isOpen(status: RewardClaimStatus) {
   return OPEN.includes(status);
 }
 
+/** A learner's claims still open, newest first: few, read through the index of their status. */
+export function openClaims(svc: Services, userId: string): ClaimRow[] {
+  const rows = svc.db
+    .prepare(`SELECT * FROM claims WHERE user_id = ? AND status IN (SELECT value FROM json_each(?))`)
+    .all(userId, JSON.stringify(OPEN)) as ClaimRow[];
+  return rows.filter((c) => isOpen(effectiveStatus(svc, c))).sort((a, b) => b.seq - a.seq);
+}
+
 export function claimView(svc: Services, claim: ClaimRow) {
   return {
     claimId: claim.id,

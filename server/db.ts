@@ -16,6 +16,10 @@ export function openDatabase(file: string): Db {
     // answer leaves.
     db.pragma("journal_mode = WAL");
     db.pragma("synchronous = NORMAL");
+    // A checkpoint syncs the log and the database to disk; at the default (every 1,000 pages) a burst of
+    // small writes pays for one every couple of hundred commits. Every 10,000 pages (a log of up to
+    // about 40 MB) costs the same per checkpoint and leaves commits far cheaper.
+    db.pragma("wal_autocheckpoint = 10000");
   }
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
@@ -101,6 +105,15 @@ export function consistencyProblems(db: Db): string[] {
       `SELECT l.id FROM ledger l JOIN claims c ON c.id = l.claim_id WHERE c.status <> 'REWARD_GRANTED'`,
     ],
     ["negative balance", `SELECT id FROM users WHERE silver < 0 OR gold < 0`],
+    [
+      "pending count differs from the found words",
+      `SELECT u.id FROM users u WHERE u.found_words_pending <>
+         (SELECT COUNT(*) FROM found_words f WHERE f.user_id = u.id AND f.status = 'pending')`,
+    ],
+    [
+      "item count differs from the list's items",
+      `SELECT l.id FROM lists l WHERE l.item_count <> (SELECT COUNT(*) FROM list_items li WHERE li.list_id = l.id)`,
+    ],
   ];
   for (const [label, sql] of checks) {
     const rows = db.prepare(sql).all();

@@ -197,7 +197,7 @@ async function runOperation(
     svc,
   } as Ctx<OperationName>;
 
-  const answer = isAsync(handler) ? await handler.async(ctx) : svc.tx(() => handler(ctx));
+  const answer = isAsync(handler) ? await handler.async(ctx) : await svc.batched(() => handler(ctx));
 
   if (answer instanceof RawAnswer) {
     for (const [name, value] of Object.entries(answer.headers)) reply.header(name, value);

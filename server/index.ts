@@ -100,6 +100,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     seed,
     async close() {
       await app.close();
+      svc.commitBatch();
       db.close();
     },
   };

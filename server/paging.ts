@@ -21,13 +21,23 @@ export function decodeCursor(cursor: string | undefined): number | null {
 
 /**
  * Cuts a page from rows read in page order, one more than `limit` asked for: the extra row only says
- * whether another page follows.
+ * whether another page follows. `views` turns the shown rows into their views at once, so it can read
+ * their related rows in one statement.
  */
-export function cutPage<Row extends { seq: number }, T>(rows: Row[], limit: number, view: (row: Row) => T) {
+export function cutPageOf<Row extends { seq: number }, T>(
+  rows: Row[],
+  limit: number,
+  views: (rows: Row[]) => T[],
+) {
   const more = rows.length > limit;
   const shown = more ? rows.slice(0, limit) : rows;
   return {
-    items: shown.map(view),
+    items: views(shown),
     nextCursor: more ? encodeCursor(shown[shown.length - 1].seq) : null,
   };
+}
+
+/** `cutPageOf` for views that need nothing beyond their own row. */
+export function cutPage<Row extends { seq: number }, T>(rows: Row[], limit: number, view: (row: Row) => T) {
+  return cutPageOf(rows, limit, (shown) => shown.map(view));
 }

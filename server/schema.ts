@@ -395,4 +395,56 @@ export const MIGRATIONS: string[] = [
   -- never received the successor, so someone else did.
   ALTER TABLE refresh_tokens ADD COLUMN raced_at TEXT;
   `,
+  // Counts a learner's screens show on every visit are kept by triggers, so reading them costs the same at
+  // any size; the paged lists get indexes in their page order; capture keys live in their key's own tree.
+  `
+  ALTER TABLE users ADD COLUMN found_words_pending INTEGER NOT NULL DEFAULT 0;
+  UPDATE users SET found_words_pending =
+    (SELECT COUNT(*) FROM found_words f WHERE f.user_id = users.id AND f.status = 'pending');
+  CREATE TRIGGER found_words_pending_insert AFTER INSERT ON found_words WHEN NEW.status = 'pending'
+  BEGIN
+    UPDATE users SET found_words_pending = found_words_pending + 1 WHERE id = NEW.user_id;
+  END;
+  CREATE TRIGGER found_words_pending_delete AFTER DELETE ON found_words WHEN OLD.status = 'pending'
+  BEGIN
+    UPDATE users SET found_words_pending = found_words_pending - 1 WHERE id = OLD.user_id;
+  END;
+  CREATE TRIGGER found_words_pending_update AFTER UPDATE OF status, user_id ON found_words
+  WHEN (OLD.status = 'pending') <> (NEW.status = 'pending') OR OLD.user_id <> NEW.user_id
+  BEGIN
+    UPDATE users SET found_words_pending = found_words_pending - (OLD.status = 'pending') WHERE id = OLD.user_id;
+    UPDATE users SET found_words_pending = found_words_pending + (NEW.status = 'pending') WHERE id = NEW.user_id;
+  END;
+
+  ALTER TABLE lists ADD COLUMN item_count INTEGER NOT NULL DEFAULT 0;
+  UPDATE lists SET item_count = (SELECT COUNT(*) FROM list_items li WHERE li.list_id = lists.id);
+  CREATE TRIGGER list_items_count_insert AFTER INSERT ON list_items
+  BEGIN
+    UPDATE lists SET item_count = item_count + 1 WHERE id = NEW.list_id;
+  END;
+  CREATE TRIGGER list_items_count_delete AFTER DELETE ON list_items
+  BEGIN
+    UPDATE lists SET item_count = item_count - 1 WHERE id = OLD.list_id;
+  END;
+  CREATE TRIGGER list_items_count_update AFTER UPDATE OF list_id ON list_items
+  BEGIN
+    UPDATE lists SET item_count = item_count - 1 WHERE id = OLD.list_id;
+    UPDATE lists SET item_count = item_count + 1 WHERE id = NEW.list_id;
+  END;
+
+  CREATE INDEX list_items_page ON list_items(list_id, seq);
+
+  -- Stored in its key's own B-tree: a capture writes one page of keys, not a row and its index.
+  CREATE TABLE capture_keys_by_key (
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    idempotency_key TEXT NOT NULL,
+    found_word_id TEXT REFERENCES found_words(id) ON DELETE SET NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, idempotency_key)
+  ) WITHOUT ROWID;
+  INSERT INTO capture_keys_by_key SELECT user_id, idempotency_key, found_word_id, created_at FROM capture_keys;
+  DROP TABLE capture_keys;
+  ALTER TABLE capture_keys_by_key RENAME TO capture_keys;
+  CREATE INDEX vocabulary_language ON vocabulary(user_id, language_code, seq);
+  `,
 ];

@@ -1,11 +1,19 @@
-// Cost of the capture queue at sizes a heavy user could reach: enqueue on
-// queues of 1,000 and 10,000 items, a 200-item flush against an in-process
-// sender, and the stored size of a 10,000-item queue (one value under one key).
+// Cost of the capture queue at sizes a heavy user could reach, over a store
+// that takes 5 ms per write as a phone's does: enqueue on queues of 1,000 and
+// 5,000 items, a flush of 1,000 and of 5,000 items against an in-process sender
+// (a flush should cost in proportion to what it sends), and how many items fit
+// under the queue's safe stored size.
 // Run: npm run bench:capture
 import { randomUUID } from "node:crypto";
 import { performance } from "node:perf_hooks";
 
-import { CaptureQueue, type CaptureSender, type QueuedCapture } from "../capture-queue";
+import {
+  CaptureQueue,
+  QueueFullError,
+  SAFE_QUEUE_BYTES,
+  type CaptureSender,
+  type QueuedCapture,
+} from "../capture-queue";
 import {
   appKeyFactory,
   CAPTURE_QUEUE_KEY,
@@ -13,15 +21,20 @@ import {
   type KeyValueStore,
 } from "../queue-bindings";
 
-// Android's AsyncStorage reads one value through a 2 MB cursor window.
-const ANDROID_VALUE_LIMIT = 2 * 1024 * 1024;
+const WRITE_LATENCY_MS = 5;
 
-class MemoryStore implements KeyValueStore {
+/** An in-memory store that answers writes after WRITE_LATENCY_MS and counts what was written. */
+class SlowStore implements KeyValueStore {
   readonly values = new Map<string, string>();
+  writes = 0;
+  bytesWritten = 0;
   async getItem(key: string) {
     return this.values.get(key) ?? null;
   }
   async setItem(key: string, value: string) {
+    await new Promise((done) => setTimeout(done, WRITE_LATENCY_MS));
+    this.writes += 1;
+    this.bytesWritten += value.length;
     this.values.set(key, value);
   }
 }
@@ -67,12 +80,12 @@ function realisticItem(i: number, now: number): QueuedCapture {
   };
 }
 
-function queueOver(store: MemoryStore) {
+function queueOver(store: SlowStore) {
   return new CaptureQueue(keyValueQueueStorage(store), sender, { newKey: appKeyFactory(randomUUID) });
 }
 
-function storeWith(count: number): MemoryStore {
-  const store = new MemoryStore();
+function storeWith(count: number): SlowStore {
+  const store = new SlowStore();
   const now = Date.now();
   store.values.set(
     CAPTURE_QUEUE_KEY,
@@ -91,43 +104,74 @@ async function enqueueCost(size: number, operations: number): Promise<number> {
   return (performance.now() - started) / operations;
 }
 
-async function flushCost(count: number): Promise<number> {
-  const store = new MemoryStore();
+async function flushCost(count: number): Promise<{ ms: number; writes: number; bytes: number }> {
+  const store = storeWith(0);
   const queue = queueOver(store);
+  await queue.init();
+  // Queued as the app does (every enqueue is stored before it returns), without timing it.
   for (let i = 0; i < count; i++)
     await queue.enqueue({ text: `palavra ${i}`, source: "manual" }, { listId: randomUUID() });
+  store.writes = 0;
+  store.bytesWritten = 0;
   const started = performance.now();
   await queue.flush();
-  const elapsed = performance.now() - started;
+  const ms = performance.now() - started;
   if (queue.size() !== 0) throw new Error(`flush left ${queue.size()} items`);
-  return elapsed;
+  if (store.values.get(CAPTURE_QUEUE_KEY) !== "[]") throw new Error("the emptied queue was not stored");
+  return { ms, writes: store.writes, bytes: store.bytesWritten };
+}
+
+/** Fills a queue with the realistic mix until it refuses; answers how many it took. */
+async function capacity(): Promise<{ items: number; bytes: number }> {
+  const queue = queueOver(storeWith(0));
+  await queue.init();
+  const now = Date.now();
+  let n = 0;
+  try {
+    for (;;) {
+      const item = realisticItem(n, now);
+      await queue.enqueue(
+        { ...item.input, text: `${item.input.text} ${n}` },
+        { listId: item.listId, idempotencyKey: item.idempotencyKey },
+      );
+      n++;
+    }
+  } catch (error) {
+    if (!(error instanceof QueueFullError)) throw error;
+  }
+  return { items: n, bytes: queue.storedBytes() };
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 async function main() {
-  await enqueueCost(1000, 50); // warm-up
-  const small = await enqueueCost(1000, 200);
-  const large = await enqueueCost(10000, 50);
-  const ratio = large / small;
-  console.log(`enqueue on 1,000 items:  ${small.toFixed(3)} ms per operation`);
-  console.log(`enqueue on 10,000 items: ${large.toFixed(3)} ms per operation`);
+  console.log(`store write latency: ${WRITE_LATENCY_MS} ms`);
+  await enqueueCost(1000, 10); // warm-up
+  const small = await enqueueCost(1000, 50);
+  const large = await enqueueCost(5000, 50);
+  console.log(`enqueue on 1,000 items: ${small.toFixed(2)} ms per operation`);
   console.log(
-    `10k/1k ratio: ${ratio.toFixed(2)} (linear growth would be 10; ${ratio <= 12 ? "within" : "ABOVE"} bound)`,
+    `enqueue on 5,000 items: ${large.toFixed(2)} ms per operation (${(large / small).toFixed(2)}×)`,
   );
 
   await flushCost(200); // warm-up
-  const flush = await flushCost(200);
-  console.log(`flush of 200 items: ${flush.toFixed(1)} ms (${(flush / 200).toFixed(3)} ms per item)`);
+  const f1 = await flushCost(1000);
+  const f5 = await flushCost(5000);
+  for (const [n, f] of [
+    [1000, f1],
+    [5000, f5],
+  ] as const) {
+    console.log(
+      `flush of ${n.toLocaleString("en")} items: ${f.ms.toFixed(0)} ms ` +
+        `(${((f.ms * 1000) / n).toFixed(0)} µs per item), ${f.writes} writes, ${kib(f.bytes)} written`,
+    );
+  }
+  console.log(`5k/1k flush ratio: ${(f5.ms / f1.ms).toFixed(2)} (proportional would be 5; aim ≤ 6)`);
 
-  const stored = storeWith(10000).values.get(CAPTURE_QUEUE_KEY)!;
-  const bytes = Buffer.byteLength(stored, "utf8");
+  const full = await capacity();
   console.log(
-    `stored 10,000-item queue: ${kib(bytes)} UTF-8 (${(bytes / 10000).toFixed(0)} bytes per item), ` +
-      `${((bytes / ANDROID_VALUE_LIMIT) * 100).toFixed(0)}% of Android's 2 MiB single-value read`,
-  );
-  console.log(
-    `items that fit under 2 MiB at this mix: about ${Math.floor(ANDROID_VALUE_LIMIT / (bytes / 10000))}`,
+    `a full queue (safe size ${kib(SAFE_QUEUE_BYTES)}, under Android's 2 MiB single-value read): ` +
+      `${full.items.toLocaleString("en")} items of the realistic mix, ${kib(full.bytes)} stored`,
   );
 }
 

@@ -214,6 +214,8 @@ export const mobileEn = {
   "mobile.capture.nothing": "Nothing to save.",
   "mobile.capture.signedOut": "You are signed out. We keep it on this device and send it when you sign in.",
   "mobile.capture.tooLong": "Long texts are cut to 200 characters.",
+  "mobile.capture.queueFull":
+    "This device holds as many unsent words as it can. Connect to the internet to send them, then save again.",
   "mobile.capture.autoLanguage": "The language will be detected automatically.",
   "mobile.capture.list": "List (optional — without one it stays in Words Found)",
   "mobile.capture.discard": "Discard",

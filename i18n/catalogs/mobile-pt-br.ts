@@ -222,6 +222,8 @@ export const mobilePtBR: Record<MobileKey, string> = {
   "mobile.capture.signedOut":
     "Você não entrou na sua conta. Guardamos neste aparelho e enviamos quando você entrar.",
   "mobile.capture.tooLong": "Textos longos são cortados em 200 caracteres.",
+  "mobile.capture.queueFull":
+    "Este aparelho já guarda o máximo de palavras não enviadas. Conecte-se à internet para enviá-las e salve de novo.",
   "mobile.capture.autoLanguage": "O idioma será detectado automaticamente.",
   "mobile.capture.list": "Lista (opcional — sem lista, ela fica em Palavras Encontradas)",
   "mobile.capture.discard": "Descartar",

@@ -1,6 +1,14 @@
 import type { AdPlatform } from "@quillbay/contracts";
 
-import { claimView, effectiveStatus, grantClaim, isOpen, readClaim, type ClaimRow } from "../claims";
+import {
+  claimView,
+  effectiveStatus,
+  grantClaim,
+  isOpen,
+  openClaims,
+  readClaim,
+  type ClaimRow,
+} from "../claims";
 import { HttpError, fail } from "../errors";
 import { requireFlag } from "../guards";
 import { RawAnswer, type Handlers } from "../operation";
@@ -110,14 +118,12 @@ export const rewardHandlers: Handlers = {
       verificationStrength: r.verification_strength,
       createdAt: r.created_at,
     }));
-    const claims = svc.db
-      .prepare(`SELECT * FROM claims WHERE user_id = ? ORDER BY seq DESC`)
-      .all(auth.user.id) as ClaimRow[];
+
     return {
       balances: { silver: auth.user.silver, gold: auth.user.gold },
       history: page.items,
       nextCursor: page.nextCursor,
-      pendingClaims: claims.filter((c) => isOpen(effectiveStatus(svc, c))).map((c) => claimView(svc, c)),
+      pendingClaims: openClaims(svc, auth.user.id).map((c) => claimView(svc, c)),
     };
   },
 

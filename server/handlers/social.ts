@@ -8,7 +8,7 @@ import type { Handlers } from "../operation";
 import { cutPage, decodeCursor } from "../paging";
 import type { Services } from "../services";
 import { listView, userLanguages, type ListRow, type VocabularyRow } from "../views";
-import { addExample, addToList, insertItem, insertList, termForms } from "../word-bank";
+import { addExample, addToList, insertItem, insertList, ownList, termForms } from "../word-bank";
 
 const ok = { ok: true as const };
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -97,7 +97,7 @@ export const socialHandlers: Handlers = {
         `SELECT * FROM lists WHERE user_id = ? AND visibility = 'public' AND moderation_status = 'ok' ORDER BY seq`,
       )
       .all(user.id) as ListRow[];
-    return { items: rows.map((r) => listView(svc, r)) };
+    return { items: rows.map(listView) };
   },
 
   follow: ({ svc, auth, params }) => {
@@ -209,7 +209,8 @@ export const socialHandlers: Handlers = {
         });
       }
     }
-    return listView(svc, copy);
+    // Re-read: the copy's item count grew with every item added above.
+    return listView(ownList(svc, auth.user.id, copy.id));
   },
 
   feed: ({ svc, auth, query }) => {
@@ -217,7 +218,9 @@ export const socialHandlers: Handlers = {
     const after = decodeCursor(query.cursor) ?? Number.MAX_SAFE_INTEGER;
     const following =
       query.scope === "following"
-        ? `AND e.user_id IN (SELECT followee_id FROM follows WHERE follower_id = @viewer)`
+        ? // The unary plus keeps the walk on the timeline's own order, newest first, stopping at the page's
+          // end, instead of gathering every event of everyone followed and sorting them.
+          `AND +e.user_id IN (SELECT followee_id FROM follows WHERE follower_id = @viewer)`
         : "";
     const rows = svc.db
       .prepare(

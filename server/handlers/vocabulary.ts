@@ -8,13 +8,17 @@ import { HttpError, fail } from "../errors";
 import { addFeedEvent } from "../feed";
 import { requireHandleToShare, requireSupportedLanguage, requireVerifiedForPublishing } from "../guards";
 import type { Handlers } from "../operation";
-import { cutPage, decodeCursor } from "../paging";
+import { cutPageOf, decodeCursor } from "../paging";
 import type { Services } from "../services";
 import {
+  ITEM_RELATED_COLUMNS,
   foundWordView,
+  foundWordViews,
   listView,
+  readItem,
   vocabularyView,
   type FoundWordRow,
+  type ItemRow,
   type ListRow,
   type VocabularyRow,
 } from "../views";
@@ -55,6 +59,12 @@ function suggestionFields(user: UserRow, text: string, languageCode: string | nu
 
 function readFoundWord(svc: Services, id: string): FoundWordRow {
   return svc.db.prepare(`SELECT * FROM found_words WHERE id = ?`).get(id) as FoundWordRow;
+}
+
+function itemView(svc: Services, userId: string, id: string) {
+  const row = readItem(svc, userId, id);
+  if (!row) throw fail.notFound("vocabulary item");
+  return vocabularyView(row);
 }
 
 function alreadyAccepted() {
@@ -121,7 +131,7 @@ export const vocabularyHandlers: Handlers = {
         `SELECT * FROM found_words WHERE user_id = ? AND status = ? AND seq < ? ORDER BY seq DESC LIMIT ?`,
       )
       .all(auth.user.id, query.status, after, query.limit + 1) as FoundWordRow[];
-    return cutPage(rows, query.limit, (r) => foundWordView(svc, r));
+    return cutPageOf(rows, query.limit, (shown) => foundWordViews(svc, shown));
   },
 
   getFoundWord: ({ svc, auth, params }) => foundWordView(svc, ownFoundWord(svc, auth.user.id, params.id)),
@@ -222,7 +232,7 @@ export const vocabularyHandlers: Handlers = {
     svc.db
       .prepare(`UPDATE found_words SET status = 'accepted', language_code = ? WHERE id = ?`)
       .run(language, row.id);
-    return vocabularyView(svc, ownItem(svc, user.id, item.id));
+    return itemView(svc, user.id, item.id);
   },
 
   archiveFoundWord: ({ svc, auth, params }) => {
@@ -281,7 +291,7 @@ export const vocabularyHandlers: Handlers = {
     const rows = svc.db
       .prepare(`SELECT * FROM lists WHERE user_id = ? ORDER BY seq`)
       .all(auth.user.id) as ListRow[];
-    return { items: rows.map((r) => listView(svc, r)) };
+    return { items: rows.map(listView) };
   },
 
   createList: ({ svc, auth, body }) => {
@@ -290,10 +300,10 @@ export const vocabularyHandlers: Handlers = {
     if (body.visibility === "public") requireVerifiedForPublishing(svc, auth.user);
     const list = insertList(svc, auth.user.id, body);
     if (list.visibility === "public") publishedEvent(svc, auth.user, list);
-    return listView(svc, list);
+    return listView(list);
   },
 
-  getList: ({ svc, auth, params }) => listView(svc, ownList(svc, auth.user.id, params.id)),
+  getList: ({ svc, auth, params }) => listView(ownList(svc, auth.user.id, params.id)),
 
   updateList: ({ svc, auth, params, body }) => {
     const list = ownList(svc, auth.user.id, params.id);
@@ -317,7 +327,7 @@ export const vocabularyHandlers: Handlers = {
       );
     const updated = ownList(svc, auth.user.id, list.id);
     if (becomesPublic) publishedEvent(svc, auth.user, updated);
-    return listView(svc, updated);
+    return listView(updated);
   },
 
   deleteList: ({ svc, auth, params }) => {
@@ -331,11 +341,11 @@ export const vocabularyHandlers: Handlers = {
     const after = decodeCursor(query.cursor) ?? NO_POSITION;
     const rows = svc.db
       .prepare(
-        `SELECT v.*, li.seq AS seq FROM list_items li JOIN vocabulary v ON v.id = li.item_id
+        `SELECT v.*, li.seq AS seq, ${ITEM_RELATED_COLUMNS} FROM list_items li JOIN vocabulary v ON v.id = li.item_id
          WHERE li.list_id = ? AND li.seq < ? ORDER BY li.seq DESC LIMIT ?`,
       )
-      .all(list.id, after, query.limit + 1) as VocabularyRow[];
-    return cutPage(rows, query.limit, (r) => vocabularyView(svc, r));
+      .all(list.id, after, query.limit + 1) as ItemRow[];
+    return cutPageOf(rows, query.limit, (shown) => shown.map(vocabularyView));
   },
 
   bulkListItems: ({ svc, auth, params, body }) => {
@@ -378,26 +388,29 @@ export const vocabularyHandlers: Handlers = {
   listVocabulary: ({ svc, auth, query }) => {
     const after = decodeCursor(query.cursor) ?? NO_POSITION;
     const q = query.q?.trim() ?? "";
-    const where = ["user_id = ?", "seq < ?"];
+    const where = ["v.user_id = ?", "v.seq < ?"];
     const args: (string | number)[] = [auth.user.id, after];
     if (query.languageCode) {
-      where.push("language_code = ?");
+      where.push("v.language_code = ?");
       args.push(query.languageCode);
     }
     if (q) {
       // Matches the term whatever its accents and case, and the meanings by plain text.
       const loose = termForms(q, query.languageCode ?? "").looseKey;
       where.push(
-        `(instr(loose_key, ?) > 0 OR instr(lower(text), ?) > 0 OR instr(lower(COALESCE(user_meaning, '')), ?) > 0
-          OR instr(lower(COALESCE(ai_meaning, '')), ?) > 0)`,
+        `(instr(v.loose_key, ?) > 0 OR instr(lower(v.text), ?) > 0 OR instr(lower(COALESCE(v.user_meaning, '')), ?) > 0
+          OR instr(lower(COALESCE(v.ai_meaning, '')), ?) > 0)`,
       );
       const lower = q.toLowerCase();
       args.push(loose || lower, lower, lower, lower);
     }
     const rows = svc.db
-      .prepare(`SELECT * FROM vocabulary WHERE ${where.join(" AND ")} ORDER BY seq DESC LIMIT ?`)
-      .all(...args, query.limit + 1) as VocabularyRow[];
-    return cutPage(rows, query.limit, (r) => vocabularyView(svc, r));
+      .prepare(
+        `SELECT v.*, ${ITEM_RELATED_COLUMNS} FROM vocabulary v WHERE ${where.join(" AND ")}
+         ORDER BY v.seq DESC LIMIT ?`,
+      )
+      .all(...args, query.limit + 1) as ItemRow[];
+    return cutPageOf(rows, query.limit, (shown) => shown.map(vocabularyView));
   },
 
   createVocabulary: ({ svc, auth, body }) => {
@@ -418,10 +431,10 @@ export const vocabularyHandlers: Handlers = {
       examples: (body.examples ?? []).map((sentence) => ({ sentence, origin: "user" as const })),
     });
     for (const listId of listIds) addToList(svc, listId, item.id);
-    return vocabularyView(svc, ownItem(svc, auth.user.id, item.id));
+    return itemView(svc, auth.user.id, item.id);
   },
 
-  getVocabulary: ({ svc, auth, params }) => vocabularyView(svc, ownItem(svc, auth.user.id, params.id)),
+  getVocabulary: ({ svc, auth, params }) => itemView(svc, auth.user.id, params.id),
 
   updateVocabulary: ({ svc, auth, params, body }) => {
     const item = ownItem(svc, auth.user.id, params.id);
@@ -456,7 +469,7 @@ export const vocabularyHandlers: Handlers = {
         item.id,
       );
     if (body.addExample) addExample(svc, item.id, body.addExample, "user");
-    return vocabularyView(svc, ownItem(svc, auth.user.id, item.id));
+    return itemView(svc, auth.user.id, item.id);
   },
 
   deleteVocabulary: ({ svc, auth, params }) => {

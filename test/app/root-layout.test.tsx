@@ -56,10 +56,23 @@ beforeEach(async () => {
 });
 
 describe("root layout", () => {
-  test("starts every app-long service when it first shows", async () => {
+  test("while the session is still being restored, no app-long service starts", async () => {
+    mockApp.status = "loading";
     renderRouter(routes, { initialUrl: "/" });
     await screen.findByText("start route");
-    for (const service of Object.values(mockServices)) expect(service).toHaveBeenCalled();
+    // Many frames later, still none (the router runs the test on fake timers).
+    act(() => jest.advanceTimersByTime(500));
+    for (const service of Object.values(mockServices)) expect(service).not.toHaveBeenCalled();
+  });
+
+  test("starts every app-long service once the first screen shows", async () => {
+    mockApp.status = "signedOut";
+    renderRouter(routes, { initialUrl: "/" });
+    await screen.findByText("start route");
+    // After the first screen is drawn, so they do not hold it up.
+    await waitFor(() => {
+      for (const service of Object.values(mockServices)) expect(service).toHaveBeenCalled();
+    });
   });
 
   const light = palette.light;

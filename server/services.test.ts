@@ -1,0 +1,53 @@
+import { openDatabase } from "./db";
+import { makeServices } from "./services";
+import { makeSettings } from "./settings";
+
+function setup() {
+  const db = openDatabase(":memory:");
+  db.exec(`CREATE TABLE notes (text TEXT NOT NULL)`);
+  const svc = makeServices(db, makeSettings({ log: () => undefined }));
+  const add = (text: string) => () => db.prepare(`INSERT INTO notes (text) VALUES (?)`).run(text);
+  const notes = () => db.prepare(`SELECT text FROM notes ORDER BY rowid`).pluck().all();
+  return { db, svc, add, notes };
+}
+
+describe("requests of one turn share one commit", () => {
+  test("each answers once all are committed; a failing one undoes only its own writes", async () => {
+    const { db, svc, add, notes } = setup();
+    const first = svc.batched(add("first"));
+    const failing = svc.batched(() => {
+      add("half done")();
+      throw new Error("refused");
+    });
+    const last = svc.batched(add("last"));
+    expect(db.inTransaction).toBe(true);
+    await expect(failing).rejects.toThrow("refused");
+    await Promise.all([first, last]);
+    expect(db.inTransaction).toBe(false);
+    expect(notes()).toEqual(["first", "last"]);
+  });
+
+  test("a transaction outside a request commits the open one first; inside one it nests", async () => {
+    const { db, svc, add, notes } = setup();
+    const request = svc.batched(() => {
+      add("request")();
+      svc.tx(add("nested"));
+    });
+    svc.tx(add("timer"));
+    expect(db.inTransaction).toBe(false);
+    await request;
+    expect(notes()).toEqual(["request", "nested", "timer"]);
+  });
+
+  test("a commit that fails rejects every request of the turn", async () => {
+    const { db, svc, add } = setup();
+    db.exec(`CREATE TABLE parent (id INTEGER PRIMARY KEY);
+             CREATE TABLE child (parent_id INTEGER REFERENCES parent(id) DEFERRABLE INITIALLY DEFERRED)`);
+    const ok = svc.batched(add("fine"));
+    const broken = svc.batched(() => db.prepare(`INSERT INTO child VALUES (42)`).run());
+    await expect(ok).rejects.toThrow(/FOREIGN KEY/);
+    await expect(broken).rejects.toThrow(/FOREIGN KEY/);
+    expect(db.inTransaction).toBe(false);
+    expect(db.prepare(`SELECT COUNT(*) FROM notes`).pluck().get()).toBe(0);
+  });
+});
