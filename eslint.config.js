@@ -18,7 +18,9 @@ module.exports = defineConfig([
     // The app loads only the contract's client entry at run time; the records stay
     // out of its bundle and are used for their types alone. Screens draw text and
     // controls only through the design system.
-    files: ["{app,core,capture,rewards,reminders,consent,i18n,ui,modules}/**/*.{ts,tsx}"],
+    files: [
+      "{account,app,capture,consent,core,games,i18n,modules,privacy,reminders,rewards,social,ui,words}/**/*.{ts,tsx}",
+    ],
     ignores: ["**/*.test.{ts,tsx}"],
     rules: { "@typescript-eslint/no-restricted-imports": ["error", { paths: [contractsForTypesOnly] }] },
   },

@@ -9,7 +9,7 @@ module.exports = {
       displayName: "app",
       preset: "jest-expo",
       testMatch: [
-        "<rootDir>/{account,capture,consent,core,i18n,modules,reminders,rewards,test,ui}/**/*.test.{ts,tsx}",
+        "<rootDir>/{account,capture,consent,core,games,i18n,modules,privacy,reminders,rewards,social,test,ui,words}/**/*.test.{ts,tsx}",
       ],
       setupFiles: ["<rootDir>/jest.setup.js"],
       // The import alias of tsconfig.json: "@/ui" is the repository's ui/.

@@ -11,6 +11,30 @@ import { addToList, insertItem, insertList } from "./word-bank";
 export const DEMO_EMAIL = "demo@quillbay.dev";
 export const DEMO_PASSWORD = "quillbay-demo";
 
+/**
+ * Two more learners one can sign in as, for trying the social screens between two people:
+ * confirmed e-mail, a handle and a public profile each. The publisher has one private list to
+ * publish; the reader has nothing waiting in Words Found. The passwords are development values
+ * like the demo learner's.
+ */
+export const SOCIAL_LEARNERS = {
+  publisher: {
+    email: "bruno@quillbay.dev",
+    password: "quillbay-bruno",
+    handle: "bruno_words",
+    displayName: "Bruno",
+    language: "de",
+    listName: "Deutsch für den Feierabend",
+  },
+  reader: {
+    email: "carla@quillbay.dev",
+    password: "quillbay-carla",
+    handle: "carla_reads",
+    displayName: "Carla",
+    language: "it",
+  },
+} as const;
+
 export interface SeedInfo {
   email: string;
   password: string;
@@ -124,6 +148,7 @@ function seedDemoClaims(svc: Services, userId: string, listId: string): void {
  * public learner so the social screens have something to show. Does nothing when the demo learner exists.
  */
 export async function seedDemo(svc: Services): Promise<SeedInfo> {
+  await seedSocialLearners(svc);
   const existing = svc.db.prepare(`SELECT id FROM users WHERE email = ?`).pluck().get(DEMO_EMAIL) as
     string | undefined;
   if (existing) return { email: DEMO_EMAIL, password: DEMO_PASSWORD, userId: existing, created: false };
@@ -198,4 +223,46 @@ export async function seedDemo(svc: Services): Promise<SeedInfo> {
     return demo;
   });
   return { email: DEMO_EMAIL, password: DEMO_PASSWORD, userId, created: true };
+}
+
+/** Creates the two learners of `SOCIAL_LEARNERS`; does nothing when they exist. */
+export async function seedSocialLearners(svc: Services): Promise<void> {
+  const { publisher, reader } = SOCIAL_LEARNERS;
+  const exists = svc.db.prepare(`SELECT 1 FROM users WHERE email = ?`).get(publisher.email);
+  if (exists) return;
+  const hashes = {
+    publisher: await hashPassword(publisher.password, svc.settings.scrypt),
+    reader: await hashPassword(reader.password, svc.settings.scrypt),
+  };
+  svc.tx(() => {
+    const ids = { publisher: "", reader: "" };
+    for (const role of ["publisher", "reader"] as const) {
+      const learner = SOCIAL_LEARNERS[role];
+      ids[role] = insertUser(svc, {
+        email: learner.email,
+        passwordHash: hashes[role],
+        handle: learner.handle,
+        displayName: learner.displayName,
+        uiLocale: "en",
+        visibility: "public",
+      });
+      svc.db
+        .prepare(
+          `INSERT INTO user_languages (user_id, position, language_code, cefr_target, is_primary) VALUES (?, 0, ?, 'A2', 1)`,
+        )
+        .run(ids[role], learner.language);
+    }
+    const list = insertList(svc, ids.publisher, {
+      name: publisher.listName,
+      languageCode: publisher.language,
+    });
+    addWords(
+      svc,
+      ids.publisher,
+      list.id,
+      publisher.language,
+      entriesOf(publisher.language).map((e) => e.term),
+      "en",
+    );
+  });
 }

@@ -2,7 +2,15 @@
 // provider the app gives it (safe area, locale, application state over a fake session and
 // a fake API typed per operation, a fake capture queue, the confirmation host), and the
 // small fakes the tests share.
-import type { MeView, OperationName, RequestArgs, ResponseOf } from "@quillbay/contracts";
+import type {
+  AdClientEvent,
+  ClaimView,
+  MeView,
+  OperationName,
+  RequestArgs,
+  ResponseOf,
+  RewardClaimStatus,
+} from "@quillbay/contracts";
 import { ApiError } from "@quillbay/contracts/client";
 import { renderRouter } from "expo-router/testing-library";
 import { useState, type ComponentType, type ReactElement, type ReactNode } from "react";
@@ -12,9 +20,11 @@ import { sanitizeInput, type QueueListener, type QueuedCapture } from "../captur
 import { CaptureQueueProvider, type AppCaptureQueue } from "../capture/queue-context";
 import { AppProvider, useApp, type AppApi } from "../core/app-state";
 import type { SessionListener, SessionStatus, SignOutReason } from "../core/session";
+import type { RewardFlowDeps } from "../rewards/reward-flow";
+import type { AdOutcome } from "../rewards/rewarded-ad";
 import { I18nProvider, type Locale } from "../i18n";
 import { ConfirmHost } from "../ui/confirm";
-import { fakeLanguages, fakeMe, fakePublicConfig, fakeQueuedCapture } from "./factories";
+import { fakeClaim, fakeLanguages, fakeMe, fakePublicConfig, fakeQueuedCapture } from "./factories";
 
 export * from "./factories";
 
@@ -293,4 +303,41 @@ export function localeWrapper(locale: Locale = "en") {
       </I18nProvider>
     );
   };
+}
+
+/**
+ * A reward flow's collaborators for one claim: the ad request succeeds, the ad is watched to the end
+ * and the earned report grants the coins; polls answer "SSV_PENDING" and never wait.
+ */
+export function fakeRewardDeps(
+  claimId: string,
+  over: Partial<RewardFlowDeps> = {},
+): RewardFlowDeps & Record<string, jest.Mock> {
+  const claim = (status: RewardClaimStatus): ClaimView => fakeClaim({ claimId, status });
+  return {
+    platform: "android",
+    adRequest: jest.fn(async () => ({
+      claimId,
+      provider: "admob" as const,
+      adUnitId: "unit",
+      customData: "custom",
+      ssvUserId: "user",
+      requestNonPersonalizedAds: true,
+      testMode: true,
+    })),
+    adEvent: jest.fn(async (_id: string, event: AdClientEvent) =>
+      claim(event === "earned" ? "REWARD_GRANTED" : "AD_REQUESTED"),
+    ),
+    getClaim: jest.fn(async () => claim("SSV_PENDING")),
+    decline: jest.fn(async () => claim("REWARD_REJECTED")),
+    canRequestAds: jest.fn(async () => true),
+    localNonPersonalized: jest.fn(() => true),
+    showAd: jest.fn(async (_request, onEvent: (e: AdClientEvent) => void): Promise<AdOutcome> => {
+      onEvent("shown");
+      onEvent("earned");
+      return "earned";
+    }),
+    sleep: jest.fn(() => new Promise<void>(() => undefined)),
+    ...over,
+  } as RewardFlowDeps & Record<string, jest.Mock>;
 }

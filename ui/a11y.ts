@@ -1,4 +1,4 @@
-import { Platform } from "react-native";
+import { AccessibilityInfo, Platform } from "react-native";
 
 /**
  * A label for a control whose visible text says more than its label. Phone screen
@@ -7,4 +7,44 @@ import { Platform } from "react-native";
  */
 export function nativeLabel(label: string): string | undefined {
   return Platform.OS === "web" ? undefined : label;
+}
+
+/** What a focus can move to: a drawn view (a DOM element on the web). */
+type Focusable = { focus?: () => void } | null | undefined;
+
+/**
+ * Moves the focus to a view that just appeared: the keyboard focus on the web (the view needs
+ * `tabIndex={-1}`), the screen reader's focus on phones.
+ */
+export function moveFocus(target: Focusable): void {
+  if (!target) return;
+  if (Platform.OS === "web") {
+    target.focus?.();
+    return;
+  }
+  AccessibilityInfo.sendAccessibilityEvent(
+    target as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0],
+    "focus",
+  );
+}
+
+/**
+ * On the web, a Tab pressed on `from` goes straight to `to`, for a result whose next step sits
+ * elsewhere on the page (in a footer). Shift+Tab and every other key keep their way.
+ */
+export function tabOnwardTo(from: Focusable, to: () => Focusable): () => void {
+  if (Platform.OS !== "web" || !from) return () => undefined;
+  const element = from as unknown as {
+    addEventListener(type: "keydown", fn: (event: KeyboardEvent) => void): void;
+    removeEventListener(type: "keydown", fn: (event: KeyboardEvent) => void): void;
+  };
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== "Tab" || event.shiftKey) return;
+    const next = to();
+    if (!next) return;
+    event.preventDefault();
+    next.focus?.();
+  };
+  element.addEventListener("keydown", onKey);
+  return () => element.removeEventListener("keydown", onKey);
 }

@@ -1,3 +1,4 @@
+import type { Ref } from "react";
 import { ActivityIndicator, Pressable, Text, View } from "react-native";
 
 import { useReducedMotion } from "./feedback";
@@ -20,6 +21,8 @@ export type ButtonProps = {
   icon?: string;
   /** A glyph drawn before the label. */
   leading?: IconName;
+  /** The pressable view, for moving the focus to the button. */
+  ref?: Ref<View>;
 };
 
 /** Least height of a button of the given variant and size. */
@@ -39,6 +42,7 @@ export function Button({
   testID,
   icon,
   leading,
+  ref,
 }: ButtonProps) {
   const { c } = useTheme();
   const reduceMotion = useReducedMotion();
@@ -54,6 +58,7 @@ export function Button({
 
   return (
     <Pressable
+      ref={ref}
       onPress={inactive ? undefined : onPress}
       disabled={inactive}
       testID={testID}

@@ -74,6 +74,15 @@ export {
   type ListChipsProps,
 } from "./chips";
 export { WordEntry, type WordEntryProps } from "./word-entry";
+export { PressableCard, type PressableCardProps } from "./pressable-card";
+export {
+  Hearts,
+  RoundProgress,
+  Sentence,
+  OptionButton,
+  type OptionState,
+  type OptionButtonProps,
+} from "./game-parts";
 export { ScreenFrame, useScreenColumn, type ScreenFrameProps } from "./layout";
 export { ListScreen, type ListScreenProps, type ListSource } from "./list-screen";
 export { Loadable, type LoadableProps, type LoadableSource } from "./loadable";
@@ -86,3 +95,5 @@ export {
   type ConfirmOptions,
 } from "./confirm";
 export { announce, useAnnouncement, AnnouncerRegion } from "./announce";
+export { userText, balanceBidi } from "./user-text";
+export { ReportButton, SOCIAL_REPORT_REASONS, type ReportButtonProps } from "./report-button";

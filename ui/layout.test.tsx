@@ -1,7 +1,8 @@
-import { screen } from "@testing-library/react-native";
+import { fireEvent, screen } from "@testing-library/react-native";
 import { KeyboardAvoidingView, ScrollView, Text } from "react-native";
 
 import { Card, Screen } from "./layout";
+import { Body } from "./text";
 import { NOTCHED, renderUi, styleOf } from "./test-utils";
 import { palette } from "./tokens";
 
@@ -63,5 +64,17 @@ describe("Card", () => {
       borderColor: border,
       borderRadius: 20,
     });
+  });
+
+  test("with onPress it is one button that answers a tap", () => {
+    const onPress = jest.fn();
+    renderUi(
+      <Card testID="c" onPress={onPress} accessibilityLabel="Open Travel">
+        <Body>Travel</Body>
+      </Card>,
+    );
+    const card = screen.getByRole("button", { name: "Open Travel" });
+    fireEvent.press(card);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode } from "react";
 import {
   KeyboardAvoidingView,
+  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -119,27 +120,39 @@ export type CardProps = {
   style?: StyleProp<ViewStyle>;
   tone?: "plain" | "tinted" | "accent";
   testID?: string;
+  /** Makes the whole card one button (an entry of a feed, a list to open). */
+  onPress?: () => void;
+  /** The button's label for screen readers; without it they read the card's texts. */
+  accessibilityLabel?: string;
 };
 
-/** A grouping box. */
-export function Card({ children, style, tone = "plain", testID }: CardProps) {
+/** A grouping box; with `onPress`, a box that is one button. */
+export function Card({ children, style, tone = "plain", testID, onPress, accessibilityLabel }: CardProps) {
   const { c, radius } = useTheme();
   const bg = tone === "tinted" ? c.primarySoft : tone === "accent" ? c.accentSoft : c.surface;
+  const box: ViewStyle = {
+    backgroundColor: bg,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: tone === "plain" ? c.border : bg,
+    borderRadius: radius.lg + 4,
+    padding: 18,
+    gap: 14,
+  };
+  if (onPress) {
+    return (
+      <Pressable
+        testID={testID}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        style={({ pressed }) => [box, pressed && { backgroundColor: c.surfaceAlt }, style]}
+      >
+        {children}
+      </Pressable>
+    );
+  }
   return (
-    <View
-      testID={testID}
-      style={[
-        {
-          backgroundColor: bg,
-          borderWidth: StyleSheet.hairlineWidth,
-          borderColor: tone === "plain" ? c.border : bg,
-          borderRadius: radius.lg + 4,
-          padding: 18,
-          gap: 14,
-        },
-        style,
-      ]}
-    >
+    <View testID={testID} style={[box, style]}>
       {children}
     </View>
   );

@@ -1,44 +1,16 @@
-import type { AdClientEvent, ClaimView, RewardClaimStatus } from "@quillbay/contracts";
+import type { ClaimView, RewardClaimStatus } from "@quillbay/contracts";
 import { ApiError } from "@quillbay/contracts/client";
 import { useState, type ReactElement } from "react";
 import { act, fireEvent, screen } from "expo-router/testing-library";
 
 import type { RewardFlowDeps } from "@/rewards/reward-flow";
 import type { AdOutcome } from "@/rewards/rewarded-ad";
-import { deferred, fakeClaim, renderScreen } from "@/test/kit";
+import { deferred, fakeClaim, fakeRewardDeps, renderScreen } from "@/test/kit";
 
 import { Button } from "./button";
 import { RewardPanel } from "./reward-panel";
 
-function fakeDeps(over: Partial<RewardFlowDeps> = {}): RewardFlowDeps & Record<string, jest.Mock> {
-  const claim = (status: RewardClaimStatus): ClaimView => fakeClaim({ claimId: "claim-1", status });
-  return {
-    platform: "android",
-    adRequest: jest.fn(async () => ({
-      claimId: "claim-1",
-      provider: "admob" as const,
-      adUnitId: "unit",
-      customData: "custom",
-      ssvUserId: "user",
-      requestNonPersonalizedAds: true,
-      testMode: true,
-    })),
-    adEvent: jest.fn(async (_id: string, event: AdClientEvent) =>
-      claim(event === "earned" ? "REWARD_GRANTED" : "AD_REQUESTED"),
-    ),
-    getClaim: jest.fn(async () => claim("SSV_PENDING")),
-    decline: jest.fn(async () => claim("REWARD_REJECTED")),
-    canRequestAds: jest.fn(async () => true),
-    localNonPersonalized: jest.fn(() => true),
-    showAd: jest.fn(async (_request, onEvent: (e: AdClientEvent) => void): Promise<AdOutcome> => {
-      onEvent("shown");
-      onEvent("earned");
-      return "earned";
-    }),
-    sleep: jest.fn(() => new Promise<void>(() => undefined)),
-    ...over,
-  } as RewardFlowDeps & Record<string, jest.Mock>;
-}
+const fakeDeps = (over: Partial<RewardFlowDeps> = {}) => fakeRewardDeps("claim-1", over);
 
 const offer = (over: Partial<ClaimView> = {}) =>
   fakeClaim({ claimId: "claim-1", silver: 2, gold: 1, status: "REWARD_ELIGIBLE", ...over });

@@ -1,7 +1,5 @@
-import { useT } from "../../i18n";
-import { PlaceholderScreen } from "../../ui/placeholder-screen";
+import { ExploreScreen } from "../../social/explore-screen";
 
 export default function Explore() {
-  const t = useT();
-  return <PlaceholderScreen title={t("mobile.social.explore")} />;
+  return <ExploreScreen />;
 }

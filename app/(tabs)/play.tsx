@@ -1,7 +1,3 @@
-import { useT } from "../../i18n";
-import { PlaceholderScreen } from "../../ui/placeholder-screen";
+import { PlayTab } from "../../games/play-tab";
 
-export default function Play() {
-  const t = useT();
-  return <PlaceholderScreen title={t("mobile.play.title")} />;
-}
+export default PlayTab;

@@ -1,14 +1,18 @@
-import { Stack } from "expo-router";
+import { Stack, useLocalSearchParams, useRouter } from "expo-router";
 
+import { GameScreen } from "../../games/game-screen";
 import { useT } from "../../i18n";
-import { PlaceholderScreen } from "../../ui/placeholder-screen";
 
 export default function GameRoute() {
   const t = useT();
+  const router = useRouter();
+  const { listId } = useLocalSearchParams<{ listId: string }>();
+  // Opened straight from a reminder there is nothing to go back to: land on the Play tab.
+  const onExit = () => (router.canGoBack() ? router.back() : router.replace("/(tabs)/play"));
   return (
     <>
       <Stack.Screen options={{ title: t("mobile.play.title") }} />
-      <PlaceholderScreen title={t("mobile.play.title")} />
+      <GameScreen listId={String(listId)} onExit={onExit} />
     </>
   );
 }

@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 
 import { startServer, type RunningServer } from "../../server";
 import type { Mail } from "../../server/mailbox";
-import { DEMO_EMAIL, DEMO_PASSWORD } from "../../server/seed";
+import { DEMO_EMAIL, DEMO_PASSWORD, SOCIAL_LEARNERS } from "../../server/seed";
 import { launchBrowser } from "./browser";
 import { browserForRun } from "./find-chromium";
 import { serveStatic, type StaticServer } from "./serve-static";
@@ -17,6 +17,8 @@ import { serveStatic, type StaticServer } from "./serve-static";
 export type AppBuild = { dir: string; apiPort: number };
 
 export const demo = { email: DEMO_EMAIL, password: DEMO_PASSWORD };
+/** Two more seeded learners: one with a private list of German words to publish, one to find it. */
+export const { publisher, reader } = SOCIAL_LEARNERS;
 
 /** A port that was free a moment ago. */
 export async function freePort(): Promise<number> {
@@ -102,6 +104,36 @@ export class LocalService {
     });
     if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}: ${await answer.text()}`);
     return answer.json();
+  }
+
+  /**
+   * The key of the right option of the round a learner is asked now, read from the service's own
+   * records, so a browser test can answer right or wrong on purpose.
+   */
+  currentRoundAnswer(email: string): "A" | "B" | "C" {
+    if (!this.running) throw new Error("the service is stopped");
+    const key = this.running.db
+      .prepare(
+        `SELECT r.correct_choice FROM game_rounds r
+           JOIN games g ON g.id = r.game_id JOIN users u ON u.id = g.user_id
+          WHERE u.email = ? AND g.status = 'in_progress' AND r.answered_choice IS NULL
+          ORDER BY g.seq DESC, r.created_at DESC, r.round_number DESC LIMIT 1`,
+      )
+      .pluck()
+      .get(email) as "A" | "B" | "C" | undefined;
+    if (!key) throw new Error(`no open round for ${email}`);
+    return key;
+  }
+
+  /** The status of a learner's latest game, as the service holds it. */
+  latestGameStatus(email: string): string | undefined {
+    if (!this.running) throw new Error("the service is stopped");
+    return this.running.db
+      .prepare(
+        `SELECT g.status FROM games g JOIN users u ON u.id = g.user_id WHERE u.email = ? ORDER BY g.seq DESC LIMIT 1`,
+      )
+      .pluck()
+      .get(email) as string | undefined;
   }
 
   setFlag(key: string, enabled: boolean): Promise<unknown> {

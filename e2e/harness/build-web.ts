@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { mkdtemp } from "node:fs/promises";
+import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 
@@ -23,11 +23,16 @@ export async function buildWeb(
 ): Promise<string> {
   const dir = outDir ?? (await mkdtemp(join(tmpdir(), "quillbay-web-")));
   // Build settings reach the bundle through a cached transform, so a build with
-  // different settings must start from a clear cache.
+  // different settings must start from a clear cache. Metro keeps that cache under the
+  // system's temporary folder, shared by every build on the machine: a second build
+  // running at the same time (another checkout, another port) would clear it under this
+  // one or hand it transforms made with its own settings. So each build gets a cache of
+  // its own, removed when it ends.
+  const cache = await mkdtemp(join(tmpdir(), "quillbay-metro-"));
   const args = [expoCli(projectRoot), "export", "-p", "web", "--clear", "--output-dir", dir];
   const child = spawn(process.execPath, args, {
     cwd: projectRoot,
-    env: { ...process.env, CI: "1", EXPO_NO_TELEMETRY: "1", ...env },
+    env: { ...process.env, CI: "1", EXPO_NO_TELEMETRY: "1", TMPDIR: cache, ...env },
     stdio: ["ignore", "pipe", "pipe"],
     signal,
     killSignal: "SIGTERM",
@@ -41,7 +46,7 @@ export async function buildWeb(
   const code = await new Promise<number | null>((done, fail) => {
     child.on("error", fail);
     child.on("close", done);
-  });
+  }).finally(() => rm(cache, { recursive: true, force: true }));
   signal?.throwIfAborted();
   if (code !== 0) throw new Error(`expo export failed with exit code ${code}:\n${log}`);
   return dir;

@@ -4,3 +4,4 @@ export { serveStatic, resolveInside, type StaticServer } from "./serve-static";
 export { launchBrowser, saveScreenshot, CHROMIUM_ARGS, ARTIFACTS_DIR } from "./browser";
 export { axeViolations, type AxeViolation } from "./axe";
 export { freshWord, screenSettled } from "./steps";
+export { overflowingTexts } from "./layout";

@@ -1,14 +1,15 @@
-import { Stack } from "expo-router";
+import { Stack, useLocalSearchParams } from "expo-router";
 
 import { useT } from "../../../i18n";
-import { PlaceholderScreen } from "../../../ui/placeholder-screen";
+import { PublicListScreen } from "../../../social/public-list-screen";
 
-export default function PublicList() {
+export default function PublicListRoute() {
   const t = useT();
+  const { id = "" } = useLocalSearchParams<{ id: string }>();
   return (
     <>
       <Stack.Screen options={{ title: t("mobile.social.publicLists") }} />
-      <PlaceholderScreen title={t("mobile.social.publicLists")} />
+      <PublicListScreen id={id} />
     </>
   );
 }

@@ -1,14 +1,13 @@
-import { Stack } from "expo-router";
+import { Stack, useLocalSearchParams } from "expo-router";
 
-import { useT } from "../../../i18n";
-import { PlaceholderScreen } from "../../../ui/placeholder-screen";
+import { ProfileScreen } from "../../../social/profile-screen";
 
-export default function ProfileScreen() {
-  const t = useT();
+export default function ProfileRoute() {
+  const { handle = "" } = useLocalSearchParams<{ handle: string }>();
   return (
     <>
-      <Stack.Screen options={{ title: t("mobile.social.open") }} />
-      <PlaceholderScreen title={t("mobile.social.open")} />
+      <Stack.Screen options={{ title: `@${handle}` }} />
+      <ProfileScreen handle={handle} />
     </>
   );
 }

@@ -1,0 +1,131 @@
+import type { Page } from "playwright-core";
+
+import { axeViolations, saveScreenshot } from "./harness";
+import {
+  demo,
+  describeWithApp,
+  playStandInAd,
+  signInThroughForm,
+  type AppHarness,
+} from "./harness/app-under-test";
+
+const LIST = "Spanish everyday";
+
+async function openPlay(app: AppHarness) {
+  const { page } = await app.open("/login");
+  await signInThroughForm(page);
+  await page.getByTestId("tab-play").click();
+  await page.getByText(LIST).waitFor();
+  return page;
+}
+
+async function startList(page: Page) {
+  await page.getByRole("button", { name: new RegExp(`^${LIST}`) }).click();
+  await page.getByTestId("game-screen").waitFor();
+}
+
+/** The option the learner picks: the right one, or one of the two wrong ones. */
+function pick(app: AppHarness, right: boolean): "A" | "B" | "C" {
+  const correct = app.service.currentRoundAnswer(demo.email);
+  if (right) return correct;
+  return correct === "A" ? "B" : "A";
+}
+
+/** The verdict, once its entrance has ended (its colours are only measurable at full opacity). */
+async function verdictShown(page: Page, title: string) {
+  await page.getByTestId("feedback-title").getByText(title).waitFor();
+  await page.waitForFunction(() => {
+    const block = document.querySelector('[data-testid="feedback"]');
+    return block !== null && getComputedStyle(block).opacity === "1";
+  });
+}
+
+async function roundShown(page: Page, n: number) {
+  await page
+    .getByText(new RegExp(`^Round ${n} of \\d+$`))
+    .first()
+    .waitFor();
+}
+
+describeWithApp("playing a list", (app) => {
+  test("the demo learner plays every round, loses energy on a wrong answer and sees the result", async () => {
+    const page = await openPlay(app());
+    expect(await axeViolations(page)).toEqual([]);
+    await saveScreenshot(page, "play-tab");
+    await startList(page);
+
+    await roundShown(page, 1);
+    await saveScreenshot(page, "game-round");
+    expect(await axeViolations(page)).toEqual([]);
+    const total = Number(
+      (await page
+        .getByText(/^Round 1 of \d+$/)
+        .first()
+        .textContent())!.match(/of (\d+)/)![1],
+    );
+
+    for (let round = 1; round <= total; round += 1) {
+      await roundShown(page, round);
+      const right = round !== 2;
+      await page.getByTestId(`option-${pick(app(), right)}`).click();
+      await verdictShown(page, right ? "✓ Correct" : "✕ Incorrect");
+      if (!right) {
+        await page.getByLabel("Energy: 2 of 3").waitFor();
+        await saveScreenshot(page, "game-feedback-wrong");
+        expect(await axeViolations(page)).toEqual([]);
+      }
+      await page.getByTestId("continue").click();
+    }
+
+    await page.getByTestId("game-finished").waitFor();
+    await page.getByText("Game complete!").waitFor();
+    await page.getByText("You made 1 mistake(s). Keep practising!").waitFor();
+    expect(app().service.latestGameStatus(demo.email)).toBe("completed");
+    expect(await axeViolations(page)).toEqual([]);
+    await saveScreenshot(page, "game-finished");
+
+    // The finished game offers its reward; the stand-in ad plays, the service confirms and pays.
+    const panel = page.getByTestId("reward-panel");
+    await panel.getByTestId("reward-watch").click();
+    await playStandInAd(page, "watch");
+    await panel.getByTestId("reward-granted").waitFor();
+    await saveScreenshot(page, "game-reward-granted");
+    await page.getByRole("button", { name: "Close" }).click();
+    await page.getByTestId("tab-coins").click();
+    await page.getByTestId("coins-history-row").first().waitFor();
+    expect(await page.getByTestId("coins-balance-silver").getAttribute("aria-label")).toBe("1 silver");
+  });
+
+  test("quitting midway abandons the game on the service, and the list can be played again", async () => {
+    const page = await openPlay(app());
+    await startList(page);
+    await roundShown(page, 1);
+    await page.getByTestId(`option-${pick(app(), true)}`).click();
+    await page.getByTestId("feedback").waitFor();
+    await page.getByTestId("continue").click();
+    await roundShown(page, 2);
+    await page.getByRole("button", { name: "Quit game" }).click();
+    await page.getByText(LIST).waitFor();
+    expect(app().service.latestGameStatus(demo.email)).toBe("abandoned");
+
+    await startList(page);
+    await roundShown(page, 1);
+    expect(app().service.latestGameStatus(demo.email)).toBe("in_progress");
+  });
+
+  test("a round can be played from the keyboard: the focus goes to the verdict, then to Continue", async () => {
+    const page = await openPlay(app());
+    await startList(page);
+    await roundShown(page, 1);
+    const option = page.getByTestId(`option-${pick(app(), true)}`);
+    await option.focus();
+    await page.keyboard.press("Enter");
+    const feedback = page.getByTestId("feedback");
+    await feedback.waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute("data-testid") === "feedback");
+    await page.keyboard.press("Tab");
+    await page.waitForFunction(() => document.activeElement?.getAttribute("data-testid") === "continue");
+    await page.keyboard.press("Enter");
+    await roundShown(page, 2);
+  });
+});

@@ -1,0 +1,167 @@
+import { fireEvent, screen, waitFor } from "expo-router/testing-library";
+
+import {
+  apiError,
+  fakeGame,
+  fakeQuestion,
+  fakeRewardDeps,
+  renderScreen,
+  type FakeHandlers,
+} from "@/test/kit";
+import { GameScreen } from "./game-screen";
+
+const LIST = "00000000-0000-4000-8000-000000000400";
+
+function play(handlers: FakeHandlers, onExit = jest.fn()) {
+  const result = renderScreen(<GameScreen listId={LIST} onExit={onExit} />, { api: handlers });
+  return { ...result, onExit };
+}
+
+describe("GameScreen", () => {
+  test("a wrong answer that ends the energy shows the restart notice, then round 1 after Continue", async () => {
+    const round3 = fakeQuestion({ roundNumber: 3, term: "Run", sentence: "She runs daily." });
+    const restarted = fakeGame({
+      roundNumber: 1,
+      energy: 3,
+      restarts: 1,
+      question: fakeQuestion({ roundNumber: 1 }),
+    });
+    const { api } = play({
+      startGame: () => fakeGame({ roundNumber: 3, energy: 1, question: round3 }),
+      answer: () => ({
+        correct: false,
+        correctChoice: "A",
+        explanation: "It means to move fast.",
+        restarted: true,
+        state: restarted,
+      }),
+    });
+    expect(await screen.findByText("Round 3 of 6")).toBeTruthy();
+    expect(screen.getByTestId("energy")).toHaveProp("accessibilityLabel", "Energy: 1 of 3");
+    expect(screen.getByTestId("term")).toHaveTextContent("Run");
+
+    fireEvent.press(screen.getByTestId("option-B"));
+    expect(await screen.findByTestId("feedback-title")).toHaveTextContent("✕ Incorrect");
+    expect(screen.getByText("The correct answer was A.")).toBeTruthy();
+    expect(screen.getByTestId("restart-notice")).toBeTruthy();
+    // The answered round stays drawn, with the energy of the new state, and cannot be answered again.
+    expect(screen.getByText("Round 3 of 6")).toBeTruthy();
+    expect(screen.getByTestId("energy")).toHaveProp("accessibilityLabel", "Energy: 3 of 3");
+    expect(screen.getByTestId("option-A")).toHaveProp(
+      "accessibilityLabel",
+      "A. serendipity — ✓ correct answer",
+    );
+    expect(screen.getByTestId("option-B")).toHaveProp("accessibilityLabel", "B. misfortune — ✕ your answer");
+    expect(screen.getByTestId("option-C")).toBeDisabled();
+    fireEvent.press(screen.getByTestId("option-C"));
+    expect(api.calls("answer")).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId("continue"));
+    expect(await screen.findByText("Round 1 of 6")).toBeTruthy();
+    expect(screen.queryByTestId("feedback")).toBeNull();
+  });
+
+  test("the last round's verdict stays until Continue; Close on the result sends no abandonment", async () => {
+    const done = fakeGame({ status: "completed", mistakes: 2, question: null });
+    const { api, onExit } = play({
+      startGame: () => fakeGame({ roundNumber: 6, question: fakeQuestion({ roundNumber: 6 }) }),
+      answer: () => ({ correct: true, correctChoice: "A", explanation: "", restarted: false, state: done }),
+    });
+    fireEvent.press(await screen.findByTestId("option-A"));
+    expect(await screen.findByTestId("feedback-title")).toHaveTextContent("✓ Correct");
+    expect(screen.queryByTestId("game-finished")).toBeNull();
+    fireEvent.press(screen.getByTestId("continue"));
+    expect(await screen.findByText("Game complete!")).toBeTruthy();
+    expect(screen.getByText("You made 2 mistake(s). Keep practising!")).toBeTruthy();
+    fireEvent.press(screen.getByText("Close"));
+    expect(onExit).toHaveBeenCalledTimes(1);
+    expect(api.calls("abandonGame")).toHaveLength(0);
+  });
+
+  test.each([
+    ["completed", 0, "Game complete!", "Perfect: no mistakes!"],
+    ["abandoned", 1, "Game ended", null],
+    ["expired", 0, "Game ended", null],
+  ] as const)("a %s game with %i mistakes shows %p", async (status, mistakes, title, line) => {
+    play({ startGame: () => fakeGame({ status, mistakes, question: null }) });
+    expect(await screen.findByText(title)).toBeTruthy();
+    if (line) expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryByText(/mistake\(s\)/)).toBeNull();
+  });
+
+  test("Play again starts a new game on the same list", async () => {
+    const { api } = play({ startGame: () => fakeGame({ status: "completed", question: null }) });
+    fireEvent.press(await screen.findByText("Play again"));
+    await waitFor(() => expect(api.calls("startGame")).toHaveLength(2));
+    expect(api.calls("startGame")[1]).toEqual({ body: { listId: LIST, platform: "android" } });
+  });
+
+  test("a failed start without a game offers Try again and Back", async () => {
+    const { api, onExit } = play({
+      startGame: () => {
+        throw apiError(409, "list_not_playable");
+      },
+    });
+    expect(await screen.findByText("Something went wrong. Please try again in a moment.")).toBeTruthy();
+    fireEvent.press(screen.getByText("Try again"));
+    await waitFor(() => expect(api.calls("startGame")).toHaveLength(2));
+    fireEvent.press(screen.getByText("Back"));
+    expect(onExit).toHaveBeenCalled();
+  });
+
+  test("a generated sentence is reported with the chosen reason", async () => {
+    const generated = fakeQuestion({ generationId: "00000000-0000-4000-8000-000000000200" });
+    const { api } = play({
+      startGame: () => fakeGame({ question: generated }),
+      reportAi: () => ({ ok: true }),
+    });
+    fireEvent.press(await screen.findByText("Report sentence"));
+    fireEvent.press(screen.getByText("Unnatural"));
+    expect(await screen.findByText("Thanks! We will review it.")).toBeTruthy();
+    expect(api.calls("reportAi")).toEqual([
+      { params: { id: generated.generationId }, body: { reason: "unnatural" } },
+    ]);
+  });
+
+  test("a question without a generated sentence shows no report control", async () => {
+    play({ startGame: () => fakeGame({ question: fakeQuestion({ generationId: null }) }) });
+    await screen.findByTestId("game-screen");
+    expect(screen.queryByText("Report sentence")).toBeNull();
+  });
+
+  test("Quit abandons a running game, then leaves", async () => {
+    const game = fakeGame();
+    const { api, onExit } = play({ startGame: () => game, abandonGame: () => ({ ok: true }) });
+    fireEvent.press(await screen.findByText("Quit game"));
+    await waitFor(() => expect(onExit).toHaveBeenCalled());
+    expect(api.calls("abandonGame")).toEqual([{ params: { id: game.sessionId } }]);
+  });
+});
+
+describe("GameScreen's reward", () => {
+  test("a finished game that offers a claim shows the reward panel, which collects through the given flow", async () => {
+    const reward = {
+      claimId: "claim-1",
+      silver: 1,
+      gold: 1,
+      status: "REWARD_ELIGIBLE" as const,
+      expiresAt: "2026-12-31T00:00:00.000Z",
+    };
+    const rewardDeps = fakeRewardDeps("claim-1");
+    renderScreen(<GameScreen listId={LIST} onExit={jest.fn()} rewardDeps={rewardDeps} />, {
+      api: { startGame: () => fakeGame({ status: "completed", mistakes: 0, question: null, reward }) },
+    });
+    expect(await screen.findByText("Perfect: no mistakes!")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("reward-watch"));
+    await screen.findByTestId("reward-granted");
+    expect(rewardDeps.adRequest).toHaveBeenCalledWith("claim-1");
+  });
+
+  test("a finished game without a claim shows no reward panel", async () => {
+    renderScreen(<GameScreen listId={LIST} onExit={jest.fn()} />, {
+      api: { startGame: () => fakeGame({ status: "completed", question: null, reward: null }) },
+    });
+    await screen.findByText("Game complete!");
+    expect(screen.queryByTestId("reward-panel")).toBeNull();
+  });
+});

@@ -1,0 +1,134 @@
+import type { AnswerResponse, GameStateView } from "@quillbay/contracts";
+import { ApiError } from "@quillbay/contracts";
+import { act, renderHook, waitFor } from "@testing-library/react-native";
+
+import { deferred, fakeApi, fakeGame, fakeQuestion } from "@/test/kit";
+import { useGame } from "./use-game";
+
+const GENERATION = "00000000-0000-4000-8000-000000000200";
+const first = fakeQuestion({ roundNumber: 1, generationId: GENERATION });
+const question = (round: number) => (round === 1 ? first : fakeQuestion({ roundNumber: round }));
+const opening = fakeGame({ question: first });
+const game = (overrides: Partial<GameStateView> = {}) => ({ ...opening, ...overrides });
+
+const LIST = "00000000-0000-4000-8000-000000000400";
+
+describe("useGame", () => {
+  test("two fast taps send one answer; the verdict's question and energy are drawn until Continue", async () => {
+    const reply = deferred<AnswerResponse>();
+    const next = game({ roundNumber: 2, energy: 2, mistakes: 1, question: question(2) });
+    const api = fakeApi({ startGame: () => game(), answer: () => reply.promise });
+    const { result } = renderHook(() => useGame(api, LIST, "android"));
+    await waitFor(() => expect(result.current.game).not.toBeNull());
+
+    await act(async () => {
+      void result.current.answer("B");
+      void result.current.answer("C");
+    });
+    expect(api.calls("answer")).toHaveLength(1);
+    expect(api.calls("answer")).toEqual([
+      { params: { id: opening.sessionId }, body: { roundId: first.roundId, choice: "B" } },
+    ]);
+    expect(result.current.answering).toBe(true);
+
+    await act(async () => {
+      reply.resolve({
+        correct: false,
+        correctChoice: "A",
+        explanation: "Run: correr.",
+        restarted: false,
+        state: next,
+      });
+    });
+    expect(result.current.answering).toBe(false);
+    expect(result.current.question?.roundNumber).toBe(1);
+    expect(result.current.energy).toBe(2);
+    // A tap while the verdict shows is ignored.
+    await act(() => result.current.answer("A"));
+    expect(api.calls("answer")).toHaveLength(1);
+
+    act(() => result.current.continueGame());
+    expect(result.current.feedback).toBeNull();
+    expect(result.current.question?.roundNumber).toBe(2);
+  });
+
+  test("a failed answer keeps the round answerable", async () => {
+    let calls = 0;
+    const api = fakeApi({
+      startGame: () => game(),
+      answer: () => {
+        calls += 1;
+        if (calls === 1) throw new TypeError("Network request failed");
+        return { correct: true, correctChoice: "A", explanation: "", restarted: false, state: game() };
+      },
+    });
+    const { result } = renderHook(() => useGame(api, LIST, "android"));
+    await waitFor(() => expect(result.current.game).not.toBeNull());
+    await act(() => result.current.answer("A"));
+    expect(result.current.failure).toBeInstanceOf(TypeError);
+    expect(result.current.feedback).toBeNull();
+    await act(() => result.current.answer("A"));
+    expect(result.current.feedback?.response.correct).toBe(true);
+    expect(result.current.failure).toBeNull();
+  });
+
+  test("a failed start keeps the game already on screen", async () => {
+    let starts = 0;
+    const finished = game({ status: "completed", question: null });
+    const api = fakeApi({
+      startGame: () => {
+        starts += 1;
+        if (starts === 1) return finished;
+        throw new ApiError(503, "unavailable", "down");
+      },
+    });
+    const { result } = renderHook(() => useGame(api, LIST, "android"));
+    await waitFor(() => expect(result.current.game).toBe(finished));
+    await act(() => result.current.start());
+    expect(result.current.game).toBe(finished);
+    expect(result.current.failure).toBeInstanceOf(ApiError);
+  });
+
+  test("a report sends its reason once and the next answer makes the new sentence reportable", async () => {
+    const report = deferred<{ ok: true }>();
+    const api = fakeApi({
+      startGame: () => game(),
+      reportAi: () => report.promise,
+      answer: () => ({ correct: true, correctChoice: "A", explanation: "", restarted: false, state: game() }),
+    });
+    const { result } = renderHook(() => useGame(api, LIST, "android"));
+    await waitFor(() => expect(result.current.game).not.toBeNull());
+    act(() => result.current.openReport(true));
+    await act(async () => {
+      void result.current.report("ambiguous");
+      void result.current.report("ambiguous");
+    });
+    await act(async () => report.resolve({ ok: true }));
+    expect(api.calls("reportAi")).toEqual([{ params: { id: GENERATION }, body: { reason: "ambiguous" } }]);
+    expect(result.current.reported).toBe(true);
+    expect(result.current.reportOpen).toBe(false);
+    await act(() => result.current.answer("A"));
+    expect(result.current.reported).toBe(false);
+  });
+
+  test.each([
+    ["in_progress", 1],
+    ["completed", 0],
+  ] as const)(
+    "quitting a game %s sends %i abandonGame and always leaves, even when it fails",
+    async (status, sent) => {
+      const api = fakeApi({
+        startGame: () => game({ status }),
+        abandonGame: () => {
+          throw new TypeError("Network request failed");
+        },
+      });
+      const onExit = jest.fn();
+      const { result } = renderHook(() => useGame(api, LIST, "android"));
+      await waitFor(() => expect(result.current.game).not.toBeNull());
+      await act(() => result.current.quit(onExit));
+      expect(api.calls("abandonGame")).toHaveLength(sent);
+      expect(onExit).toHaveBeenCalledTimes(1);
+    },
+  );
+});

@@ -1,0 +1,161 @@
+import type {
+  AnswerResponse,
+  ChoiceKey,
+  GameStateView,
+  Platform,
+  QuestionView,
+  ReportReason,
+} from "@quillbay/contracts";
+import { useCallback, useEffect, useRef, useState } from "react";
+
+import type { AppApi } from "../core/app-state";
+
+/** The verdict on the last answer, kept until the learner continues. */
+export type GameFeedback = { response: AnswerResponse; choice: ChoiceKey; question: QuestionView };
+
+export interface GameState {
+  game: GameStateView | null;
+  feedback: GameFeedback | null;
+  /** The failure of the latest start, answer or report, as a raw error; the screen words it. */
+  failure: unknown;
+  answering: boolean;
+  reportOpen: boolean;
+  reported: boolean;
+}
+
+export interface GameCallbacks {
+  /** A verdict arrived; the screen announces it and plays its haptic. */
+  onVerdict?: (feedback: GameFeedback) => void;
+}
+
+export interface GameControls extends GameState {
+  /** The question on screen: the answered one while its verdict shows, else the game's current one. */
+  question: QuestionView | null;
+  /** The energy on screen: the answer's new state while its verdict shows, else the game's. */
+  energy: number;
+  start(): Promise<void>;
+  answer(choice: ChoiceKey): Promise<void>;
+  continueGame(): void;
+  openReport(open: boolean): void;
+  report(reason: ReportReason): Promise<void>;
+  /** Abandons a game still in progress (a failure is ignored), then leaves. */
+  quit(onExit: () => void): Promise<void>;
+}
+
+const initial: GameState = {
+  game: null,
+  feedback: null,
+  failure: null,
+  answering: false,
+  reportOpen: false,
+  reported: false,
+};
+
+/**
+ * One game on one list, as the service runs it: the service picks the questions and judges the
+ * answers; this hook sends them, one at a time, and keeps the verdict on screen until Continue.
+ */
+export function useGame(api: AppApi, listId: string, platform: Platform, callbacks: GameCallbacks = {}) {
+  const [state, setState] = useState<GameState>(initial);
+  // Marks read synchronously, so two taps within one frame cannot both pass.
+  const answering = useRef(false);
+  const reporting = useRef(false);
+  const current = useRef(state);
+  current.current = state;
+  const latestCallbacks = useRef(callbacks);
+  latestCallbacks.current = callbacks;
+  // Moves on at every start and when the screen goes, so an old start never lands.
+  const epoch = useRef(0);
+
+  const start = useCallback(async () => {
+    const mine = ++epoch.current;
+    setState((s) => ({ ...s, failure: null, feedback: null }));
+    try {
+      const game = await api.request("startGame", { body: { listId, platform } });
+      if (mine !== epoch.current) return;
+      setState((s) => ({ ...s, game, reportOpen: false, reported: false }));
+    } catch (failure) {
+      if (mine !== epoch.current) return;
+      // An existing game stays on screen.
+      setState((s) => ({ ...s, failure }));
+    }
+  }, [api, listId, platform]);
+
+  useEffect(() => {
+    void start();
+    return () => {
+      epoch.current += 1;
+    };
+  }, [start]);
+
+  const answer = useCallback(
+    async (choice: ChoiceKey) => {
+      const { game, feedback } = current.current;
+      const question = game?.question;
+      if (!game || !question || feedback || answering.current) return;
+      answering.current = true;
+      const mine = epoch.current;
+      setState((s) => ({ ...s, answering: true }));
+      try {
+        const response = await api.request("answer", {
+          params: { id: game.sessionId },
+          body: { roundId: question.roundId, choice },
+        });
+        if (mine !== epoch.current) return;
+        const next: GameFeedback = { response, choice, question };
+        setState((s) => ({ ...s, feedback: next, failure: null, reported: false, reportOpen: false }));
+        latestCallbacks.current.onVerdict?.(next);
+      } catch (failure) {
+        if (mine === epoch.current) setState((s) => ({ ...s, failure }));
+      } finally {
+        answering.current = false;
+        if (mine === epoch.current) setState((s) => ({ ...s, answering: false }));
+      }
+    },
+    [api],
+  );
+
+  const continueGame = useCallback(() => {
+    setState((s) => (s.feedback ? { ...s, game: s.feedback.response.state, feedback: null } : s));
+  }, []);
+
+  const openReport = useCallback((open: boolean) => setState((s) => ({ ...s, reportOpen: open })), []);
+
+  const report = useCallback(
+    async (reason: ReportReason) => {
+      const { feedback, game } = current.current;
+      const generationId = (feedback?.question ?? game?.question)?.generationId;
+      if (!generationId || reporting.current) return;
+      reporting.current = true;
+      try {
+        await api.request("reportAi", { params: { id: generationId }, body: { reason } });
+        setState((s) => ({ ...s, reported: true, reportOpen: false, failure: null }));
+      } catch (failure) {
+        setState((s) => ({ ...s, failure }));
+      } finally {
+        reporting.current = false;
+      }
+    },
+    [api],
+  );
+
+  const quit = useCallback(
+    async (onExit: () => void) => {
+      const game = current.current.game;
+      if (game?.status === "in_progress") {
+        try {
+          await api.request("abandonGame", { params: { id: game.sessionId } });
+        } catch {
+          // Leaving must not depend on the service; an unfinished game expires there on its own.
+        }
+      }
+      onExit();
+    },
+    [api],
+  );
+
+  const question = state.feedback?.question ?? state.game?.question ?? null;
+  const energy = state.feedback?.response.state.energy ?? state.game?.energy ?? 0;
+
+  return { ...state, question, energy, start, answer, continueGame, openReport, report, quit };
+}
