@@ -1,21 +1,12 @@
 import type { Page } from "playwright-core";
 
 import { describeWithApp, signInThroughForm as signIn } from "./harness/app-under-test";
-import { freshWord, screenSettled } from "./harness/steps";
+import { eventually, freshWord, screenSettled } from "./harness/steps";
 
 /** The app starts in Portuguese; the journeys read the English texts. */
 async function inEnglish(page: Page) {
   await page.getByTestId("lang-en").click();
   await page.getByText("Sign in to your account").waitFor();
-}
-
-/** Waits until the condition holds, checking twice a second. */
-async function eventually(check: () => Promise<boolean>, timeoutMs = 20000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error("condition not met in time");
-    await new Promise((done) => setTimeout(done, 500));
-  }
 }
 
 describeWithApp("the account", (app) => {
