@@ -15,6 +15,7 @@ export default async function globalSetup(): Promise<void> {
   const apiPort = await freePort();
   const dir = await buildWeb({
     QUILLBAY_API_URL: `http://127.0.0.1:${apiPort}`,
+    QUILLBAY_WEB_URL: `http://127.0.0.1:${apiPort}`,
     QUILLBAY_GALLERY: "true",
     QUILLBAY_STAND_IN_ADS: "true",
   });

@@ -121,7 +121,9 @@ async function main() {
       settings: { linkBaseUrl: webUrl, devRoutesOnNetwork: values["dev-routes-on-network"] },
     }),
   );
-  const env = { QUILLBAY_API_URL: apiUrl };
+  // The service serves a stand-in of the website's public pages (account deletion), so the app's
+  // links to the website lead somewhere in development.
+  const env = { QUILLBAY_API_URL: apiUrl, QUILLBAY_WEB_URL: apiUrl };
 
   if (values.live) {
     write(`Service on ${apiUrl}. Starting Metro on port ${webPort}…`);

@@ -215,6 +215,8 @@ export interface TokenMail {
   lead: string;
   /** The app route the link opens, and the parameters it adds besides the token. */
   route: string;
+  /** Where the route lives, when not in the app's web build (a page of the public website). */
+  base?: string;
   params?: Record<string, string>;
 }
 
@@ -227,7 +229,7 @@ export function mailOneTimeToken(svc: Services, user: { id: string; email: strin
     subject: mail.subject,
     body: `${mail.lead} The code is: ${token}`,
     token,
-    link: `${svc.settings.linkBaseUrl}${mail.route}?${query}`,
+    link: `${mail.base ?? svc.settings.linkBaseUrl}${mail.route}?${query}`,
   });
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 
 import { openDatabase, type Db } from "./db";
+import { registerDeletionPage } from "./deletion-page";
 import { registerDevRoutes } from "./dev-routes";
 import { accountHandlers } from "./handlers/accounts";
 import { gameHandlers } from "./handlers/games";
@@ -83,6 +84,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const seed = options.seed ? await seedDemo(svc) : null;
   const app = createHttpApp(svc, handlers);
   if (settings.devRoutes) registerDevRoutes(app, svc);
+  registerDeletionPage(app, svc);
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (err) {
@@ -92,8 +94,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : settings.port;
   const host = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
+  const url = `http://${host}:${port}`;
+  // Without a website of its own, mails link to the stand-in pages this service serves.
+  if (!svc.settings.websiteUrl) svc.settings.websiteUrl = url;
   return {
-    url: `http://${host}:${port}`,
+    url,
     app,
     db,
     svc,

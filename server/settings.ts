@@ -77,6 +77,11 @@ export interface Settings {
   now: () => number;
   /** Base of the links that mails carry (the web build of the app). */
   linkBaseUrl: string;
+  /**
+   * Base of the public website's pages that mails link to (the account-deletion page). Empty: this
+   * service's own address, as it serves a stand-in of those pages for development.
+   */
+  websiteUrl: string;
   /** Where the dev mailbox and start-up lines go. */
   log: (line: string) => void;
 }
@@ -149,6 +154,7 @@ export function makeSettings(overrides: SettingsOverrides = {}): Settings {
     bodyLimitBytes: 64 * 1024,
     requestTimeoutMs: 30_000,
     linkBaseUrl: "http://localhost:8081",
+    websiteUrl: "",
     now: () => Date.now(),
     log: (line) => process.stdout.write(line + "\n"),
     ...overrides,

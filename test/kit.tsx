@@ -190,13 +190,12 @@ export interface ProvidersOptions {
   confirm?: "dialog" | "alert";
 }
 
-// Waits for the first arrival only: a screen that signs the user out stays drawn, so the
-// test can see where it went.
 function UserArrived({ children }: { children?: ReactNode }) {
-  const here = useApp().me !== null;
-  const [arrived, setArrived] = useState(here);
-  if (here && !arrived) setArrived(true);
-  return arrived || here ? <>{children}</> : null;
+  const { me } = useApp();
+  // Only the first draw waits: a screen that signs out stays drawn, so where it goes next shows.
+  const [arrived, setArrived] = useState(false);
+  if (me && !arrived) setArrived(true);
+  return me || arrived ? <>{children}</> : null;
 }
 
 /** A wrapper with every provider a screen gets from the root layout. */

@@ -1,14 +1,15 @@
 import { Stack } from "expo-router";
 
-import { useT } from "../../i18n";
-import { PlaceholderScreen } from "../../ui/placeholder-screen";
+import { useT } from "@/i18n";
+import { DeleteAccount } from "@/privacy/delete-account-screen";
 
-export default function DeleteAccount() {
+/** `/settings/delete-account`: deletes the account after the password is entered again. */
+export default function DeleteAccountRoute() {
   const t = useT();
   return (
     <>
       <Stack.Screen options={{ title: t("privacy.deleteAccount") }} />
-      <PlaceholderScreen title={t("privacy.deleteAccount")} />
+      <DeleteAccount />
     </>
   );
 }

@@ -1,14 +1,17 @@
 import { Stack } from "expo-router";
 
-import { useT } from "../../i18n";
-import { PlaceholderScreen } from "../../ui/placeholder-screen";
+import { useConsentInfo } from "@/consent";
+import { useT } from "@/i18n";
+import { PrivacyCenter } from "@/privacy/privacy-center-screen";
 
-export default function PrivacyCenter() {
+/** `/settings/privacy`: consent, its history, the data export and account deletion. */
+export default function PrivacyCenterRoute() {
   const t = useT();
+  const consent = useConsentInfo();
   return (
     <>
       <Stack.Screen options={{ title: t("mobile.settings.privacyCenter") }} />
-      <PlaceholderScreen title={t("mobile.settings.privacyCenter")} />
+      <PrivacyCenter consent={consent} />
     </>
   );
 }

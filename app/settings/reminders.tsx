@@ -1,14 +1,16 @@
 import { Stack } from "expo-router";
 
-import { useT } from "../../i18n";
-import { PlaceholderScreen } from "../../ui/placeholder-screen";
+import { useT } from "@/i18n";
+import * as device from "@/reminders";
+import { Reminders } from "@/reminders/reminders-screen";
 
-export default function Reminders() {
+/** `/settings/reminders`: the learner's practice reminders. */
+export default function RemindersRoute() {
   const t = useT();
   return (
     <>
       <Stack.Screen options={{ title: t("mobile.settings.reminders") }} />
-      <PlaceholderScreen title={t("mobile.settings.reminders")} />
+      <Reminders device={device} />
     </>
   );
 }

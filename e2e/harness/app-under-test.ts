@@ -106,6 +106,24 @@ export class LocalService {
     return answer.json();
   }
 
+  /** A new learner with a confirmed address and a learning language, signed in through the API. */
+  async registerLearner(
+    password = "fresh learner password 1",
+  ): Promise<{ email: string; password: string; api: ApiClient }> {
+    const email = `learner-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.test`;
+    const anonymous = this.client();
+    await anonymous.request("register", { body: { email, password, ageConfirmed: true, uiLocale: "en" } });
+    const { items } = (await this.dev("GET", `/dev/mailbox?to=${encodeURIComponent(email)}`)) as {
+      items: { token?: string }[];
+    };
+    await anonymous.request("verifyEmail", { body: { token: items[0]!.token! } });
+    const api = await this.signIn(email, password);
+    await api.request("putLanguages", {
+      body: { languages: [{ languageCode: "es", cefrTarget: "A2", isPrimary: true }] },
+    });
+    return { email, password, api };
+  }
+
   /**
    * The key of the right option of the round a learner is asked now, read from the service's own
    * records, so a browser test can answer right or wrong on purpose.
@@ -230,6 +248,40 @@ export async function signInThroughForm(page: Page, email = demo.email, password
   await page.getByTestId("login-email").fill(email);
   await page.getByTestId("login-password").fill(password);
   await page.getByTestId("login-submit").click();
+}
+
+/**
+ * Moves the running app to a route as a link inside it would, without loading the page again (a new
+ * load would start the app afresh: restore the login, gather consent again).
+ */
+export async function navigateInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState(null, "", to);
+    window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+  }, path);
+}
+
+/** Signs in through the login form, waits for the tabs, then moves the app to a route. */
+export async function signInAndOpen(
+  harness: AppHarness,
+  path: string,
+  email = demo.email,
+  password = demo.password,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await harness.open("/login");
+  await signInThroughForm(opened.page, email, password);
+  await opened.page.getByTestId("tab-bank").waitFor();
+  await navigateInApp(opened.page, path);
+  return opened;
+}
+
+/** Asks until the check answers true (what the service holds catches up with the screen). */
+export async function until(check: () => Promise<boolean>, what: string, timeoutMs = 15_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
 }
 
 /**

@@ -62,6 +62,42 @@ function countFailure(svc: Services, user: UserRow): boolean {
   return false;
 }
 
+/**
+ * The password check of a login, with its throttles and lock-out: an unknown address and a wrong
+ * password read the same. On a match `then` runs in the transaction that clears the failure count.
+ */
+export async function checkPassword<T>(
+  svc: Services,
+  ip: string,
+  email: string,
+  password: string,
+  then: (user: UserRow) => T,
+): Promise<T> {
+  authBurst(svc, ip);
+  rateLimit(svc, `login:${email}`, svc.settings.rateLimits.loginPerEmail);
+  const user = userByEmail(svc, email);
+  if (!user) {
+    await burnPasswordCheck(password, svc.settings.scrypt);
+    throw fail.unauthorized("Email or password is incorrect.");
+  }
+  if (isLocked(svc, user)) throw locked();
+  const good = await verifyPassword(password, user.password_hash);
+  const outcome = svc.tx(() => {
+    const fresh = svc.db.prepare(`SELECT * FROM users WHERE id = ?`).get(user.id) as UserRow | undefined;
+    if (!fresh) return { failed: fail.unauthorized("Email or password is incorrect.") };
+    // Decided again on the row as it is now: parallel attempts may have locked it meanwhile.
+    if (isLocked(svc, fresh)) return { failed: locked() };
+    if (!good) {
+      const nowLocked = countFailure(svc, fresh);
+      return { failed: nowLocked ? locked() : fail.unauthorized("Email or password is incorrect.") };
+    }
+    svc.db.prepare(`UPDATE users SET failed_logins = 0, locked_until = NULL WHERE id = ?`).run(user.id);
+    return { done: then(fresh) };
+  });
+  if ("failed" in outcome) throw outcome.failed;
+  return outcome.done;
+}
+
 function sessionView(row: SessionRow, currentId: string) {
   return {
     id: row.id,
@@ -126,31 +162,10 @@ export const accountHandlers: Handlers = {
   },
 
   login: {
-    async: async ({ svc, body, ip }) => {
-      authBurst(svc, ip);
-      rateLimit(svc, `login:${body.email}`, svc.settings.rateLimits.loginPerEmail);
-      const user = userByEmail(svc, body.email);
-      if (!user) {
-        await burnPasswordCheck(body.password, svc.settings.scrypt);
-        throw fail.unauthorized("Email or password is incorrect.");
-      }
-      if (isLocked(svc, user)) throw locked();
-      const good = await verifyPassword(body.password, user.password_hash);
-      const outcome = svc.tx(() => {
-        const fresh = svc.db.prepare(`SELECT * FROM users WHERE id = ?`).get(user.id) as UserRow | undefined;
-        if (!fresh) throw fail.unauthorized("Email or password is incorrect.");
-        // Decided again on the row as it is now: parallel attempts may have locked it meanwhile.
-        if (isLocked(svc, fresh)) return { failed: locked() };
-        if (!good) {
-          const nowLocked = countFailure(svc, fresh);
-          return { failed: nowLocked ? locked() : fail.unauthorized("Email or password is incorrect.") };
-        }
-        svc.db.prepare(`UPDATE users SET failed_logins = 0, locked_until = NULL WHERE id = ?`).run(user.id);
-        return { pair: openSession(svc, user.id, body.platform, body.deviceName ?? null, "full") };
-      });
-      if ("failed" in outcome) throw outcome.failed;
-      return outcome.pair;
-    },
+    async: async ({ svc, body, ip }) =>
+      checkPassword(svc, ip, body.email, body.password, (user) =>
+        openSession(svc, user.id, body.platform, body.deviceName ?? null, "full"),
+      ),
   },
 
   refresh: {

@@ -127,6 +127,34 @@ export function deleteAccountData(svc: Services, userId: string, origin: "app" |
   return job;
 }
 
+/**
+ * Mails a deletion link when the address has an account, and answers the same either way, so the
+ * public page reveals nothing about who has one. Call inside a transaction.
+ */
+export function requestPublicDeletion(svc: Services, ip: string, email: string): void {
+  rateLimit(svc, `auth:${ip}`, svc.settings.rateLimits.authPerIp);
+  const user = svc.db.prepare(`SELECT id, email FROM users WHERE email = ?`).get(email) as
+    { id: string; email: string } | undefined;
+  if (user && mayMail(svc, user.email)) {
+    mailOneTimeToken(svc, user, {
+      purpose: "public_deletion",
+      ttlMs: svc.settings.tokens.deletionTtlHours * 3_600_000,
+      subject: "Confirm the deletion of your Quillbay account",
+      lead: "Open the link to delete your account and all its data.",
+      route: "/delete-account",
+      base: svc.settings.websiteUrl,
+    });
+  }
+}
+
+/** Deletes the account of a mailed deletion link; the link works once. Call inside a transaction. */
+export function confirmPublicDeletion(svc: Services, ip: string, token: string): void {
+  rateLimit(svc, `auth:${ip}`, svc.settings.rateLimits.authPerIp);
+  const userId = consumeOneTimeToken(svc, "public_deletion", token);
+  if (!userId) throw fail.invalidToken();
+  deleteAccountData(svc, userId, "public");
+}
+
 function ownExport(svc: Services, userId: string, id: string): JobRow {
   const job = svc.db.prepare(`SELECT * FROM export_jobs WHERE id = ? AND user_id = ?`).get(id, userId) as
     JobRow | undefined;
@@ -221,26 +249,12 @@ export const privacyHandlers: Handlers = {
   },
 
   publicDeletionRequest: ({ svc, body, ip }) => {
-    rateLimit(svc, `auth:${ip}`, svc.settings.rateLimits.authPerIp);
-    const user = svc.db.prepare(`SELECT id, email FROM users WHERE email = ?`).get(body.email) as
-      { id: string; email: string } | undefined;
-    if (user && mayMail(svc, user.email)) {
-      mailOneTimeToken(svc, user, {
-        purpose: "public_deletion",
-        ttlMs: svc.settings.tokens.deletionTtlHours * 3_600_000,
-        subject: "Confirm the deletion of your Quillbay account",
-        lead: "Open the link to delete your account and all its data.",
-        route: "/delete-account",
-      });
-    }
+    requestPublicDeletion(svc, ip, body.email);
     return { ok: true as const };
   },
 
   publicDeletionConfirm: ({ svc, body, ip }) => {
-    rateLimit(svc, `auth:${ip}`, svc.settings.rateLimits.authPerIp);
-    const userId = consumeOneTimeToken(svc, "public_deletion", body.token);
-    if (!userId) throw fail.invalidToken();
-    deleteAccountData(svc, userId, "public");
+    confirmPublicDeletion(svc, ip, body.token);
     return { ok: true as const };
   },
 };

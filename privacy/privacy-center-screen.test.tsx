@@ -1,0 +1,111 @@
+import { fireEvent, screen, within } from "expo-router/testing-library";
+import { Linking, Text } from "react-native";
+
+import type { ConsentSnapshot } from "@/consent";
+import { apiError, fakeConsent, fakeJob, renderScreen, type FakeHandlers } from "@/test/kit";
+
+import { PrivacyCenter } from "./privacy-center-screen";
+
+function snapshot(over: Partial<ConsentSnapshot> = {}): ConsentSnapshot {
+  return {
+    info: null,
+    privacyOptionsRequired: false,
+    adMode: "non_personalized",
+    showPrivacyOptions: jest.fn(async () => undefined),
+    ...over,
+  };
+}
+
+function render(handlers: FakeHandlers = {}, consent = snapshot()) {
+  return renderScreen(
+    {
+      "settings/privacy": () => <PrivacyCenter consent={consent} />,
+      "settings/delete-account": () => <Text>Deletion screen</Text>,
+    },
+    { initialUrl: "/settings/privacy", api: { listConsents: () => ({ items: [] }), ...handlers } },
+  );
+}
+
+describe("PrivacyCenter", () => {
+  test("shows the ad mode and the history, a withdrawn record tagged, without the privacy options", async () => {
+    render({
+      listConsents: () => ({
+        items: [
+          fakeConsent({ framework: "uk_gdpr", adMode: "personalized", createdAt: "2026-03-04T10:00:00Z" }),
+          fakeConsent({ createdAt: "2026-03-01T10:00:00Z", withdrawnAt: "2026-03-02T10:00:00Z" }),
+        ],
+      }),
+    });
+    expect(await screen.findByText("Mar 4, 2026 · UK_GDPR · personalized")).toBeTruthy();
+    expect(screen.getByText("Mar 1, 2026 · LGPD · non_personalized · withdrawn")).toBeTruthy();
+    expect(screen.getByText("We only show non-personalised ads.")).toBeTruthy();
+    expect(screen.queryByText("Privacy and cookie settings")).toBeNull();
+    expect(screen.queryByText("Refresh status")).toBeNull();
+  });
+
+  test("an empty history says so; the privacy options open when the framework asks for them", async () => {
+    const consent = snapshot({ privacyOptionsRequired: true, adMode: "none" });
+    render({}, consent);
+    const history = await screen.findByTestId("privacy-history");
+    expect(await within(history).findByText("Nothing here yet.")).toBeTruthy();
+    expect(screen.getByText("No ads are requested until you choose your preferences.")).toBeTruthy();
+    fireEvent.press(screen.getByText("Privacy and cookie settings"));
+    expect(consent.showPrivacyOptions).toHaveBeenCalledTimes(1);
+  });
+
+  test("withdrawing says so and loads the history again", async () => {
+    let withdrawn: string | null = null;
+    const { api } = render({
+      listConsents: () => ({
+        items: [fakeConsent({ createdAt: "2026-03-04T10:00:00Z", withdrawnAt: withdrawn })],
+      }),
+      withdrawConsent: () => {
+        withdrawn = "2026-03-05T10:00:00Z";
+        return { ok: true };
+      },
+    });
+    await screen.findByText("Mar 4, 2026 · LGPD · non_personalized");
+    fireEvent.press(screen.getByTestId("privacy-withdraw"));
+    await screen.findByText("Consent withdrawn.");
+    await screen.findByText("Mar 4, 2026 · LGPD · non_personalized · withdrawn");
+    expect(api.calls("withdrawConsent")).toEqual([{}]);
+  });
+
+  test("an export is requested, then its status refreshed; failures show in the banner", async () => {
+    const job = fakeJob({ id: "e1", status: "queued" });
+    const { api } = render({ requestExport: () => job, getExport: () => ({ ...job, status: "completed" }) });
+    fireEvent.press(await screen.findByTestId("privacy-export"));
+    await screen.findByText("Request received.");
+    expect(screen.getByText("Status: queued")).toBeTruthy();
+    fireEvent.press(screen.getByText("Refresh status"));
+    await screen.findByText("Status: completed");
+    expect(api.calls("getExport")).toEqual([{ params: { id: "e1" } }]);
+
+    api.on("getExport", () => Promise.reject(apiError(500, "internal_error")));
+    fireEvent.press(screen.getByText("Refresh status"));
+    await screen.findByText("Something went wrong. Please try again in a moment.");
+    expect(screen.getByText("Status: completed")).toBeTruthy();
+  });
+
+  test("a refused withdrawal shows its error", async () => {
+    render({ withdrawConsent: () => Promise.reject(new TypeError("Network request failed")) });
+    fireEvent.press(await screen.findByTestId("privacy-withdraw"));
+    await screen.findByText("You are offline. Anything you save now will be sent when you reconnect.");
+  });
+
+  test("the deletion rows: the app's screen, and the website's page with its address in full", async () => {
+    const open = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
+    render();
+    const web = await screen.findByTestId("privacy-web-deletion");
+    expect(within(web).getByText("https://quillbay.app/delete-account")).toBeTruthy();
+    fireEvent.press(web);
+    fireEvent.press(screen.getByTestId("privacy-policy"));
+    expect(open.mock.calls).toEqual([
+      ["https://quillbay.app/delete-account"],
+      ["https://quillbay.app/privacy"],
+    ]);
+    fireEvent.press(screen.getByTestId("delete-account"));
+    await screen.findByText("Deletion screen");
+    open.mockRestore();
+  });
+});

@@ -1,0 +1,239 @@
+import type { ReminderView } from "@quillbay/contracts";
+import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
+
+import { apiError, fakeList, fakeMe, fakeReminder, renderScreen, type FakeHandlers } from "@/test/kit";
+
+import type { PermissionStatus, PushResult } from "./device-reminders";
+import { stepTime, weekdayLabels } from "./reminder-form";
+import { Reminders, TimeStepper } from "./reminders-screen";
+import type { ReminderDevice } from "./use-reminders";
+
+function fakeDevice(permission: PermissionStatus = "granted", push: PushResult = "registered") {
+  return {
+    permissionStatus: jest.fn(async () => permission),
+    requestPermission: jest.fn(async (): Promise<boolean> => false),
+    registerPushDevice: jest.fn(async () => push),
+    syncReminders: jest.fn(async () => ({ cancelled: 0, scheduled: 0 })),
+  } satisfies ReminderDevice;
+}
+
+/** A service holding reminders in memory, answering the screen's operations as the real one would. */
+function reminderService(initial: ReminderView[] = []) {
+  let items = [...initial];
+  const handlers: FakeHandlers = {
+    listReminders: () => ({ items }),
+    listLists: () => ({ items: [fakeList({ id: "l1", name: "Travel" })] }),
+    createReminder: ({ body }) => {
+      const created = fakeReminder({ ...body, id: `r${items.length + 1}` });
+      items = [...items, created];
+      return created;
+    },
+    updateReminder: ({ params, body }) => {
+      items = items.map((r) => (r.id === params.id ? { ...r, ...body } : r));
+      return items.find((r) => r.id === params.id)!;
+    },
+    snoozeReminder: ({ params }) => {
+      items = items.map((r) =>
+        r.id === params.id ? { ...r, snoozedUntil: new Date(Date.now() + 3_600_000).toISOString() } : r,
+      );
+      return items.find((r) => r.id === params.id)!;
+    },
+    deleteReminder: ({ params }) => {
+      items = items.filter((r) => r.id !== params.id);
+      return { ok: true };
+    },
+  };
+  return { handlers, items: () => items };
+}
+
+async function settle() {
+  await act(async () => undefined);
+}
+
+describe("Reminders", () => {
+  test("creates a reminder from the form's defaults, quiet hours across midnight, and re-plans", async () => {
+    const device = fakeDevice();
+    const service = reminderService();
+    const { api } = renderScreen(<Reminders device={device} />, {
+      api: service.handlers,
+      me: fakeMe({ notificationPreviews: true }),
+    });
+    fireEvent.press(await screen.findByText("Save"));
+    await screen.findByText("19:00 · Mon, Tue, Wed, Thu, Fri");
+    expect(api.calls("createReminder")).toEqual([
+      {
+        body: {
+          days: [1, 2, 3, 4, 5],
+          localTime: "19:00",
+          timezone: expect.any(String),
+          channel: "local",
+          listId: null,
+          quietStart: "22:00",
+          quietEnd: "07:00",
+          enabled: true,
+        },
+      },
+    ]);
+    expect(screen.getByText("On this device · quiet 22:00–07:00")).toBeTruthy();
+    // Planned once on showing, once after the change, with the list names and previews.
+    await waitFor(() => expect(device.syncReminders).toHaveBeenCalledTimes(2));
+    expect(device.syncReminders).toHaveBeenLastCalledWith(service.items(), {
+      previews: true,
+      listNames: new Map([["l1", "Travel"]]),
+      t: expect.any(Function),
+    });
+    expect(screen.queryByText("Why turn on reminders?")).toBeNull();
+  });
+
+  test("the chosen days, time, list and quiet hours off reach the service; no days disables Save", async () => {
+    const { api } = renderScreen(<Reminders device={fakeDevice()} />, { api: reminderService().handlers });
+    await screen.findByText("Travel");
+    for (const day of [1, 2, 3, 4, 5]) fireEvent.press(screen.getByTestId(`reminder-day-${day}`));
+    expect(screen.getByTestId("reminder-save")).toBeDisabled();
+    fireEvent.press(screen.getByTestId("reminder-day-3"));
+    fireEvent.press(screen.getByTestId("reminder-day-0"));
+    fireEvent.press(screen.getByTestId("reminder-time-minus15"));
+    fireEvent.press(screen.getByText("Travel"));
+    fireEvent(screen.getByTestId("reminder-quiet"), "valueChange", false);
+    expect(screen.queryByText("Quiet hours start")).toBeNull();
+    fireEvent.press(screen.getByTestId("reminder-save"));
+    await screen.findByText("18:45 · Sun, Wed");
+    expect(api.calls("createReminder")[0].body).toMatchObject({
+      days: [0, 3],
+      localTime: "18:45",
+      listId: "l1",
+      quietStart: null,
+      quietEnd: null,
+    });
+  });
+
+  test("switching off, snoozing and deleting send their operation and load again", async () => {
+    const device = fakeDevice();
+    const service = reminderService([fakeReminder({ id: "r1", channel: "local", days: [1] })]);
+    const { api } = renderScreen(<Reminders device={device} />, { api: service.handlers });
+    const card = await screen.findByTestId("reminder-card");
+    fireEvent(within(card).getByTestId("reminder-enabled"), "valueChange", false);
+    await waitFor(() => expect(service.items()[0].enabled).toBe(false));
+    expect(api.calls("updateReminder")).toEqual([{ params: { id: "r1" }, body: { enabled: false } }]);
+    fireEvent.press(within(card).getByText("Snooze 1 hour"));
+    await screen.findByText("Reminder snoozed.");
+    expect(api.calls("snoozeReminder")).toEqual([{ params: { id: "r1" }, body: { minutes: 60 } }]);
+    expect(await screen.findByText(/^Snoozed until /)).toBeTruthy();
+    fireEvent.press(screen.getByTestId("reminder-delete"));
+    await waitFor(() => expect(screen.queryByTestId("reminder-card")).toBeNull());
+    expect(api.calls("deleteReminder")).toEqual([{ params: { id: "r1" } }]);
+    expect(device.syncReminders).toHaveBeenLastCalledWith([], expect.anything());
+  });
+
+  test("lists web and push reminders by channel, and a past snooze shows no line", async () => {
+    renderScreen(<Reminders device={fakeDevice()} />, {
+      api: reminderService([
+        fakeReminder({ channel: "web", snoozedUntil: "2020-01-01T00:00:00.000Z" }),
+        fakeReminder({ channel: "push", quietStart: "12:00", quietEnd: null }),
+      ]).handlers,
+    });
+    const cards = await screen.findAllByTestId("reminder-card");
+    expect(within(cards[0]).getByText("Browser")).toBeTruthy();
+    expect(within(cards[1]).getByText("Push notification")).toBeTruthy();
+    expect(screen.queryByText(/Snoozed until/)).toBeNull();
+  });
+
+  test.each([
+    ["simulator", "Push notifications need a physical device."],
+    ["denied", "Without notification permission, push reminders cannot arrive."],
+  ] as const)("a push reminder on a %s says why and is still created", async (result, text) => {
+    const device = fakeDevice("granted", result);
+    const { api } = renderScreen(<Reminders device={device} />, { api: reminderService().handlers });
+    fireEvent.press(await screen.findByTestId("reminder-channel-push"));
+    fireEvent.press(screen.getByTestId("reminder-save"));
+    await screen.findByText(text);
+    await waitFor(() => expect(api.calls("createReminder")).toHaveLength(1));
+    expect(api.calls("createReminder")[0].body.channel).toBe("push");
+  });
+
+  test("a failed push registration creates nothing and shows the failure; the form keeps its values", async () => {
+    const device = fakeDevice();
+    device.registerPushDevice.mockRejectedValue(apiError(500, "internal_error"));
+    const { api } = renderScreen(<Reminders device={device} />, { api: reminderService().handlers });
+    fireEvent.press(await screen.findByTestId("reminder-channel-push"));
+    fireEvent.press(screen.getByTestId("reminder-time-plus60"));
+    fireEvent.press(screen.getByTestId("reminder-save"));
+    await screen.findByText("Something went wrong. Please try again in a moment.");
+    expect(api.calls("createReminder")).toEqual([]);
+    expect(screen.getByLabelText("Time: 20:00")).toBeTruthy();
+  });
+
+  test("a failed load and a refused change show in the one banner", async () => {
+    const service = reminderService([fakeReminder({ id: "r1" })]);
+    const { api } = renderScreen(<Reminders device={fakeDevice()} />, {
+      api: { ...service.handlers, deleteReminder: () => Promise.reject(apiError(404, "not_found")) },
+    });
+    fireEvent.press(await screen.findByTestId("reminder-delete"));
+    await screen.findByText("We could not find that.");
+    api.on("listReminders", () => Promise.reject(new TypeError("Network request failed")));
+    fireEvent.press(screen.getByText("Snooze 1 day"));
+    await screen.findByText("You are offline. Anything you save now will be sent when you reconnect.");
+  });
+
+  test("turning notifications on: granted plans again, denied says so", async () => {
+    const device = fakeDevice("undetermined");
+    renderScreen(<Reminders device={device} />, { api: reminderService().handlers });
+    fireEvent.press(await screen.findByTestId("enable-notifications"));
+    await screen.findByText("Notifications are off. You can turn them on in system settings.");
+    expect(screen.getByText("Why turn on reminders?")).toBeTruthy();
+
+    device.requestPermission.mockResolvedValue(true);
+    const before = device.syncReminders.mock.calls.length;
+    fireEvent.press(screen.getByTestId("enable-notifications"));
+    await waitFor(() => expect(screen.queryByText("Why turn on reminders?")).toBeNull());
+    await waitFor(() => expect(device.syncReminders.mock.calls.length).toBe(before + 1));
+  });
+
+  test("a failed re-plan is ignored", async () => {
+    const device = fakeDevice();
+    device.syncReminders.mockRejectedValue(new Error("no scheduler"));
+    renderScreen(<Reminders device={device} />, { api: reminderService([fakeReminder()]).handlers });
+    await screen.findByTestId("reminder-card");
+    await settle();
+    expect(screen.queryByTestId("reminders-banner")).toBeNull();
+  });
+});
+
+describe("TimeStepper and weekday names", () => {
+  test.each([
+    [0, -15, 23 * 60 + 45],
+    [23 * 60 + 30, 60, 30],
+    [60, -60, 0],
+    [19 * 60, 15, 19 * 60 + 15],
+  ])("from %p minutes a step of %p gives %p", (from, step, to) => {
+    expect(stepTime(from, step)).toBe(to);
+  });
+
+  test("its buttons step and wrap; the time reads with its label", () => {
+    const onChange = jest.fn();
+    renderScreen(<TimeStepper label="Time" minutes={0} onChange={onChange} />, {
+      status: "signedOut",
+      me: null,
+    });
+    expect(screen.getByLabelText("Time: 00:00")).toBeTruthy();
+    fireEvent.press(screen.getByText("\u221215m"));
+    fireEvent.press(screen.getByText("+1h"));
+    expect(onChange.mock.calls).toEqual([[1425], [60]]);
+  });
+
+  test("weekday names follow the locale, Sunday first", () => {
+    expect(weekdayLabels("en")).toEqual(["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"]);
+    expect(weekdayLabels("pt-BR")[0]).toMatch(/^dom/);
+  });
+
+  test("Portuguese reminders show Portuguese weekday names", async () => {
+    renderScreen(<Reminders device={fakeDevice()} />, {
+      locale: "pt-BR",
+      me: fakeMe({ uiLocale: "pt-BR" }),
+      api: reminderService([fakeReminder({ days: [0, 6] })]).handlers,
+    });
+    const card = await screen.findByTestId("reminder-card");
+    const [sun, , , , , , sat] = weekdayLabels("pt-BR");
+    expect(within(card).getByText(`19:00 · ${sun}, ${sat}`)).toBeTruthy();
+  });
+});

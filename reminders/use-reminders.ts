@@ -1,0 +1,155 @@
+import type { ListView, ReminderView } from "@quillbay/contracts";
+import { useCallback, useEffect, useRef, useState } from "react";
+
+import { useApp } from "@/core/app-state";
+import { useApi } from "@/core/data";
+import { errorMessage } from "@/core/error-message";
+import { useI18n, type MessageKey } from "@/i18n";
+import type { BannerKind } from "@/ui";
+
+import type { DeviceReminders, PermissionStatus } from "./device-reminders";
+import { deviceTimeZone, INITIAL_FORM, reminderBody, type ReminderForm } from "./reminder-form";
+
+/** What the screen needs of the device: permission, push registration and the re-plan. */
+export type ReminderDevice = Pick<
+  DeviceReminders,
+  "permissionStatus" | "requestPermission" | "registerPushDevice" | "syncReminders"
+>;
+
+export interface ReminderBanner {
+  kind: Extract<BannerKind, "info" | "success" | "error">;
+  text: string;
+}
+
+/**
+ * The reminders screen's state: the learner's reminders and lists, the notification permission,
+ * the one banner and the new-reminder form. Every change is sent, then everything is loaded again
+ * and the device's notifications are planned afresh from what the service holds.
+ */
+export function useReminders(device: ReminderDevice, timezone: () => string = deviceTimeZone) {
+  const api = useApi();
+  const { me } = useApp();
+  const { t, locale } = useI18n();
+  const previews = me?.notificationPreviews ?? false;
+
+  const [reminders, setReminders] = useState<ReminderView[]>([]);
+  const [lists, setLists] = useState<ListView[]>([]);
+  // When the shown reminders were read: a snooze is drawn as running against this time.
+  const [loadedAt, setLoadedAt] = useState<number | null>(null);
+  const [permission, setPermission] = useState<PermissionStatus>("undetermined");
+  const [banner, setBanner] = useState<ReminderBanner | null>(null);
+  const [form, setForm] = useState<ReminderForm>(INITIAL_FORM);
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+
+  const latest = useRef({ api, device, t, previews });
+  useEffect(() => {
+    latest.current = { api, device, t, previews };
+  });
+  const loads = useRef(0);
+
+  const load = useCallback(async () => {
+    const { api: client, device: dev, t: translate, previews: showNames } = latest.current;
+    const mine = ++loads.current;
+    try {
+      const [r, l] = await Promise.all([client.request("listReminders"), client.request("listLists")]);
+      // A slower, older load must not put back what a newer one replaced.
+      if (mine !== loads.current) return;
+      setReminders(r.items);
+      setLists(l.items);
+      setLoadedAt(Date.now());
+      const listNames = new Map(l.items.map((list) => [list.id, list.name]));
+      await dev
+        .syncReminders(r.items, { previews: showNames, listNames, t: translate })
+        .catch(() => undefined);
+    } catch (failure) {
+      if (mine === loads.current) setBanner({ kind: "error", text: errorMessage(translate, failure) });
+    }
+  }, []);
+
+  useEffect(() => {
+    void load();
+  }, [load, previews, locale]);
+
+  useEffect(() => {
+    let live = true;
+    device
+      .permissionStatus()
+      .then((status) => live && setPermission(status))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [device]);
+
+  /** Sends one change, reports a failure in the banner, and loads again after a success. */
+  const change = useCallback(
+    async (send: () => Promise<unknown>, success?: MessageKey) => {
+      try {
+        await send();
+      } catch (failure) {
+        setBanner({ kind: "error", text: errorMessage(latest.current.t, failure) });
+        return;
+      }
+      if (success) setBanner({ kind: "success", text: latest.current.t(success) });
+      await load();
+    },
+    [load],
+  );
+
+  const enableNotifications = useCallback(async () => {
+    let granted = false;
+    try {
+      granted = await device.requestPermission();
+    } catch {
+      granted = false;
+    }
+    setPermission(granted ? "granted" : "denied");
+    if (granted) await load();
+    else setBanner({ kind: "info", text: latest.current.t("mobile.reminder.denied") });
+  }, [device, load]);
+
+  const save = useCallback(async () => {
+    if (savingNow.current || form.days.length === 0) return;
+    savingNow.current = true;
+    setSaving(true);
+    const translate = latest.current.t;
+    try {
+      if (form.channel === "push") {
+        const result = await device.registerPushDevice();
+        if (result !== "registered") {
+          setBanner({ kind: "info", text: translate(`mobile.reminder.push.${result}`) });
+        }
+      }
+      await api.request("createReminder", { body: reminderBody(form, timezone()) });
+    } catch (failure) {
+      setBanner({ kind: "error", text: errorMessage(translate, failure) });
+      return;
+    } finally {
+      savingNow.current = false;
+      setSaving(false);
+    }
+    await load();
+  }, [api, device, form, load, timezone]);
+
+  return {
+    reminders,
+    lists,
+    loadedAt,
+    permission,
+    banner,
+    form,
+    saving,
+    setForm: (patch: Partial<ReminderForm>) => setForm((current) => ({ ...current, ...patch })),
+    enableNotifications,
+    save,
+    setEnabled: (id: string, enabled: boolean) =>
+      change(() => api.request("updateReminder", { params: { id }, body: { enabled } })),
+    snooze: (id: string, minutes: number) =>
+      change(
+        () => api.request("snoozeReminder", { params: { id }, body: { minutes } }),
+        "mobile.reminder.snoozed",
+      ),
+    remove: (id: string) => change(() => api.request("deleteReminder", { params: { id } })),
+  };
+}
