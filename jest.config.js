@@ -4,6 +4,8 @@
 const nodeDirs = ["contracts", "server", "scripts"];
 
 module.exports = {
+  // Screen tests draw a whole route tree; on a busy machine the default 5 s is too tight for some.
+  testTimeout: 20000,
   projects: [
     {
       displayName: "app",

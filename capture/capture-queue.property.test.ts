@@ -82,6 +82,9 @@ class World {
   // found words whose list was refused with 404: delivered, but left in Words Found
   readonly unplaced = new Set<string>();
   signedIn = true;
+  // Every enqueue gets a text of its own, even one whose confirmation the app did not live to see:
+  // it may still have been stored, and then arrives once like any other.
+  texts = 0;
   outcomes: Outcome[] = [];
   epoch = 0;
   queueEpoch = 0;
@@ -175,7 +178,7 @@ async function play(world: World, step: Action) {
   const { queue } = world;
   switch (step.kind) {
     case "enqueue": {
-      const n = world.captures.length + 1;
+      const n = ++world.texts;
       const listId = step.list ? `list-${n}` : null;
       const text = `word${n}`;
       const key = step.givenKey ? `share-${String(n).padStart(4, "0")}` : undefined;
@@ -265,6 +268,11 @@ test("no capture is lost and none arrives twice", async () => {
         if (capture.listId && !world.unplaced.has(found.id)) expect(found.listIds).toEqual([capture.listId]);
       }
     }),
-    { numRuns: 300 },
+    {
+      numRuns: 300,
+      ...(process.env.QUEUE_SEED
+        ? { seed: Number(process.env.QUEUE_SEED), path: process.env.QUEUE_PATH }
+        : {}),
+    },
   );
 });
