@@ -6,8 +6,20 @@ import { useQueuedCaptures } from "../capture";
 import { useConsentInfo } from "../consent";
 import { useApp } from "../core/app-state";
 import { useI18n, type Locale } from "../i18n";
-import { Banner, Body, Button, Card, Chip, Heading, LinkRow, RowWrap, Screen, SwitchRow } from "../ui";
-import { VerifyEmailBanner } from "../ui/verify-email-banner";
+import {
+  Banner,
+  Body,
+  Button,
+  Card,
+  Chip,
+  Heading,
+  LinkRow,
+  RowWrap,
+  Screen,
+  SwitchRow,
+  VerifyEmailBanner,
+} from "../ui";
+
 import { useSettings } from "./use-settings";
 
 const APP_LANGUAGES = [

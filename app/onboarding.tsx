@@ -1,14 +1,14 @@
 import { Stack } from "expo-router";
 
+import { OnboardingScreen } from "../account/onboarding-screen";
 import { useT } from "../i18n";
-import { PlaceholderScreen } from "../ui/placeholder-screen";
 
 export default function Onboarding() {
   const t = useT();
   return (
     <>
       <Stack.Screen options={{ title: t("mobile.onboarding.title") }} />
-      <PlaceholderScreen title={t("mobile.onboarding.title")} />
+      <OnboardingScreen />
     </>
   );
 }

@@ -8,6 +8,7 @@ import {
 } from "./harness/app-under-test";
 import { axeViolations } from "./harness/axe";
 import { saveScreenshot } from "./harness/browser";
+import { DEMO_PENDING_FOUND_WORDS } from "../server/seed";
 
 /** The app starts in Portuguese; the tests read the English texts. */
 async function inEnglish(page: Page) {
@@ -96,7 +97,7 @@ describeWithApp("starting the app and signing in", (app) => {
     expect(await page.getByText("Sign in to your account").count()).toBe(0);
   });
 
-  test("the demo learner lands on Words Found with the badge counting the pending found word", async () => {
+  test("the demo learner lands on Words Found with the badge counting the pending found words", async () => {
     const { page } = await app().open("/login");
     await signIn(page, demo.email, demo.password);
     const foundTab = page.getByTestId("tab-found");
@@ -104,8 +105,8 @@ describeWithApp("starting the app and signing in", (app) => {
     await page.waitForURL(app().web.url + "/");
     // The demo learner's interface language is English, which the app takes over on sign-in.
     await page.getByText("Found", { exact: true }).first().waitFor();
-    expect(await foundTab.getAttribute("aria-label")).toBe("Found, 1 waiting");
-    await page.getByTestId("tab-found-badge").getByText("1").waitFor();
+    expect(await foundTab.getAttribute("aria-label")).toBe(`Found, ${DEMO_PENDING_FOUND_WORDS} waiting`);
+    await page.getByTestId("tab-found-badge").getByText(String(DEMO_PENDING_FOUND_WORDS)).waitFor();
     await saveScreenshot(page, "sign-in-demo-tabs");
   });
 
@@ -230,9 +231,9 @@ describeWithApp("the tab bar", (app) => {
     const foundTab = page.getByTestId("tab-found");
     await foundTab.waitFor();
     await page.getByText("Found", { exact: true }).first().waitFor();
-    expect(await foundTab.getAttribute("aria-label")).toBe("Found, 1 waiting");
+    expect(await foundTab.getAttribute("aria-label")).toBe(`Found, ${DEMO_PENDING_FOUND_WORDS} waiting`);
     expect((await foundTab.innerText()).trim()).toBe("Found");
-    await page.getByTestId("tab-found-badge").getByText("1").waitFor();
+    await page.getByTestId("tab-found-badge").getByText(String(DEMO_PENDING_FOUND_WORDS)).waitFor();
     expect(await axeViolations(page)).toEqual([]);
   });
 });

@@ -162,6 +162,9 @@ async function main() {
         ? `On a phone on this network, open the development build and connect to http://${lan}:${webPort}`
         : "",
       service.seed ? `Demo login: ${service.seed.email} / ${service.seed.password}` : "",
+      service.seed
+        ? `Newcomer (onboarding, unconfirmed e-mail): ${service.seed.newcomer.email} / ${service.seed.newcomer.password}`
+        : "",
       devRoutes
         ? `Mails (verification and reset codes) are printed here and listed at ${apiUrl}/dev/mailbox`
         : "Mails (verification and reset codes) are printed here.",

@@ -218,18 +218,28 @@ export interface TokenMail {
   /** Where the route lives, when not in the app's web build (a page of the public website). */
   base?: string;
   params?: Record<string, string>;
+  /** The route is one of the app's, so the mail also carries a link through the app's scheme. */
+  inApp?: boolean;
 }
 
 /** Issues a one-time token for the user and mails it with its link. Call inside a transaction. */
 export function mailOneTimeToken(svc: Services, user: { id: string; email: string }, mail: TokenMail): void {
   const token = issueOneTimeToken(svc, mail.purpose, user.id, mail.ttlMs);
   const query = new URLSearchParams({ token, ...mail.params }).toString();
+  const link = `${mail.base ?? svc.settings.linkBaseUrl}${mail.route}?${query}`;
+  // "quillbay://verify-email?…": the route's path becomes the host and path of the scheme's address.
+  const appLink = mail.inApp ? `${svc.settings.appScheme}:/${mail.route}?${query}` : null;
   svc.mailbox.send({
     to: user.email,
     subject: mail.subject,
-    body: `${mail.lead} The code is: ${token}`,
+    body: [
+      `${mail.lead} The code is: ${token}`,
+      link,
+      ...(appLink ? [`On your phone: ${appLink}`] : []),
+    ].join("\n"),
     token,
-    link: `${mail.base ?? svc.settings.linkBaseUrl}${mail.route}?${query}`,
+    link,
+    appLink,
   });
 }
 

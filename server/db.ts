@@ -114,6 +114,17 @@ export function consistencyProblems(db: Db): string[] {
       "item count differs from the list's items",
       `SELECT l.id FROM lists l WHERE l.item_count <> (SELECT COUNT(*) FROM list_items li WHERE li.list_id = l.id)`,
     ],
+    [
+      "Word Bank search out of step with the items",
+      `SELECT v.seq FROM vocabulary v JOIN users u ON u.id = v.user_id
+         LEFT JOIN vocabulary_search s ON s.rowid = (u.seq << 32) + (4294967295 - v.seq)
+       WHERE s.rowid IS NULL OR s.loose_key IS NOT v.loose_key OR s.text IS NOT v.text
+          OR s.user_meaning IS NOT v.user_meaning OR s.ai_meaning IS NOT v.ai_meaning
+       UNION ALL
+       SELECT s.rowid FROM vocabulary_search s WHERE NOT EXISTS (
+         SELECT 1 FROM vocabulary v JOIN users u ON u.id = v.user_id
+         WHERE (u.seq << 32) + (4294967295 - v.seq) = s.rowid)`,
+    ],
   ];
   for (const [label, sql] of checks) {
     const rows = db.prepare(sql).all();

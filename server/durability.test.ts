@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { createApiClient } from "@quillbay/contracts";
 
 import { openDatabase } from "./db";
-import { DEMO_EMAIL, DEMO_PASSWORD } from "./seed";
+import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_PENDING_FOUND_WORDS } from "./seed";
 
 // The real entry point, killed without warning: what it answered must be in the file afterwards.
 test("a killed server loses nothing it has answered, and seeds the demo learner", async () => {
@@ -38,7 +38,7 @@ test("a killed server loses nothing it has answered, and seeds the demo learner"
     const api = createApiClient({ baseUrl: url, getToken: () => pair.accessToken });
     const me = await api.request("me");
     expect(me.languages.map((l) => l.languageCode)).toEqual(["es", "fr"]);
-    expect(me.foundWordsPending).toBe(1);
+    expect(me.foundWordsPending).toBe(DEMO_PENDING_FOUND_WORDS);
     const lists = (await api.request("listLists")).items;
     expect(lists.length).toBeGreaterThanOrEqual(2);
     expect(lists.every((l) => l.itemCount > 0)).toBe(true);

@@ -4,7 +4,10 @@ export interface Mail {
   body: string;
   /** The one-time token the mail carries, so a developer or a browser test can use it at once. */
   token: string | null;
+  /** The link into the web build of the app (or the website, for pages the app does not have). */
   link: string | null;
+  /** The same route through the app's own scheme, which opens the installed app on a phone. */
+  appLink: string | null;
   sentAt: string;
 }
 

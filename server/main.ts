@@ -71,7 +71,12 @@ async function main() {
   log(
     `Dev routes ${server.svc.settings.devRoutes ? "on: /dev/mailbox, /dev/flags, /dev/users/revoke-sessions, /dev/ads/confirm" : "off"}`,
   );
-  if (server.seed) log(`Demo login: ${server.seed.email} / ${server.seed.password}`);
+  if (server.seed) {
+    log(`Demo login: ${server.seed.email} / ${server.seed.password}`);
+    log(
+      `Newcomer (onboarding, unconfirmed e-mail): ${server.seed.newcomer.email} / ${server.seed.newcomer.password}`,
+    );
+  }
 
   const stop = () => {
     void server.close().then(() => process.exit(0));

@@ -67,6 +67,19 @@ const pagedRoutes: [string, (limit: number) => Promise<Page>][] = [
     "listFoundWords",
     (limit) => learner.api.request("listFoundWords", { query: { status: "pending", limit } }),
   ],
+  [
+    "listFoundWords archived",
+    (limit) => learner.api.request("listFoundWords", { query: { status: "archived", limit } }),
+  ],
+  [
+    "listFoundWords after a cursor",
+    async (limit) => {
+      const first = await learner.api.request("listFoundWords", { query: { status: "pending", limit: 1 } });
+      return learner.api.request("listFoundWords", {
+        query: { status: "pending", limit, cursor: first.nextCursor! },
+      });
+    },
+  ],
   ["listItems", (limit) => learner.api.request("listItems", { params: { id: listId }, query: { limit } })],
   ["listVocabulary", (limit) => learner.api.request("listVocabulary", { query: { limit } })],
   [
@@ -76,6 +89,10 @@ const pagedRoutes: [string, (limit: number) => Promise<Page>][] = [
   [
     "listVocabulary by text",
     (limit) => learner.api.request("listVocabulary", { query: { q: "palabra", limit } }),
+  ],
+  [
+    "listVocabulary by two letters",
+    (limit) => learner.api.request("listVocabulary", { query: { q: "pa", limit } }),
   ],
   ["coins", (limit) => learner.api.request("coins", { query: { limit } })],
   ["feed", (limit) => learner.api.request("feed", { query: { scope: "explore", limit } })],
@@ -102,7 +119,8 @@ function planOf(statement: Ran): string[] {
  * What in a plan reads more than the page: a temporary B-tree sorts every matching row before the first
  * one is handed out, a SCAN of a stored table reads all of it, and a search by the learner alone walks
  * all of the learner's rows. Scanning a subquery's own few rows (an item's examples in order) or the
- * json_each list of a page's keys is fine.
+ * json_each list of a page's keys is fine, and so is a full-text match ("M" in the index of a virtual
+ * table): it reads the matching entries of the search index, not the stored rows.
  */
 function faultsOf(plan: string[]): string[] {
   const subqueries = new Set(
@@ -110,6 +128,7 @@ function faultsOf(plan: string[]): string[] {
   );
   return plan.filter((line) => {
     if (/TEMP B-TREE/.test(line) || /USING (COVERING )?INDEX \S+ \(user_id=\?\)$/.test(line)) return true;
+    if (/^SCAN \S+ VIRTUAL TABLE INDEX \d+:M/.test(line)) return false;
     const scanned = /^SCAN (\S+)/.exec(line)?.[1];
     return (
       scanned !== undefined && !subqueries.has(scanned) && !/^(\(subquery-\d+\)|json_each)$/.test(scanned)

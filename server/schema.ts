@@ -447,4 +447,36 @@ export const MIGRATIONS: string[] = [
   ALTER TABLE capture_keys_by_key RENAME TO capture_keys;
   CREATE INDEX vocabulary_language ON vocabulary(user_id, language_code, seq);
   `,
+  // Word Bank search: a trigram index over the term's loose key, its text and its meanings, so a search
+  // reads only the rows that match instead of every row of the learner. A row's rowid puts its learner's
+  // seq in the high 32 bits and the item's seq, counted down from 2^32 - 1, in the low ones: one learner's
+  // rows form one rowid range whose ascending order is the Word Bank's page order (newest first), which is
+  // the order the index reads fastest. Triggers keep it in step with the items; a deleted learner's rows go
+  // before the cascade takes their items (whose trigger then finds no learner).
+  `
+  CREATE VIRTUAL TABLE vocabulary_search USING fts5(
+    loose_key, text, user_meaning, ai_meaning, tokenize = 'trigram'
+  );
+  INSERT INTO vocabulary_search (rowid, loose_key, text, user_meaning, ai_meaning)
+    SELECT (u.seq << 32) + (4294967295 - v.seq), v.loose_key, v.text, v.user_meaning, v.ai_meaning
+    FROM vocabulary v JOIN users u ON u.id = v.user_id;
+  CREATE TRIGGER vocabulary_search_insert AFTER INSERT ON vocabulary BEGIN
+    INSERT INTO vocabulary_search (rowid, loose_key, text, user_meaning, ai_meaning)
+      VALUES (((SELECT seq FROM users WHERE id = new.user_id) << 32) + (4294967295 - new.seq), new.loose_key,
+        new.text, new.user_meaning, new.ai_meaning);
+  END;
+  CREATE TRIGGER vocabulary_search_update AFTER UPDATE OF loose_key, text, user_meaning, ai_meaning ON vocabulary
+  BEGIN
+    UPDATE vocabulary_search
+      SET loose_key = new.loose_key, text = new.text, user_meaning = new.user_meaning, ai_meaning = new.ai_meaning
+      WHERE rowid = ((SELECT seq FROM users WHERE id = new.user_id) << 32) + (4294967295 - new.seq);
+  END;
+  CREATE TRIGGER vocabulary_search_delete AFTER DELETE ON vocabulary BEGIN
+    DELETE FROM vocabulary_search
+      WHERE rowid = ((SELECT seq FROM users WHERE id = old.user_id) << 32) + (4294967295 - old.seq);
+  END;
+  CREATE TRIGGER vocabulary_search_delete_learner BEFORE DELETE ON users BEGIN
+    DELETE FROM vocabulary_search WHERE rowid BETWEEN (old.seq << 32) AND (old.seq << 32) + 4294967295;
+  END;
+  `,
 ];

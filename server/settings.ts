@@ -77,6 +77,8 @@ export interface Settings {
   now: () => number;
   /** Base of the links that mails carry (the web build of the app). */
   linkBaseUrl: string;
+  /** The app's link scheme, for the second link of mails that open an app screen on a phone. */
+  appScheme: string;
   /**
    * Base of the public website's pages that mails link to (the account-deletion page). Empty: this
    * service's own address, as it serves a stand-in of those pages for development.
@@ -154,6 +156,7 @@ export function makeSettings(overrides: SettingsOverrides = {}): Settings {
     bodyLimitBytes: 64 * 1024,
     requestTimeoutMs: 30_000,
     linkBaseUrl: "http://localhost:8081",
+    appScheme: "quillbay",
     websiteUrl: "",
     now: () => Date.now(),
     log: (line) => process.stdout.write(line + "\n"),

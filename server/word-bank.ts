@@ -4,7 +4,13 @@ import { detectKind, looseKey, normalizeTerm } from "@quillbay/contracts";
 
 import { HttpError, fail } from "./errors";
 import type { Services } from "./services";
-import type { FoundWordRow, ListRow, VocabularyRow } from "./views";
+import {
+  ITEM_RELATED_COLUMNS,
+  type FoundWordRow,
+  type ItemRow,
+  type ListRow,
+  type VocabularyRow,
+} from "./views";
 
 /** Row lookups scoped to the owner: another learner's row is simply not found. */
 export function ownFoundWord(svc: Services, userId: string, id: string): FoundWordRow {
@@ -184,4 +190,81 @@ export function addContext(svc: Services, itemId: string, c: NonNullable<NewItem
       `INSERT INTO contexts (id, item_id, source_url, source_title, surrounding_sentence, captured_at) VALUES (?, ?, ?, ?, ?, ?)`,
     )
     .run(randomUUID(), itemId, c.sourceUrl, c.sourceTitle, c.surroundingSentence, c.capturedAt);
+}
+
+export interface VocabularyPageQuery {
+  /** The search text, already trimmed; empty for the whole Word Bank. */
+  q: string;
+  languageCode?: string;
+  /** Only items before this position (the page order is newest first). */
+  before: number;
+  /** How many rows to read. */
+  take: number;
+}
+
+/** Item positions within one learner's range of the search index (see the schema). */
+const SEQ_RANGE = 2 ** 32 - 1;
+
+/** Fewer characters than this cannot be looked up in the trigram index. */
+const TRIGRAM = 3;
+
+/** A phrase of the search index's query language that matches `text` literally, quotes included. */
+function literalPhrase(text: string): string {
+  return `"${text.replaceAll('"', '""')}"`;
+}
+
+/**
+ * One page of a learner's Word Bank, newest first, optionally narrowed by language and by a search text.
+ * The search matches the term whatever its accents and case, and the meanings by their text. A search of
+ * three characters or more reads the trigram index in page order and stops once the page is full; a shorter
+ * one walks the learner's items in page order and stops the same way (it matches most items anyway).
+ */
+export function vocabularyPage(
+  svc: Services,
+  user: { id: string; seq: number },
+  page: VocabularyPageQuery,
+): ItemRow[] {
+  const userId = user.id;
+  const loose = page.q ? termForms(page.q, page.languageCode ?? "").looseKey || page.q.toLowerCase() : "";
+  const lower = page.q.toLowerCase();
+  const language = page.languageCode ? "AND v.language_code = ?" : "";
+  const languageArgs = page.languageCode ? [page.languageCode] : [];
+  if (!page.q) {
+    return svc.db
+      .prepare(
+        `SELECT v.*, ${ITEM_RELATED_COLUMNS} FROM vocabulary v WHERE v.user_id = ? AND v.seq < ? ${language}
+         ORDER BY v.seq DESC LIMIT ?`,
+      )
+      .all(userId, page.before, ...languageArgs, page.take) as ItemRow[];
+  }
+  if ([...loose].length >= TRIGRAM && [...lower].length >= TRIGRAM) {
+    // The search index leads (CROSS JOIN keeps it outermost) and reads only this learner's rowid range,
+    // whose ascending order is the page order, so no sort is needed; each match costs one primary-key lookup.
+    const match = `{loose_key}: ${literalPhrase(loose)} OR {text user_meaning ai_meaning}: ${literalPhrase(lower)}`;
+    return svc.db
+      .prepare(
+        `SELECT v.*, ${ITEM_RELATED_COLUMNS} FROM vocabulary_search s CROSS JOIN vocabulary v
+           ON v.seq = 4294967295 - (s.rowid - (@owner << 32))
+         WHERE vocabulary_search MATCH @match
+           AND s.rowid > (@owner << 32) + 4294967295 - @before AND s.rowid <= (@owner << 32) + 4294967295
+           AND v.user_id = @userId ${page.languageCode ? "AND v.language_code = @languageCode" : ""}
+         ORDER BY s.rowid LIMIT @take`,
+      )
+      .all({
+        match,
+        owner: user.seq,
+        before: Math.min(page.before, SEQ_RANGE),
+        userId,
+        take: page.take,
+        ...(page.languageCode ? { languageCode: page.languageCode } : {}),
+      }) as ItemRow[];
+  }
+  return svc.db
+    .prepare(
+      `SELECT v.*, ${ITEM_RELATED_COLUMNS} FROM vocabulary v WHERE v.user_id = ? AND v.seq < ? ${language}
+         AND (instr(v.loose_key, ?) > 0 OR instr(lower(v.text), ?) > 0 OR instr(lower(COALESCE(v.user_meaning, '')), ?) > 0
+           OR instr(lower(COALESCE(v.ai_meaning, '')), ?) > 0)
+       ORDER BY v.seq DESC LIMIT ?`,
+    )
+    .all(userId, page.before, ...languageArgs, loose, lower, lower, lower, page.take) as ItemRow[];
 }

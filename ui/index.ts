@@ -74,6 +74,32 @@ export {
   type ListChipsProps,
 } from "./chips";
 export { WordEntry, type WordEntryProps } from "./word-entry";
+export {
+  BULK_CHUNK_SIZE,
+  bulkAddToList,
+  bulkResultText,
+  selectedCountText,
+  type BulkMode,
+  type BulkTotals,
+} from "./bulk-add";
+export { SelectableWord, type SelectableWordProps } from "./selectable-word";
+export { VisibilityChips, VISIBILITIES, type VisibilityChipsProps } from "./visibility-chips";
+export {
+  AddToListSheet,
+  useAddToList,
+  type AddToListSheetProps,
+  type AddToListResult,
+} from "./add-to-list-sheet";
+export { BankPickerSheet, useBankPicker, PICKER_PAGE, type BankPickerSheetProps } from "./bank-picker-sheet";
+export {
+  ListRow,
+  ListTags,
+  WordRow,
+  FieldAction,
+  type ListRowProps,
+  type WordRowProps,
+  type FieldActionProps,
+} from "./rows";
 export { PressableCard, type PressableCardProps } from "./pressable-card";
 export {
   Hearts,
@@ -97,3 +123,5 @@ export {
 export { announce, useAnnouncement, AnnouncerRegion } from "./announce";
 export { userText, balanceBidi } from "./user-text";
 export { ReportButton, SOCIAL_REPORT_REASONS, type ReportButtonProps } from "./report-button";
+export { CaptureHowTo, type CaptureHowToProps } from "./capture-how-to";
+export { VerifyEmailBanner, type VerifyEmailBannerProps } from "./verify-email-banner";

@@ -14,6 +14,8 @@ export type TextProps = {
   numberOfLines?: number;
   testID?: string;
   accessibilityLabel?: string;
+  /** Off for text inside drawings, which keep their proportions at every system font size. */
+  allowFontScaling?: boolean;
 };
 
 function makeText(styleName: TextStyleName, heading: boolean, displayName: string) {
@@ -26,6 +28,7 @@ function makeText(styleName: TextStyleName, heading: boolean, displayName: strin
     numberOfLines,
     testID,
     accessibilityLabel,
+    allowFontScaling,
   }: TextProps) {
     const { c, type } = useTheme();
     const a11yRole = role === "alert" ? "alert" : heading || role === "header" ? "header" : undefined;
@@ -33,6 +36,7 @@ function makeText(styleName: TextStyleName, heading: boolean, displayName: strin
       <Text
         accessibilityRole={a11yRole}
         accessibilityLabel={accessibilityLabel}
+        allowFontScaling={allowFontScaling}
         numberOfLines={numberOfLines}
         ellipsizeMode="tail"
         testID={testID}

@@ -1,7 +1,5 @@
-import { useT } from "../../i18n";
-import { PlaceholderScreen } from "../../ui/placeholder-screen";
+import { WordBank } from "@/words/word-bank-screen";
 
-export default function WordBank() {
-  const t = useT();
-  return <PlaceholderScreen title={t("mobile.tabs.bank")} />;
+export default function WordBankTab() {
+  return <WordBank />;
 }

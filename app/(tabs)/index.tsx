@@ -1,7 +1,5 @@
-import { useT } from "../../i18n";
-import { PlaceholderScreen } from "../../ui/placeholder-screen";
+import { WordsFoundScreen } from "../../words/words-found-screen";
 
 export default function WordsFound() {
-  const t = useT();
-  return <PlaceholderScreen title={t("mobile.tabs.found")} />;
+  return <WordsFoundScreen />;
 }

@@ -1,14 +1,15 @@
-import { Stack } from "expo-router";
+import { Stack, useLocalSearchParams } from "expo-router";
 
-import { useT } from "../../i18n";
-import { PlaceholderScreen } from "../../ui/placeholder-screen";
+import { useT } from "@/i18n";
+import { ListDetail } from "@/words/list-detail-screen";
 
-export default function ListDetail() {
+export default function ListDetailRoute() {
   const t = useT();
+  const { id } = useLocalSearchParams<{ id: string }>();
   return (
     <>
       <Stack.Screen options={{ title: t("mobile.tabs.bank") }} />
-      <PlaceholderScreen title={t("mobile.tabs.bank")} />
+      <ListDetail id={String(id)} />
     </>
   );
 }

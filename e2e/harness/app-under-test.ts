@@ -48,10 +48,12 @@ export class LocalService {
   private constructor(
     readonly port: number,
     private readonly dataDir: string,
+    /** Where the links in its mails point: the web build under test. */
+    private readonly webUrl: string | undefined,
   ) {}
 
-  static async create(port: number): Promise<LocalService> {
-    const service = new LocalService(port, await mkdtemp(join(tmpdir(), "quillbay-e2e-db-")));
+  static async create(port: number, webUrl?: string): Promise<LocalService> {
+    const service = new LocalService(port, await mkdtemp(join(tmpdir(), "quillbay-e2e-db-")), webUrl);
     await service.start();
     return service;
   }
@@ -68,7 +70,7 @@ export class LocalService {
       dbFile: join(this.dataDir, "service.sqlite"),
       seed: true,
       devRoutes: true,
-      settings: { log: () => undefined },
+      settings: { log: () => undefined, ...(this.webUrl && { linkBaseUrl: this.webUrl }) },
     });
   }
 
@@ -196,7 +198,7 @@ export type AppHarness = {
 export async function startApp(browser: Browser): Promise<AppHarness> {
   const build = await readAppBuild();
   const web = await serveStatic(build.dir);
-  const service = await LocalService.create(build.apiPort);
+  const service = await LocalService.create(build.apiPort, web.url);
   const contexts: BrowserContext[] = [];
   return {
     browser,

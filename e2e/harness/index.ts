@@ -3,5 +3,5 @@ export { buildWeb, REPO_ROOT } from "./build-web";
 export { serveStatic, resolveInside, type StaticServer } from "./serve-static";
 export { launchBrowser, saveScreenshot, CHROMIUM_ARGS, ARTIFACTS_DIR } from "./browser";
 export { axeViolations, type AxeViolation } from "./axe";
-export { freshWord, screenSettled } from "./steps";
 export { overflowingTexts } from "./layout";
+export { eventually, freshWord, screenSettled } from "./steps";

@@ -31,6 +31,7 @@ function sendVerification(svc: Services, user: { id: string; email: string }) {
     lead: "Open the link to confirm your email address.",
     route: "/verify-email",
     params: { email: user.email },
+    inApp: true,
   });
 }
 
@@ -197,6 +198,7 @@ export const accountHandlers: Handlers = {
         subject: "Reset your Quillbay password",
         lead: "Open the link to choose a new password.",
         route: "/forgot-password",
+        inApp: true,
       });
     }
     return ok;

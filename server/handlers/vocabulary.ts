@@ -6,6 +6,7 @@ import type { UserRow } from "../auth";
 import { lookup, meaningIn } from "../dictionary";
 import { HttpError, fail } from "../errors";
 import { addFeedEvent } from "../feed";
+import { foundWordsPage, insertFoundWord } from "../found-words";
 import { requireHandleToShare, requireSupportedLanguage, requireVerifiedForPublishing } from "../guards";
 import type { Handlers } from "../operation";
 import { cutPageOf, decodeCursor } from "../paging";
@@ -34,6 +35,7 @@ import {
   removeFromList,
   requireOwned,
   termForms,
+  vocabularyPage,
 } from "../word-bank";
 
 const ok = { ok: true as const };
@@ -93,29 +95,19 @@ export const vocabularyHandlers: Handlers = {
     const language = body.languageCode ?? null;
     const { kind } = termForms(text, language ?? "");
     const s = suggestionFields(user, text, language);
-    const id = randomUUID();
-    svc.db
-      .prepare(
-        `INSERT INTO found_words (id, user_id, text, language_code, kind, source, status, source_url, source_title,
-           surrounding_sentence, suggested_meaning, suggested_example, ipa, part_of_speech, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        id,
-        user.id,
-        text,
-        language,
-        kind,
-        body.source,
-        body.sourceUrl ?? null,
-        body.sourceTitle || null,
-        body.surroundingSentence || null,
-        s.suggested_meaning,
-        s.suggested_example,
-        s.ipa,
-        s.part_of_speech,
-        svc.iso(),
-      );
+    const id = insertFoundWord(svc, user.id, {
+      text,
+      languageCode: language,
+      kind,
+      source: body.source,
+      sourceUrl: body.sourceUrl ?? null,
+      sourceTitle: body.sourceTitle || null,
+      surroundingSentence: body.surroundingSentence || null,
+      suggestedMeaning: s.suggested_meaning,
+      suggestedExample: s.suggested_example,
+      ipa: s.ipa,
+      partOfSpeech: s.part_of_speech,
+    });
     svc.db
       .prepare(
         `INSERT INTO capture_keys (user_id, idempotency_key, found_word_id, created_at) VALUES (?, ?, ?, ?)`,
@@ -125,12 +117,7 @@ export const vocabularyHandlers: Handlers = {
   },
 
   listFoundWords: ({ svc, auth, query }) => {
-    const after = decodeCursor(query.cursor) ?? NO_POSITION;
-    const rows = svc.db
-      .prepare(
-        `SELECT * FROM found_words WHERE user_id = ? AND status = ? AND seq < ? ORDER BY seq DESC LIMIT ?`,
-      )
-      .all(auth.user.id, query.status, after, query.limit + 1) as FoundWordRow[];
+    const rows = foundWordsPage(svc, auth.user.id, query.status, decodeCursor(query.cursor), query.limit);
     return cutPageOf(rows, query.limit, (shown) => foundWordViews(svc, shown));
   },
 
@@ -386,30 +373,12 @@ export const vocabularyHandlers: Handlers = {
   },
 
   listVocabulary: ({ svc, auth, query }) => {
-    const after = decodeCursor(query.cursor) ?? NO_POSITION;
-    const q = query.q?.trim() ?? "";
-    const where = ["v.user_id = ?", "v.seq < ?"];
-    const args: (string | number)[] = [auth.user.id, after];
-    if (query.languageCode) {
-      where.push("v.language_code = ?");
-      args.push(query.languageCode);
-    }
-    if (q) {
-      // Matches the term whatever its accents and case, and the meanings by plain text.
-      const loose = termForms(q, query.languageCode ?? "").looseKey;
-      where.push(
-        `(instr(v.loose_key, ?) > 0 OR instr(lower(v.text), ?) > 0 OR instr(lower(COALESCE(v.user_meaning, '')), ?) > 0
-          OR instr(lower(COALESCE(v.ai_meaning, '')), ?) > 0)`,
-      );
-      const lower = q.toLowerCase();
-      args.push(loose || lower, lower, lower, lower);
-    }
-    const rows = svc.db
-      .prepare(
-        `SELECT v.*, ${ITEM_RELATED_COLUMNS} FROM vocabulary v WHERE ${where.join(" AND ")}
-         ORDER BY v.seq DESC LIMIT ?`,
-      )
-      .all(...args, query.limit + 1) as ItemRow[];
+    const rows = vocabularyPage(svc, auth.user, {
+      q: query.q?.trim() ?? "",
+      languageCode: query.languageCode,
+      before: decodeCursor(query.cursor) ?? NO_POSITION,
+      take: query.limit + 1,
+    });
     return cutPageOf(rows, query.limit, (shown) => shown.map(vocabularyView));
   },
 

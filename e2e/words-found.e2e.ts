@@ -1,0 +1,71 @@
+import type { Page } from "playwright-core";
+
+import { describeWithApp, signInThroughForm as signIn } from "./harness/app-under-test";
+import { freshWord, screenSettled } from "./harness/steps";
+
+/**
+ * Presses "Load more" for the second and last page of a segment: the button goes, and the oldest
+ * word shows. The list is virtualized, so what is checked is a word, not a count of drawn rows.
+ */
+async function loadTheLastPage(page: Page, oldest: string) {
+  const more = page.getByRole("button", { name: "Load more" });
+  expect(await page.getByText(oldest, { exact: true }).count()).toBe(0);
+  await more.click();
+  await more.waitFor({ state: "hidden" });
+  await page.getByText(oldest, { exact: true }).waitFor();
+}
+
+describeWithApp("Words Found", (app) => {
+  test("the demo learner pages through both segments and types a word that arrives after its flush", async () => {
+    const { context, page } = await app().open("/login");
+    await signIn(page);
+    await page.getByText("madrugada", { exact: true }).waitFor();
+    // A duplicate of a Word Bank item, a suggestion standing in for a meaning, and a word with none.
+    await page.getByText("Already in your Bank").waitFor();
+    await page.getByText("the early hours of the morning, before dawn").waitFor();
+    await screenSettled(page, "words-found");
+
+    await loadTheLastPage(page, "madrugar");
+    await page.getByText("No meaning yet").waitFor();
+
+    await page.getByRole("tab", { name: "Archived", exact: true }).click();
+    await page.getByText("couverture", { exact: true }).waitFor();
+    expect(await page.getByText("madrugada", { exact: true }).count()).toBe(0);
+    await loadTheLastPage(page, "gafas");
+    await screenSettled(page, "words-found-archived");
+    await page.getByRole("tab", { name: "Waiting", exact: true }).click();
+    await page.getByText("madrugada", { exact: true }).waitFor();
+    // Back on the first page of the pending words.
+    expect(await page.getByText("madrugar", { exact: true }).count()).toBe(0);
+
+    const word = freshWord("palabra");
+    await page.getByLabel("Word or expression").fill(`  ${word} `);
+    await page.getByLabel("Word or expression").press("Enter");
+    await page.getByText(word, { exact: true }).waitFor();
+    expect(await page.getByLabel("Word or expression").inputValue()).toBe("");
+    await context.close();
+  });
+
+  test("with the service stopped a typed word waits in the queue banner until the service is back", async () => {
+    const { context, page } = await app().open("/login");
+    await signIn(page);
+    await page.getByText("madrugada", { exact: true }).waitFor();
+    const word = freshWord("palabra");
+    await app().service.stop();
+    await context.setOffline(true);
+    try {
+      await page.getByLabel("Word or expression").fill(word);
+      await page.getByRole("button", { name: "Save", exact: true }).click();
+      await page.getByTestId("queue-banner").getByText("1 waiting to be sent").waitFor();
+      await page.getByText("You are offline.", { exact: false }).first().waitFor();
+      await screenSettled(page, "words-found-offline");
+    } finally {
+      await app().service.start();
+      await context.setOffline(false);
+    }
+    await page.getByTestId("queue-banner").waitFor({ state: "hidden" });
+    await page.getByRole("button", { name: "Try again" }).click();
+    await page.getByText(word, { exact: true }).waitFor();
+    await context.close();
+  });
+});

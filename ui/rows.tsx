@@ -1,0 +1,153 @@
+import type { ListView } from "@quillbay/contracts";
+import { Pressable, StyleSheet, View } from "react-native";
+
+import { useI18n } from "../i18n";
+import { nativeLabel } from "./a11y";
+import { Icon } from "./icon";
+import { RowWrap } from "./layout";
+import { Tag } from "./status";
+import { Body, Headword, Small } from "./text";
+import { useTheme } from "./theme";
+
+/** Opacity of a small text button while a finger is on it. */
+const PRESSED = 0.7;
+
+export type ListRowProps = {
+  list: Pick<ListView, "name" | "itemCount" | "languageCode" | "visibility">;
+  /** The list's language as the app names it; no tag without it. */
+  languageLabel?: string | null;
+  onPress: () => void;
+  testID?: string;
+};
+
+/** One of the learner's lists: its name, size, language and visibility, leading to the list. */
+export function ListRow({ list, languageLabel, onPress, testID }: ListRowProps) {
+  const { t } = useI18n();
+  const { c, radius, space } = useTheme();
+  const size = t("mobile.bank.itemCount", { n: list.itemCount });
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={nativeLabel(`${list.name}, ${size}`)}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => ({
+        flexDirection: "row",
+        alignItems: "center",
+        gap: space[3],
+        padding: space[3],
+        borderRadius: radius.lg,
+        backgroundColor: pressed ? c.surfaceAlt : c.surface,
+        borderWidth: StyleSheet.hairlineWidth,
+        borderColor: c.border,
+      })}
+    >
+      <View
+        style={{
+          width: space[10],
+          height: space[10],
+          borderRadius: radius.md,
+          backgroundColor: c.primarySoft,
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <Icon name="stack" color={c.primary} />
+      </View>
+      <View style={{ flex: 1, gap: space[1] }}>
+        <Body numberOfLines={2} style={{ fontWeight: "700" }}>
+          {list.name}
+        </Body>
+        <ListTags list={list} languageLabel={languageLabel} />
+      </View>
+      <Icon name="chevron" color={c.muted} size={space[4]} />
+    </Pressable>
+  );
+}
+
+/** A list's size, its language (when it has one) and its visibility, as tags. */
+export function ListTags({ list, languageLabel }: Pick<ListRowProps, "list" | "languageLabel">) {
+  const { t } = useI18n();
+  const { space } = useTheme();
+  return (
+    <RowWrap gap={space[1]}>
+      <Tag label={t("mobile.bank.itemCount", { n: list.itemCount })} tone="primary" />
+      {languageLabel ? <Tag label={languageLabel} tone="accent" /> : null}
+      <Tag label={t(`mobile.visibility.${list.visibility}`)} />
+    </RowWrap>
+  );
+}
+
+export type WordRowProps = {
+  word: string;
+  /** Shown muted under the word; "…" without one. */
+  meaning?: string | null;
+  onPress: () => void;
+  onLongPress?: () => void;
+  accessibilityHint?: string;
+  testID?: string;
+};
+
+/** A word in a long list of words: a small headword over its meaning, leading to the word. */
+export function WordRow({ word, meaning, onPress, onLongPress, accessibilityHint, testID }: WordRowProps) {
+  const { c, space } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={nativeLabel(`${word}, ${meaning ?? ""}`)}
+      accessibilityHint={accessibilityHint}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      testID={testID}
+      style={({ pressed }) => ({
+        flexDirection: "row",
+        alignItems: "center",
+        gap: space[3],
+        paddingVertical: space[3],
+        paddingHorizontal: space[4],
+        backgroundColor: pressed ? c.surfaceAlt : c.surface,
+        borderBottomWidth: StyleSheet.hairlineWidth,
+        borderBottomColor: c.border,
+      })}
+    >
+      <View style={{ flex: 1, gap: space[1] }}>
+        <Headword size="sm">{word}</Headword>
+        <Small muted numberOfLines={2}>
+          {meaning || "…"}
+        </Small>
+      </View>
+      <Icon name="chevron" color={c.muted} size={space[4]} />
+    </Pressable>
+  );
+}
+
+export type FieldActionProps = {
+  label: string;
+  icon: "search";
+  onPress: () => void;
+  testID?: string;
+};
+
+/** A text button inside a field's box, at its right end (the field's `right`). */
+export function FieldAction({ label, icon, onPress, testID }: FieldActionProps) {
+  const { c, space, touchTarget } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => ({
+        flexDirection: "row",
+        alignItems: "center",
+        gap: space[1],
+        minHeight: touchTarget,
+        paddingHorizontal: space[3],
+        opacity: pressed ? PRESSED : 1,
+      })}
+    >
+      <Icon name={icon} color={c.primary} size={space[5]} />
+      <Body style={{ color: c.primary, fontWeight: "700" }}>{label}</Body>
+    </Pressable>
+  );
+}

@@ -1,0 +1,117 @@
+import type { Visibility } from "@quillbay/contracts";
+import { useEffect, useRef, useState } from "react";
+
+import { useAction, useApi, usePagedList, useQuery } from "@/core/data";
+import { useSelectionMode } from "./selection-mode";
+
+/** Words asked for per page of the Word Bank. */
+export const BANK_PAGE = 30;
+/** How long the result of a copy stays on screen. */
+export const TOAST_MS = 6000;
+
+/** A result sentence shown for a while, each new one replacing the last and its timer. */
+export function useToast(ms: number | null) {
+  const [toast, setToast] = useState<string | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const show = (text: string) => {
+    if (timer.current) clearTimeout(timer.current);
+    setToast(text);
+    timer.current = ms === null ? null : setTimeout(() => setToast(null), ms);
+  };
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return { toast, show };
+}
+
+/**
+ * The Word Bank tab: the learner's lists with the new-list form, the words with the committed search,
+ * and the selection that goes to the add-to-list sheet.
+ */
+export function useWordBank() {
+  const api = useApi();
+  const lists = useQuery((a) => a.request("listLists").then((r) => r.items), [], { reloadOnFocus: true });
+
+  const [searchText, setSearchText] = useState("");
+  const [committed, setCommitted] = useState("");
+  const q = committed.trim();
+  const words = usePagedList(
+    "listVocabulary",
+    { query: q ? { q } : {} },
+    { limit: BANK_PAGE, reloadOnFocus: true },
+  );
+
+  const [formOpen, setFormOpen] = useState(false);
+  const [newName, setNewName] = useState("");
+  const [newLanguage, setNewLanguage] = useState<string | null>(null);
+  const [newVisibility, setNewVisibility] = useState<Visibility>("private");
+  const create = useAction(async () => {
+    await api.request("createList", {
+      body: {
+        name: newName.trim(),
+        visibility: newVisibility,
+        ...(newLanguage ? { languageCode: newLanguage } : {}),
+      },
+    });
+    // The chosen language and visibility stay for the next list.
+    setNewName("");
+    setFormOpen(false);
+    await lists.reload();
+  });
+
+  const mode = useSelectionMode(words.items.map((w) => w.id));
+  const { selection } = mode;
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const { toast, show } = useToast(TOAST_MS);
+
+  const search = () => {
+    setCommitted(searchText);
+    selection.clear();
+    // The same query again still reads the first page again.
+    if (searchText.trim() === q) void words.reload();
+  };
+
+  const finishCopy = (sentence: string) => {
+    setSheetOpen(false);
+    mode.stop();
+    show(sentence);
+    void lists.reload();
+    void words.reload();
+  };
+
+  const refresh = async () => {
+    await Promise.all([words.refresh(), lists.reload()]);
+  };
+
+  return {
+    lists,
+    words,
+    refresh,
+    committed: q,
+    searchText,
+    setSearchText,
+    search,
+    form: {
+      open: formOpen,
+      toggle: () => setFormOpen((open) => !open),
+      openIt: () => setFormOpen(true),
+      name: newName,
+      setName: setNewName,
+      language: newLanguage,
+      // Tapping the chosen language clears it.
+      toggleLanguage: (code: string) => setNewLanguage((current) => (current === code ? null : code)),
+      visibility: newVisibility,
+      setVisibility: setNewVisibility,
+      create,
+    },
+    mode,
+    sheetOpen,
+    openSheet: () => setSheetOpen(true),
+    closeSheet: () => setSheetOpen(false),
+    finishCopy,
+    toast,
+  };
+}

@@ -1,0 +1,82 @@
+// The Words Found tab's state: the page list of the chosen segment, the add
+// card's text and language, and whether the capture how-to is open.
+import { useEffect, useState } from "react";
+
+import { QUEUE_FULL_MESSAGE_KEY, QueueFullError, useCaptureQueue, useQueuedCaptures } from "../capture";
+import { useApp } from "../core/app-state";
+import { useFocusReload, usePagedList } from "../core/data";
+import { useT } from "../i18n";
+import { FOUND_PAGE_SIZE, learningCodes, typedWordLanguage, type Segment } from "./found-entry";
+
+export function useWordsFound() {
+  const t = useT();
+  const { me, status, refreshMe } = useApp();
+  const queue = useCaptureQueue();
+  const queued = useQueuedCaptures();
+  const [segment, setSegment] = useState<Segment>("pending");
+  const list = usePagedList(
+    "listFoundWords",
+    { query: { status: segment } },
+    // Before the stored login is restored a page could only be refused.
+    { limit: FOUND_PAGE_SIZE, reloadOnFocus: true, enabled: status === "signedIn" },
+  );
+  const [text, setTyped] = useState("");
+  // Why the last typed word could not be kept on the device; cleared as the learner types again.
+  const [addError, setAddError] = useState<string | null>(null);
+  const setText = (next: string) => {
+    setTyped(next);
+    setAddError(null);
+  };
+  const [chosenLanguage, setChosenLanguage] = useState<string | null>(null);
+  const [howToShown, setHowToShown] = useState(false);
+
+  // The badge counts the pending words: the user is fetched again with every first page.
+  useEffect(() => {
+    void refreshMe();
+  }, [segment, refreshMe]);
+  useFocusReload(() => void refreshMe());
+
+  const empty = !list.loading && list.items.length === 0 && !list.error;
+  const languages = learningCodes(me);
+  const language = typedWordLanguage(chosenLanguage, me);
+
+  /** No busy state: every press queues one more capture of what was typed. */
+  const add = async () => {
+    if (text.trim() === "") return;
+    const typed = text;
+    setTyped("");
+    try {
+      await queue.enqueue({ text: typed, source: "manual", ...(language ? { languageCode: language } : {}) });
+    } catch (failure) {
+      // Not kept: the word comes back into the field, unless the learner has typed another meanwhile.
+      setTyped((current) => (current === "" ? typed : current));
+      setAddError(t(failure instanceof QueueFullError ? QUEUE_FULL_MESSAGE_KEY : "state.error"));
+      return;
+    }
+    if (status === "signedIn") await queue.flush();
+    void list.reload();
+  };
+
+  return {
+    segment,
+    setSegment,
+    list,
+    empty,
+    queuedCount: queued.length,
+    text,
+    setText,
+    addError,
+    canAdd: text.trim() !== "",
+    add: () => void add(),
+    /** Chips only when there is a choice to make. */
+    languageChoices: languages.length > 1 ? languages : null,
+    language,
+    chooseLanguage: setChosenLanguage,
+    howTo: {
+      open: howToShown || (empty && segment === "pending"),
+      canHide: !empty,
+      show: () => setHowToShown(true),
+      hide: () => setHowToShown(false),
+    },
+  };
+}

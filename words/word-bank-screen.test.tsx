@@ -1,0 +1,176 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import type { VocabularyItemView } from "@quillbay/contracts";
+
+import {
+  apiError,
+  deferred,
+  fakeApi,
+  fakeList,
+  fakeMe,
+  fakeVocabularyItem,
+  page,
+  renderScreen,
+  type FakeApi,
+} from "@/test/kit";
+import { WordBank } from "./word-bank-screen";
+
+// Each case draws the router with every provider and walks several screens' worth of steps; on a machine
+// busy with other suites that takes longer than the default five seconds.
+jest.setTimeout(20_000);
+
+const work = fakeList({ id: "work", name: "Work English", itemCount: 2, languageCode: "en" });
+const casa = fakeVocabularyItem({ id: "casa", text: "casa", userMeaning: "house" });
+const gato = fakeVocabularyItem({ id: "gato", text: "gato", userMeaning: null, aiMeaning: "cat" });
+const nada = fakeVocabularyItem({ id: "nada", text: "nada", userMeaning: null, aiMeaning: null });
+
+function bankApi(words: VocabularyItemView[] = [casa, gato, nada]) {
+  return fakeApi({
+    listLists: () => ({ items: [work] }),
+    listVocabulary: () => page(words),
+  });
+}
+
+async function draw(api: FakeApi = bankApi()) {
+  const result = renderScreen(<WordBank />, { api, me: fakeMe() });
+  await screen.findByText("Work English");
+  return result;
+}
+
+function search(text: string) {
+  fireEvent.changeText(screen.getByTestId("bank-search"), text);
+  fireEvent(screen.getByTestId("bank-search"), "submitEditing");
+}
+
+describe("WordBank", () => {
+  test("shows the lists and the words, a word without meaning as …", async () => {
+    const { api } = await draw();
+    expect(screen.getByTestId("bank-list-work").props.accessibilityLabel).toBe("Work English, 2 words");
+    expect(screen.getByTestId("bank-word-gato").props.accessibilityLabel).toBe("gato, cat");
+    expect(screen.getByTestId("bank-word-nada").props.accessibilityLabel).toBe("nada, ");
+    expect(screen.getByText("…")).toBeTruthy();
+    expect(screen.getByText("Tip: touch and hold a word to select several at once.")).toBeTruthy();
+    expect(api.calls("listVocabulary")).toEqual([{ query: { limit: 30 } }]);
+  });
+
+  test("typing changes nothing until search; spaces only list everything; Load more keeps the committed query", async () => {
+    const api = bankApi();
+    api.on("listVocabulary", ({ query }) =>
+      query?.q === "ca" && !query.cursor ? page([casa], "c2") : page([]),
+    );
+    await draw(api);
+    await waitFor(() => expect(api.calls("listVocabulary")).toHaveLength(1));
+    fireEvent.changeText(screen.getByTestId("bank-search"), "ca");
+    expect(api.calls("listVocabulary")).toHaveLength(1);
+    fireEvent.press(screen.getByTestId("bank-search-button"));
+    await screen.findByTestId("bank-word-casa");
+    fireEvent.changeText(screen.getByTestId("bank-search"), "something typed later");
+    fireEvent.press(screen.getByText("Load more"));
+    await waitFor(() => expect(api.calls("listVocabulary")).toHaveLength(3));
+    expect(api.calls("listVocabulary")[2]).toEqual({ query: { q: "ca", limit: 30, cursor: "c2" } });
+
+    search("   ");
+    await screen.findByText("Your Word Bank has no words yet.");
+    expect(api.calls("listVocabulary").at(-1)).toEqual({ query: { limit: 30 } });
+    search("zz");
+    await screen.findByText("No words match this search.");
+  });
+
+  test("search answers arriving out of order show the newest search", async () => {
+    const slow = deferred<ReturnType<typeof page<VocabularyItemView>>>();
+    const api = bankApi();
+    api.on("listVocabulary", ({ query }) =>
+      query?.q === "old" ? slow.promise : page(query?.q ? [gato] : [casa]),
+    );
+    await draw(api);
+    search("old");
+    search("new");
+    await screen.findByTestId("bank-word-gato");
+    await act(async () => slow.resolve(page([nada])));
+    expect(screen.queryByTestId("bank-word-nada")).toBeNull();
+    expect(screen.getByTestId("bank-word-gato")).toBeTruthy();
+  });
+
+  test("touch and hold selects one word and hides the lists; a search empties the selection but keeps selection mode", async () => {
+    await draw();
+    fireEvent(screen.getByTestId("bank-word-casa"), "longPress");
+    expect(screen.queryByText("Work English")).toBeNull();
+    expect(screen.getByText("1 word selected")).toBeTruthy();
+    expect(screen.getByTestId("bank-word-casa").props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(screen.getByTestId("bank-select-all"));
+    expect(screen.getByText("3 words selected")).toBeTruthy();
+    expect(screen.getByText("Clear selection")).toBeTruthy();
+    search("a");
+    await screen.findByText("Tap the words to select them.");
+    expect(screen.getByTestId("bank-add-to-list").props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByText("Cancel"));
+    await screen.findByText("Work English");
+  });
+
+  test("a finished copy shows the sentence for 6 seconds, leaves selection mode and reloads both sections", async () => {
+    jest.useFakeTimers();
+    try {
+      const api = bankApi();
+      api.on("bulkListItems", () => ({ added: 2, removed: 0 }));
+      await draw(api);
+      fireEvent.press(screen.getByTestId("bank-select"));
+      fireEvent.press(screen.getByTestId("bank-word-casa"));
+      fireEvent.press(screen.getByTestId("bank-word-gato"));
+      fireEvent.press(screen.getByTestId("bank-add-to-list"));
+      fireEvent.press(await screen.findByTestId("sheet-list-work"));
+      expect((await screen.findByTestId("bank-toast")).props).toBeTruthy();
+      expect(screen.getByText("2 words added to “Work English”.")).toBeTruthy();
+      expect(api.calls("bulkListItems")[0].body).toEqual({
+        vocabularyItemIds: ["casa", "gato"],
+        mode: "copy",
+      });
+      expect(screen.getByTestId("bank-select")).toBeTruthy();
+      await waitFor(() => expect(api.calls("listVocabulary")).toHaveLength(2));
+      expect(api.calls("listLists").length).toBeGreaterThanOrEqual(3); // tab, sheet, reload
+      await act(async () => jest.advanceTimersByTime(5999));
+      expect(screen.queryByTestId("bank-toast")).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.queryByTestId("bank-toast")).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test("creating a list sends name, visibility and the chosen language, and keeps the form open on failure", async () => {
+    const api = bankApi();
+    api.on("createList", () => {
+      throw apiError(400, "handle_required");
+    });
+    await draw(api);
+    fireEvent.press(screen.getByText("New list"));
+    fireEvent.changeText(screen.getByTestId("bank-list-name"), "  Trip ");
+    fireEvent.press(screen.getByText("Public"));
+    fireEvent.press(screen.getByTestId("bank-language-en"));
+    fireEvent.press(screen.getByTestId("bank-list-save"));
+    await screen.findByText("Choose a username before making your profile public.");
+    expect(api.calls("createList")).toEqual([
+      { body: { name: "Trip", visibility: "public", languageCode: "en" } },
+    ]);
+    expect(screen.getByTestId("bank-list-name").props.value).toBe("  Trip ");
+
+    api.on("createList", () => fakeList({ name: "Trip" }));
+    fireEvent.press(screen.getByTestId("bank-list-save"));
+    await waitFor(() => expect(screen.queryByTestId("bank-list-name")).toBeNull());
+    fireEvent.press(screen.getByText("New list"));
+    expect(screen.getByTestId("bank-list-name").props.value).toBe("");
+  });
+
+  test("lists and words fail apart, each with its own retry", async () => {
+    const api = fakeApi({
+      listLists: () => {
+        throw apiError(500, "internal");
+      },
+      listVocabulary: () => page([casa]),
+    });
+    renderScreen(<WordBank />, { api });
+    await screen.findByText("Something went wrong. Please try again in a moment.");
+    expect(screen.getByTestId("bank-word-casa")).toBeTruthy();
+    api.on("listLists", () => ({ items: [] }));
+    fireEvent.press(screen.getByText("Try again"));
+    await screen.findByText("Create your first list");
+  });
+});

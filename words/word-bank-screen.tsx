@@ -1,0 +1,221 @@
+import type { VocabularyItemView } from "@quillbay/contracts";
+import { router } from "expo-router";
+import { View } from "react-native";
+
+import { useApp } from "@/core/app-state";
+import { useI18n } from "@/i18n";
+import {
+  AddToListSheet,
+  Banner,
+  Body,
+  Button,
+  Card,
+  EmptyState,
+  Field,
+  FieldAction,
+  LanguageChips,
+  ListRow,
+  ListScreen,
+  Loading,
+  SectionHeader,
+  SelectableWord,
+  Small,
+  VisibilityChips,
+  WordRow,
+  useTheme,
+} from "@/ui";
+import { LIST_NAME_MAX } from "./limits";
+import { SelectedCount, SelectToggle } from "./selection-mode";
+import { useWordBank } from "./use-word-bank";
+import { meaningOf } from "./word-text";
+
+/** The Word Bank tab: the learner's lists, and their words, searchable, paged and selectable. */
+export function WordBank() {
+  const { t } = useI18n();
+  const { space } = useTheme();
+  const bank = useWordBank();
+  const { words, mode } = bank;
+  const { selection } = mode;
+
+  const header = (
+    <View style={{ gap: space[4] }}>
+      {bank.toast ? (
+        <Banner kind="success" testID="bank-toast">
+          {bank.toast}
+        </Banner>
+      ) : null}
+      {mode.selecting ? null : <ListsSection bank={bank} />}
+      <SectionHeader
+        title={t("mobile.bank.words")}
+        action={words.items.length === 0 ? null : <SelectToggle mode={mode} testIDPrefix="bank" />}
+      />
+      <Field
+        label={t("mobile.bank.search")}
+        value={bank.searchText}
+        onChangeText={bank.setSearchText}
+        returnKeyType="search"
+        onSubmitEditing={bank.search}
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID="bank-search"
+        right={
+          <FieldAction
+            label={t("mobile.bank.searchButton")}
+            icon="search"
+            onPress={bank.search}
+            testID="bank-search-button"
+          />
+        }
+      />
+      {!mode.selecting && words.items.length > 1 ? (
+        <Small muted>{t("mobile.select.longPressHint")}</Small>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <>
+      <ListScreen<VocabularyItemView>
+        // A pull reads the lists again too: the whole tab is fresh afterwards.
+        list={{ ...words, refresh: bank.refresh }}
+        header={header}
+        empty={<Body muted>{bank.committed ? t("mobile.bank.searchEmpty") : t("mobile.bank.noWords")}</Body>}
+        testID="bank"
+        renderItem={({ item }) =>
+          mode.selecting ? (
+            <View style={{ paddingBottom: space[2] }}>
+              <SelectableWord
+                word={item.text}
+                meaning={meaningOf(item)}
+                selected={selection.isSelected(item.id)}
+                onToggle={() => selection.toggle(item.id)}
+                testID={`bank-word-${item.id}`}
+              />
+            </View>
+          ) : (
+            <WordRow
+              word={item.text}
+              meaning={meaningOf(item)}
+              onPress={() => router.push({ pathname: "/word/[id]", params: { id: item.id } })}
+              onLongPress={() => mode.start(item.id)}
+              accessibilityHint={t("mobile.select.longPressHint")}
+              testID={`bank-word-${item.id}`}
+            />
+          )
+        }
+        footer={
+          mode.selecting ? (
+            <View style={{ gap: space[2] }}>
+              <SelectedCount count={selection.count} />
+              <Button
+                label={t("mobile.lists.addTo")}
+                leading="plus"
+                disabled={selection.count === 0}
+                onPress={bank.openSheet}
+                testID="bank-add-to-list"
+              />
+              <Button variant="ghost" label={t("action.cancel")} onPress={mode.stop} />
+            </View>
+          ) : null
+        }
+      />
+      <AddToListSheet
+        visible={bank.sheetOpen}
+        onClose={bank.closeSheet}
+        onDone={bank.finishCopy}
+        itemIds={[...selection.selected]}
+        mode="copy"
+      />
+    </>
+  );
+}
+
+function ListsSection({ bank }: { bank: ReturnType<typeof useWordBank> }) {
+  const { t } = useI18n();
+  const { space } = useTheme();
+  const { me, languages, languageName } = useApp();
+  const { lists, form } = bank;
+  const learning = me?.languages.map((l) => l.languageCode) ?? [];
+  const error = form.create.error ?? lists.error;
+
+  return (
+    <View style={{ gap: space[3] }}>
+      <SectionHeader
+        title={t("mobile.bank.lists")}
+        action={
+          form.open ? (
+            <Button variant="ghost" label={t("action.cancel")} onPress={form.toggle} />
+          ) : (
+            <Button
+              variant="secondary"
+              label={t("mobile.bank.newList")}
+              leading="plus"
+              onPress={form.toggle}
+            />
+          )
+        }
+      />
+      {form.open ? (
+        <Card tone="tinted" style={{ gap: space[3] }}>
+          <Field
+            label={t("mobile.bank.listName")}
+            value={form.name}
+            onChangeText={form.setName}
+            maxLength={LIST_NAME_MAX}
+            autoFocus
+            testID="bank-list-name"
+          />
+          {learning.length > 0 ? (
+            <LanguageChips
+              languages={languages}
+              label={t("mobile.found.language")}
+              only={learning}
+              selected={form.language ? [form.language] : []}
+              onToggle={form.toggleLanguage}
+              testIDPrefix="bank-language"
+            />
+          ) : null}
+          <VisibilityChips value={form.visibility} onChange={form.setVisibility} />
+          <Button
+            label={t("action.save")}
+            disabled={form.name.trim() === ""}
+            loading={form.create.busy}
+            onPress={() => void form.create.run()}
+            testID="bank-list-save"
+          />
+        </Card>
+      ) : null}
+      {error ? (
+        <Banner
+          kind="error"
+          action={{
+            label: t("action.retry"),
+            onPress: () => {
+              form.create.clearError();
+              void lists.reload();
+            },
+          }}
+        >
+          {error}
+        </Banner>
+      ) : null}
+      {lists.data === undefined && !error ? <Loading label={t("state.loading")} /> : null}
+      {lists.data?.length === 0 && !form.open ? (
+        <EmptyState
+          title={t("mobile.bank.emptyTitle")}
+          body={t("mobile.bank.emptyBody")}
+          action={<Button label={t("mobile.bank.newList")} leading="plus" onPress={form.openIt} />}
+        />
+      ) : null}
+      {lists.data?.map((list) => (
+        <ListRow
+          key={list.id}
+          list={list}
+          languageLabel={list.languageCode ? languageName(list.languageCode) : null}
+          onPress={() => router.push({ pathname: "/list/[id]", params: { id: list.id } })}
+          testID={`bank-list-${list.id}`}
+        />
+      ))}
+    </View>
+  );
+}

@@ -1,0 +1,141 @@
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import type { VocabularyItemView } from "@quillbay/contracts";
+
+import { apiError, fakeApi, fakeList, fakeVocabularyItem, renderScreen, type FakeApi } from "@/test/kit";
+import { WordDetail } from "./word-detail-screen";
+
+// Each case draws the router with every provider and walks several screens' worth of steps; on a machine
+// busy with other suites that takes longer than the default five seconds.
+jest.setTimeout(20_000);
+
+const W = "word-1";
+const base = fakeVocabularyItem({
+  id: W,
+  text: "andén",
+  userMeaning: null,
+  aiMeaning: "platform",
+  pronunciation: "anˈden",
+  partOfSpeech: " Noun ",
+  notes: null,
+  examples: [{ id: "e1", sentence: "Espero en el andén.", origin: "ai" }],
+});
+
+function wordApi(item: VocabularyItemView = base) {
+  let current = item;
+  return fakeApi({
+    getVocabulary: () => current,
+    updateVocabulary: ({ body }) => {
+      current = {
+        ...current,
+        text: body.text ?? current.text,
+        userMeaning: body.userMeaning || null,
+        status: body.status ?? current.status,
+        examples: body.addExample
+          ? [...current.examples, { id: "e2", sentence: body.addExample, origin: "user" as const }]
+          : current.examples,
+      };
+      return current;
+    },
+  });
+}
+
+async function draw(api: FakeApi = wordApi()) {
+  const result = renderScreen(<WordDetail id={W} />, { api });
+  await screen.findByTestId("word-term");
+  return result;
+}
+
+describe("WordDetail", () => {
+  test("shows the head: pronunciation in slashes, the part of speech label, and the suggested meaning", async () => {
+    await draw();
+    expect(screen.getByText("/anˈden/")).toBeTruthy();
+    expect(screen.getByText("noun")).toBeTruthy();
+    expect(screen.getByText("platform")).toBeTruthy();
+    expect(screen.getByText("Suggestion: platform")).toBeTruthy();
+    expect(screen.queryByText("Where you found it")).toBeNull();
+  });
+
+  test("adding an example also saves the edits, and clears the example field only on success", async () => {
+    const api = wordApi();
+    await draw(api);
+    fireEvent.changeText(screen.getByTestId("word-meaning"), " railway platform ");
+    fireEvent.changeText(screen.getByTestId("word-new-example"), " El tren llega al andén. ");
+    api.on("updateVocabulary", () => {
+      throw new TypeError("offline");
+    });
+    fireEvent.press(screen.getByTestId("word-add-example"));
+    await screen.findByText("You are offline. Anything you save now will be sent when you reconnect.");
+    expect(screen.getByTestId("word-new-example").props.value).toBe(" El tren llega al andén. ");
+
+    const ok = wordApi();
+    api.on("updateVocabulary", ok.handlers.updateVocabulary!);
+    fireEvent.press(screen.getByTestId("word-add-example"));
+    await screen.findByText("Saved.");
+    expect(api.calls("updateVocabulary").at(-1)).toEqual({
+      params: { id: W },
+      body: {
+        text: "andén",
+        userMeaning: "railway platform",
+        notes: "",
+        addExample: "El tren llega al andén.",
+      },
+    });
+    expect(screen.getByTestId("word-new-example").props.value).toBe("");
+    expect(screen.getByText("El tren llega al andén.")).toBeTruthy();
+    // The fields keep what was typed; they are not refilled from the reply.
+    expect(screen.getByTestId("word-meaning").props.value).toBe(" railway platform ");
+  });
+
+  test("archiving sends archived and relabels the button from the reply; unarchiving sends active", async () => {
+    const api = wordApi();
+    await draw(api);
+    fireEvent.press(screen.getByText("Archive"));
+    await screen.findByText("Unarchive");
+    fireEvent.press(screen.getByText("Unarchive"));
+    await screen.findByText("Archive");
+    expect(api.calls("updateVocabulary").map((a) => a.body.status)).toEqual(["archived", "active"]);
+  });
+
+  test("after adding the word to a list, the sheet marks that list as already holding it", async () => {
+    const api = wordApi();
+    api.on("listLists", () => ({ items: [fakeList({ id: "L", name: "Trip" })] }));
+    api.on("bulkListItems", () => ({ added: 1, removed: 0 }));
+    await draw(api);
+    fireEvent.press(screen.getByTestId("word-add-to-list"));
+    fireEvent.press(await screen.findByTestId("sheet-list-L"));
+    await screen.findByText("1 word added to “Trip”.");
+    expect(api.calls("bulkListItems")[0].body).toEqual({ vocabularyItemIds: [W], mode: "copy" });
+    fireEvent.press(screen.getByTestId("word-add-to-list"));
+    await waitFor(() =>
+      expect(screen.getByTestId("sheet-list-L").props.accessibilityLabel).toBe(
+        "Trip, Private, Already in this list",
+      ),
+    );
+  });
+
+  test("a failed delete shows its message and keeps the fields", async () => {
+    const api = wordApi();
+    api.on("deleteVocabulary", () => {
+      throw apiError(500, "internal");
+    });
+    await draw(api);
+    fireEvent.changeText(screen.getByTestId("word-notes"), "my note");
+    fireEvent.press(screen.getByTestId("word-delete"));
+    expect(await screen.findByText("It leaves your Word Bank and every list.")).toBeTruthy();
+    fireEvent.press(screen.getAllByText("Delete").at(-1)!);
+    await screen.findByText("Something went wrong. Please try again in a moment.");
+    expect(screen.getByTestId("word-notes").props.value).toBe("my note");
+  });
+
+  test("a first read that fails shows the error with Back and no retry", async () => {
+    const api = fakeApi({
+      getVocabulary: () => {
+        throw apiError(404, "not_found");
+      },
+    });
+    renderScreen(<WordDetail id={W} />, { api });
+    await screen.findByText("We could not find that.");
+    expect(screen.getByText("Back")).toBeTruthy();
+    expect(screen.queryByText("Try again")).toBeNull();
+  });
+});

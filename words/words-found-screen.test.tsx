@@ -1,0 +1,284 @@
+import type { FoundWordView, MeView } from "@quillbay/contracts";
+import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
+import { router } from "expo-router";
+import { Text } from "react-native";
+
+import {
+  apiError,
+  deferred,
+  fakeFoundWord,
+  fakeLanguage,
+  fakeMe,
+  fakeQueue,
+  fakeQueuedCapture,
+  page,
+  renderScreen,
+  type FakeHandlers,
+  type FakeQueue,
+} from "../test/kit";
+import { QueueFullError } from "../capture";
+import { WordsFoundScreen } from "./words-found-screen";
+
+const LANGUAGES = [
+  fakeLanguage({ code: "es", nameNative: "Español", nameEn: "Spanish" }),
+  fakeLanguage({ code: "fr", nameNative: "Français", nameEn: "French" }),
+];
+
+const learner = (codes: string[]) =>
+  fakeMe({
+    languages: codes.map((languageCode, i) => ({ languageCode, cefrTarget: "B1", isPrimary: i === 0 })),
+  });
+
+function FoundReview() {
+  return <Text>found word review</Text>;
+}
+
+function draw(options: { me?: MeView; api?: FakeHandlers; queue?: FakeQueue; found?: FoundWordView[] } = {}) {
+  const found = options.found ?? [fakeFoundWord({ text: "madrugada", languageCode: "es" })];
+  return renderScreen(
+    {
+      index: WordsFoundScreen,
+      "found/[id]": FoundReview,
+      "settings/queue": () => <Text>offline queue</Text>,
+    },
+    {
+      me: options.me ?? learner(["es"]),
+      queue: options.queue,
+      api: { languages: () => ({ items: LANGUAGES }), listFoundWords: () => page(found), ...options.api },
+    },
+  );
+}
+
+const term = () => screen.getByLabelText("Word or expression");
+
+describe("Words Found", () => {
+  test("pages by 30 in both segments, each further page carrying the last cursor", async () => {
+    const pages: Record<string, ReturnType<typeof page<FoundWordView>>> = {
+      "pending:": page([fakeFoundWord({ text: "uno" })], "c1"),
+      "pending:c1": page([fakeFoundWord({ text: "dos" })], "c2"),
+      "pending:c2": page([fakeFoundWord({ text: "tres" })]),
+      "archived:": page([fakeFoundWord({ text: "viejo" })], "a1"),
+    };
+    const { api } = draw({
+      api: { listFoundWords: ({ query }) => pages[`${query?.status}:${query?.cursor ?? ""}`] },
+    });
+    expect(await screen.findByText("uno")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Load more" }));
+    expect(await screen.findByText("dos")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Load more" }));
+    expect(await screen.findByText("tres")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Load more" })).toBeNull();
+    expect(["uno", "dos", "tres"].every((w) => screen.queryByText(w))).toBe(true);
+
+    fireEvent.press(screen.getByRole("tab", { name: "Archived" }));
+    expect(await screen.findByText("viejo")).toBeTruthy();
+    expect(screen.queryByText("uno")).toBeNull();
+    expect(api.calls("listFoundWords").map((c) => c.query)).toEqual([
+      { status: "pending", limit: 30 },
+      { status: "pending", limit: 30, cursor: "c1" },
+      { status: "pending", limit: 30, cursor: "c2" },
+      { status: "archived", limit: 30 },
+    ]);
+  });
+
+  test("the previous segment's words stay until the new first page arrives, and the user is fetched again", async () => {
+    const archived = deferred<ReturnType<typeof page<FoundWordView>>>();
+    const { api } = draw({
+      api: {
+        listFoundWords: ({ query }) =>
+          query?.status === "archived" ? archived.promise : page([fakeFoundWord({ text: "uno" })]),
+      },
+    });
+    await screen.findByText("uno");
+    const before = api.calls("me").length;
+    fireEvent.press(screen.getByRole("tab", { name: "Archived" }));
+    expect(screen.getByText("uno")).toBeTruthy();
+    await act(async () => archived.resolve(page([fakeFoundWord({ text: "viejo" })])));
+    expect(await screen.findByText("viejo")).toBeTruthy();
+    await waitFor(() => expect(api.calls("me").length).toBe(before + 1));
+  });
+
+  test("rows show the meaning, else the suggestion, else a muted note, and the duplicate tag", async () => {
+    const dup = fakeFoundWord({
+      text: "Vale",
+      languageCode: "es",
+      meaning: "",
+      suggestedMeaning: "okay",
+      sourceTitle: "WhatsApp",
+      duplicates: [{ vocabularyItemId: "v1", text: "vale", listIds: [] }],
+    });
+    const view = draw({
+      found: [
+        fakeFoundWord({
+          text: "madrugar",
+          languageCode: "es",
+          meaning: "to get up early",
+          suggestedMeaning: "x",
+        }),
+        dup,
+        fakeFoundWord({ text: "trasnochar", languageCode: "es" }),
+      ],
+    });
+    expect(await screen.findByText("to get up early")).toBeTruthy();
+    const row = screen.getByRole("button", { name: "Vale, Español (Spanish), vale" });
+    expect(within(row).getByText("okay")).toBeTruthy();
+    expect(within(row).getByText("Already in your Bank")).toBeTruthy();
+    expect(within(row).getByText("WhatsApp")).toBeTruthy();
+    const none = screen.getByRole("button", { name: "trasnochar, Español (Spanish)" });
+    expect(within(none).getByText("No meaning yet")).toBeTruthy();
+    expect(screen.getAllByText("Already in your Bank")).toHaveLength(1);
+
+    fireEvent.press(row);
+    expect(await screen.findByText("found word review")).toBeTruthy();
+    expect(view.getPathname()).toBe(`/found/${dup.id}`);
+  });
+
+  test("a failed page keeps the words shown; Try again reads the first page again", async () => {
+    const { api } = draw({
+      api: {
+        listFoundWords: ({ query }) => {
+          if (query?.cursor) throw apiError(503, "unavailable");
+          return page([fakeFoundWord({ text: "uno" })], "c1");
+        },
+      },
+    });
+    fireEvent.press(await screen.findByRole("button", { name: "Load more" }));
+    expect(await screen.findByText("Something went wrong. Please try again in a moment.")).toBeTruthy();
+    expect(screen.getByText("uno")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Try again" }));
+    await waitFor(() => expect(screen.queryByText(/Something went wrong/)).toBeNull());
+    expect(api.calls("listFoundWords").map((c) => c.query?.cursor ?? null)).toEqual([null, "c1", null]);
+  });
+
+  describe("the add card", () => {
+    test("one learning language: no chips; the done key queues the word in it, flushes and reads again", async () => {
+      const queue = fakeQueue();
+      const { api } = draw({ queue, me: learner(["es"]) });
+      await screen.findByText("madrugada");
+      expect(screen.queryByRole("checkbox", { name: "Español (Spanish)" })).toBeNull();
+      fireEvent.changeText(term(), "   ");
+      fireEvent(term(), "submitEditing");
+      expect(queue.enqueue).not.toHaveBeenCalled();
+      expect(screen.getByRole("button", { name: "Save" }).props.accessibilityState?.disabled).toBe(true);
+
+      fireEvent.changeText(term(), "  hola ");
+      fireEvent(term(), "submitEditing");
+      expect(term().props.value).toBe("");
+      await waitFor(() => expect(api.calls("listFoundWords")).toHaveLength(2));
+      expect(queue.enqueue).toHaveBeenCalledWith({ text: "  hola ", source: "manual", languageCode: "es" });
+      expect(queue.list().map((item) => item.input)).toEqual([
+        { text: "hola", source: "manual", languageCode: "es" },
+      ]);
+      expect(queue.flush).toHaveBeenCalledTimes(1);
+    });
+
+    test("several languages: chips over them with the first chosen; a tap picks another; each Save queues one", async () => {
+      const queue = fakeQueue();
+      draw({ queue, me: learner(["es", "fr"]) });
+      const fr = await screen.findByRole("checkbox", { name: "Français (French)" });
+      expect(
+        screen.getByRole("checkbox", { name: "Español (Spanish)" }).props.accessibilityState?.checked,
+      ).toBe(true);
+      expect(screen.queryByRole("checkbox", { name: "English" })).toBeNull();
+      fireEvent.press(fr);
+      fireEvent.changeText(term(), "flâner");
+      fireEvent.press(screen.getByRole("button", { name: "Save" }));
+      fireEvent.changeText(term(), "bof");
+      fireEvent.press(screen.getByRole("button", { name: "Save" }));
+      await waitFor(() => expect(queue.list()).toHaveLength(2));
+      expect(queue.list().map((item) => item.input.languageCode)).toEqual(["fr", "fr"]);
+    });
+
+    test("a full device queue keeps the word in the field and says why", async () => {
+      const queue = fakeQueue();
+      queue.enqueue.mockRejectedValueOnce(new QueueFullError());
+      const { api } = draw({ queue });
+      await screen.findByText("madrugada");
+      fireEvent.changeText(term(), "hola");
+      fireEvent.press(screen.getByRole("button", { name: "Save" }));
+      expect(
+        await screen.findByText(
+          "This device holds as many unsent words as it can. Connect to the internet to send them, then save again.",
+        ),
+      ).toBeTruthy();
+      expect(term().props.value).toBe("hola");
+      expect(queue.flush).not.toHaveBeenCalled();
+      expect(api.calls("listFoundWords")).toHaveLength(1);
+      fireEvent.changeText(term(), "hola!");
+      expect(screen.queryByText(/as many unsent words/)).toBeNull();
+    });
+
+    test("no learning language: the word is queued without one", async () => {
+      const queue = fakeQueue();
+      draw({ queue, me: learner([]) });
+      await screen.findByText("madrugada");
+      fireEvent.changeText(term(), "saudade");
+      fireEvent.press(screen.getByRole("button", { name: "Save" }));
+      await waitFor(() => expect(queue.list()).toHaveLength(1));
+      expect(queue.list()[0].input).toEqual({ text: "saudade", source: "manual" });
+    });
+  });
+
+  test("the queue banner counts what waits on the device and opens the offline queue", async () => {
+    const queue = fakeQueue([
+      fakeQueuedCapture(),
+      fakeQueuedCapture({ state: "failed" }),
+      fakeQueuedCapture({ state: "needs_auth" }),
+    ]);
+    draw({ queue });
+    const banner = await screen.findByTestId("queue-banner");
+    expect(within(banner).getByText("3 waiting to be sent")).toBeTruthy();
+    act(() => queue.set([fakeQueuedCapture()]));
+    expect(within(screen.getByTestId("queue-banner")).getByText("1 waiting to be sent")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Offline queue" }));
+    expect(await screen.findByText("offline queue")).toBeTruthy();
+    act(() => queue.set([]));
+    expect(screen.queryByTestId("queue-banner")).toBeNull();
+  });
+
+  test("an empty inbox shows the how-to without a hide button; once a word arrives it folds into a button", async () => {
+    const queue = fakeQueue();
+    const found: FoundWordView[] = [];
+    const { api } = draw({ queue, found });
+    expect(await screen.findByTestId("found-empty")).toBeTruthy();
+    expect(screen.getByTestId("capture-howto")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Hide instructions" })).toBeNull();
+
+    api.on("listFoundWords", () => page([fakeFoundWord({ text: "hola", languageCode: "es" })]));
+    fireEvent.changeText(term(), "hola");
+    fireEvent.press(screen.getByRole("button", { name: "Save" }));
+    expect(await screen.findByText("hola")).toBeTruthy();
+    expect(screen.queryByTestId("capture-howto")).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "How to save words from other apps" }));
+    expect(screen.getByTestId("capture-howto")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Hide instructions" }));
+    expect(screen.queryByTestId("capture-howto")).toBeNull();
+  });
+
+  test("the archived segment has its own empty state and no how-to", async () => {
+    draw({
+      api: { listFoundWords: ({ query }) => page(query?.status === "archived" ? [] : [fakeFoundWord()]) },
+    });
+    fireEvent.press(await screen.findByRole("tab", { name: "Archived" }));
+    expect(await screen.findByText("No archived words.")).toBeTruthy();
+    expect(screen.queryByTestId("found-empty")).toBeNull();
+    expect(screen.queryByTestId("capture-howto")).toBeNull();
+  });
+
+  test("an unconfirmed address shows the banner, without the code link", async () => {
+    draw({ me: fakeMe({ emailVerified: false }) });
+    expect(await screen.findByTestId("verify-email-banner")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "I have the code" })).toBeNull();
+  });
+
+  test("coming back from a found word reads the first page and the user again", async () => {
+    const word = fakeFoundWord({ text: "madrugada", languageCode: "es" });
+    const { api } = draw({ found: [word] });
+    fireEvent.press(await screen.findByRole("button", { name: "madrugada, Español (Spanish)" }));
+    await screen.findByText("found word review");
+    const [pages, users] = [api.calls("listFoundWords").length, api.calls("me").length];
+    act(() => router.back());
+    await waitFor(() => expect(api.calls("listFoundWords")).toHaveLength(pages + 1));
+    await waitFor(() => expect(api.calls("me")).toHaveLength(users + 1));
+  });
+});

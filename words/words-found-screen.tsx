@@ -1,0 +1,131 @@
+// The first tab: the inbox of found words, the card for typing a word, what is
+// still waiting on the device, and how to capture from other apps.
+import type { FoundWordView } from "@quillbay/contracts";
+import { useRouter } from "expo-router";
+import { View } from "react-native";
+
+import { TERM_MAX } from "../capture/capture-sheet-drafts";
+import { useLanguages } from "../core/app-state";
+import { useT } from "../i18n";
+import {
+  Banner,
+  Button,
+  CaptureHowTo,
+  Card,
+  EmptyState,
+  Field,
+  Heading,
+  LanguageChips,
+  ListScreen,
+  Segmented,
+  Small,
+  VerifyEmailBanner,
+  WordEntry,
+  useTheme,
+} from "../ui";
+import { entryLabel, shownMeaning, type Segment } from "./found-entry";
+import { useWordsFound } from "./use-words-found";
+
+export function WordsFoundScreen() {
+  const t = useT();
+  const router = useRouter();
+  const { space } = useTheme();
+  const { languages, languageName } = useLanguages();
+  const w = useWordsFound();
+
+  // Under the empty state while the inbox is empty, else above the words.
+  const howTo = w.howTo.open ? (
+    <Card tone="tinted">
+      <CaptureHowTo />
+      {w.howTo.canHide ? (
+        <Button variant="ghost" label={t("mobile.howto.hide")} onPress={w.howTo.hide} />
+      ) : null}
+    </Card>
+  ) : (
+    <Button variant="ghost" label={t("mobile.howto.show")} onPress={w.howTo.show} />
+  );
+
+  const header = (
+    <View style={{ gap: space[4] }}>
+      <VerifyEmailBanner />
+      {w.queuedCount > 0 ? (
+        <Banner
+          kind="info"
+          testID="queue-banner"
+          action={{ label: t("mobile.settings.queue"), onPress: () => router.push("/settings/queue") }}
+        >
+          {t("mobile.queue.count", { n: w.queuedCount })}
+        </Banner>
+      ) : null}
+      <Card>
+        <Heading>{t("mobile.found.addTitle")}</Heading>
+        <Small muted>{t("mobile.found.addHint")}</Small>
+        <Field
+          label={t("mobile.found.term")}
+          value={w.text}
+          onChangeText={w.setText}
+          error={w.addError}
+          maxLength={TERM_MAX}
+          returnKeyType="done"
+          // The field stays open for the next word; a blank one does nothing.
+          submitBehavior="submit"
+          onSubmitEditing={w.add}
+        />
+        {w.languageChoices ? (
+          <LanguageChips
+            languages={languages}
+            only={w.languageChoices}
+            selected={w.language ? [w.language] : []}
+            onToggle={w.chooseLanguage}
+          />
+        ) : null}
+        <Button label={t("action.save")} leading="plus" onPress={w.add} disabled={!w.canAdd} />
+      </Card>
+      <Segmented<Segment>
+        options={[
+          { value: "pending", label: t("mobile.found.pending") },
+          { value: "archived", label: t("mobile.found.archived") },
+        ]}
+        value={w.segment}
+        onChange={w.setSegment}
+      />
+      {w.empty ? null : howTo}
+    </View>
+  );
+
+  const empty = (
+    <View style={{ gap: space[4] }}>
+      {w.segment === "pending" ? (
+        <EmptyState
+          title={t("mobile.found.emptyTitle")}
+          body={t("mobile.found.empty")}
+          testID="found-empty"
+        />
+      ) : (
+        <EmptyState title={t("mobile.found.emptyArchived")} />
+      )}
+      {howTo}
+    </View>
+  );
+
+  return (
+    <ListScreen<FoundWordView>
+      list={w.list}
+      header={header}
+      empty={empty}
+      keyExtractor={(item) => item.id}
+      renderItem={({ item }) => (
+        <WordEntry
+          word={item.text}
+          language={languageName(item.languageCode)}
+          meaning={shownMeaning(item)}
+          emptyMeaning={t("mobile.found.noMeaning")}
+          source={item.sourceTitle}
+          warning={item.duplicates.length > 0 ? t("mobile.found.duplicate") : null}
+          accessibilityLabel={entryLabel(item, languageName)}
+          onPress={() => router.push({ pathname: "/found/[id]", params: { id: item.id } })}
+        />
+      )}
+    />
+  );
+}
