@@ -55,7 +55,8 @@ describeWithApp("the account", (app) => {
     expect(me).toMatchObject({ email, uiLocale: "en", profile: { displayName: "Nova" } });
 
     await openSettings(page);
-    await page.getByTestId("verify-email-banner").waitFor();
+    const settings = page.getByTestId("settings-screen");
+    await settings.getByTestId("verify-email-banner").getByText("I have the code").waitFor();
     expect(await page.getByTestId("settings-email").innerText()).toBe(email);
     await screenSettled(page, "settings-unconfirmed");
     await page.getByTestId("settings-logout").click();
