@@ -74,6 +74,9 @@ export function useRegister() {
       }
       try {
         await signIn(address, password);
+        // The sign-in screen this one was opened from has no use any more: onboarding takes
+        // the whole stack, so Android's back button does not return to a login.
+        if (router.canDismiss()) router.dismissAll();
         router.replace("/onboarding");
       } catch {
         // The account exists; only the automatic sign-in failed.
