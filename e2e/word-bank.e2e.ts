@@ -71,7 +71,7 @@ describeWithApp("the Word Bank, lists and words", (app) => {
     const page = await openBank();
     const everything = (await api.request("listVocabulary", { query: { limit: 100 } })).items.length;
     await rowsDrawn(page, 30);
-    await page.getByText("Load more").waitFor();
+    await page.getByTestId("bank-load-more").waitFor();
     await page.getByText("Your lists").scrollIntoViewIfNeeded();
     await settled(page, "word-bank");
 
@@ -87,9 +87,9 @@ describeWithApp("the Word Bank, lists and words", (app) => {
     // Typed but not searched: "Load more" goes on with "ar".
     await page.getByTestId("bank-search").fill("casa");
     const more = wordBankAnswer(page, (query) => query.get("q") === "ar" && query.has("cursor"));
-    await page.getByText("Load more").click();
+    await page.getByTestId("bank-load-more").click();
     await more;
-    await page.getByText("Load more").waitFor({ state: "detached" });
+    await page.getByTestId("bank-load-more").waitFor({ state: "detached" });
     const matching = (await api.request("listVocabulary", { query: { q: "ar", limit: 100 } })).items.length;
     await rowsDrawn(page, matching);
     const texts = await rowTexts(page);
