@@ -2,10 +2,18 @@ import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
 import { apiError, deferred, fakeMe, fakeQueue, fakeQueuedCapture, renderScreen } from "../test/kit";
+import type { ConsentSnapshot } from "../consent/hooks";
 import { SettingsScreen } from "./settings-screen";
 
+const consent: ConsentSnapshot = {
+  info: null,
+  privacyOptionsRequired: false,
+  adMode: "non_personalized",
+  showPrivacyOptions: jest.fn(async () => undefined),
+};
+
 const routes = {
-  index: SettingsScreen,
+  index: () => <SettingsScreen consent={consent} />,
   login: () => <Text>landed on login</Text>,
   "settings/queue": () => <Text>landed on queue</Text>,
   "verify-email": () => <Text>landed on verify-email</Text>,
@@ -28,6 +36,17 @@ describe("SettingsScreen", () => {
     expect(screen.queryByTestId("verify-email-banner")).toBeNull();
     fireEvent.press(screen.getByTestId("settings-queue"));
     expect(await screen.findByText("landed on queue")).toBeTruthy();
+  });
+
+  test("the privacy-options row shows when the consent framework requires it, and opens its form", async () => {
+    const required = {
+      ...consent,
+      privacyOptionsRequired: true,
+      showPrivacyOptions: jest.fn(async () => undefined),
+    };
+    renderScreen(<SettingsScreen consent={required} />);
+    fireEvent.press(await screen.findByTestId("privacy-options"));
+    expect(required.showPrivacyOptions).toHaveBeenCalledTimes(1);
   });
 
   test("an unconfirmed email shows the banner with the code link", async () => {

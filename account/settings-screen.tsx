@@ -2,8 +2,8 @@
 // the privacy screens and the offline queue, and signing out.
 import { useRouter, type Href } from "expo-router";
 
-import { useQueuedCaptures } from "../capture";
-import { useConsentInfo } from "../consent";
+import { useQueuedCaptures } from "../capture/hooks";
+import type { ConsentSnapshot } from "../consent/hooks";
 import { useApp } from "../core/app-state";
 import { useI18n, type Locale } from "../i18n";
 import {
@@ -27,11 +27,10 @@ const APP_LANGUAGES = [
   { locale: "en", label: "mobile.lang.en" },
 ] as const satisfies readonly { locale: Locale; label: string }[];
 
-export function SettingsScreen() {
+export function SettingsScreen({ consent }: { consent: ConsentSnapshot }) {
   const { t, locale } = useI18n();
   const router = useRouter();
   const { me } = useApp();
-  const consent = useConsentInfo();
   const queued = useQueuedCaptures();
   const s = useSettings();
   const open = (href: Href) => () => router.push(href);

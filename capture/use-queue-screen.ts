@@ -1,8 +1,7 @@
 import { useRouter } from "expo-router";
 
 import { useApp } from "../core/app-state";
-import { useQueuedCaptures } from "./hooks";
-import { useCaptureQueue } from "./queue-context";
+import { useCaptureQueue, useQueuedCaptures } from "./hooks";
 
 /** The device's capture queue for its screen: every item, and what the learner can do with them. */
 export function useQueueScreen() {

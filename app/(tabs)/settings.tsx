@@ -1,5 +1,6 @@
+import { useConsentInfo } from "../../consent/app-consent";
 import { SettingsScreen } from "../../account/settings-screen";
 
 export default function Settings() {
-  return <SettingsScreen />;
+  return <SettingsScreen consent={useConsentInfo()} />;
 }
