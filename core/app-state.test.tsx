@@ -288,14 +288,15 @@ describe("signing in and out", () => {
   });
 
   test.each([
-    [{}, "logout"],
-    [{ everywhere: true }, "logoutAll"],
-  ])("sign-out %p: clean-up, then %s, then the session", async (options, call) => {
+    [{}, ["clearDeviceReminders", "logout", "session.signOut"]],
+    [{ everywhere: true }, ["clearDeviceReminders", "logoutAll", "session.signOut"]],
+    [{ local: true }, ["session.signOut"]],
+  ])("sign-out %p: %p in this order", async (options, calls) => {
     const s = setup({}, "signedIn");
     await settle();
     s.calls.length = 0;
     await act(() => s.result.current.app.signOut(options));
-    expect(s.calls).toEqual(["clearDeviceReminders", call, "session.signOut"]);
+    expect(s.calls).toEqual(calls);
     expect(s.result.current.app).toMatchObject({ status: "signedOut", me: null, expired: false });
   });
 

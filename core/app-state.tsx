@@ -25,6 +25,11 @@ import { sessionSteps } from "./session-steps";
 export interface SignOutOptions {
   /** Ends every login of the account, not only this device's. */
   everywhere?: boolean;
+  /**
+   * Only forgets the login held on this device, for a new sign-in over one the service has
+   * stopped taking: the service is not told and the device's reminders stay.
+   */
+  local?: boolean;
 }
 
 export interface AppValue {
@@ -214,6 +219,10 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
 
   const signOut = useCallback(
     async (options: SignOutOptions = {}) => {
+      if (options.local) {
+        await deps.session.signOut();
+        return;
+      }
       // The server calls go first, while they can still carry the token.
       await ignoreFailure(deps.clearDeviceReminders);
       await ignoreFailure(() => deps.api.request(options.everywhere ? "logoutAll" : "logout"));

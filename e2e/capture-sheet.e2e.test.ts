@@ -2,18 +2,9 @@ import type { Page } from "playwright-core";
 
 import { demo, describeWithApp, signInThroughForm as signIn } from "./harness/app-under-test";
 import { saveScreenshot } from "./harness/browser";
-import { freshWord } from "./harness/steps";
+import { eventually, freshWord } from "./harness/steps";
 
 const SIGNED_OUT_BANNER = /You are signed out\.|Você não entrou na sua conta\./;
-
-/** Waits until the condition holds, checking twice a second. */
-async function eventually(check: () => Promise<boolean>, timeoutMs = 20000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error("condition not met in time");
-    await new Promise((done) => setTimeout(done, 500));
-  }
-}
 
 describeWithApp("the capture sheet", (app) => {
   async function foundWordsWith(text: string) {

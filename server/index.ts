@@ -105,6 +105,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     seed,
     async close() {
       await app.close();
+      svc.jobs.cancelAll();
       svc.commitBatch();
       db.close();
     },

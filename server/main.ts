@@ -17,6 +17,9 @@ const USAGE = `Quillbay local development server
                       allow the dev routes on a --host other than loopback (QUILLBAY_DEV_ROUTES_ON_NETWORK=1);
                       anyone who reaches the address can read the mailbox and take over accounts
   --link-base <url>   base of the links in mails (QUILLBAY_LINK_BASE, default http://localhost:8081)
+  --auto-meaning-delay <ms>
+                      how long after a capture its automatic meaning arrives
+                      (QUILLBAY_AUTO_MEANING_DELAY_MS, default 4000)
   --ssv-keys <file>   the ad network's verifier keys (JSON: { "keys": [{ "keyId", "pem" }] });
                       without it a development key is generated for /dev/ads/confirm
 `;
@@ -39,6 +42,7 @@ async function main() {
       "dev-routes-on-network": { type: "boolean" },
       "link-base": { type: "string" },
       "ssv-keys": { type: "string" },
+      "auto-meaning-delay": { type: "string" },
       help: { type: "boolean", short: "h" },
     },
   });
@@ -53,6 +57,12 @@ async function main() {
   const settings: SettingsOverrides = {};
   const linkBase = values["link-base"] ?? env.QUILLBAY_LINK_BASE;
   if (linkBase) settings.linkBaseUrl = linkBase.replace(/\/+$/, "");
+  const delay = values["auto-meaning-delay"] ?? env.QUILLBAY_AUTO_MEANING_DELAY_MS;
+  if (delay !== undefined) {
+    const ms = Number(delay);
+    if (!Number.isInteger(ms) || ms < 0) throw new Error(`Not a delay in milliseconds: ${delay}`);
+    settings.autoMeaningDelayMs = ms;
+  }
   const keysFile = values["ssv-keys"] ?? env.QUILLBAY_SSV_KEYS;
   if (keysFile) settings.ads = { ssvKeys: readSsvKeys(keysFile) };
   settings.devRoutesOnNetwork = values["dev-routes-on-network"] ?? env.QUILLBAY_DEV_ROUTES_ON_NETWORK === "1";

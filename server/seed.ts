@@ -124,6 +124,99 @@ function addWords(
   }
 }
 
+/** A second development login, whose inbox holds words to review: a duplicate to merge, words to archive or delete. */
+export const REVIEWER_EMAIL = "reviewer@quillbay.dev";
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** A word waiting in the reviewer's inbox since some time ago, with its automatic meaning or not yet. */
+function waitingWord(
+  svc: Services,
+  userId: string,
+  w: {
+    text: string;
+    language: string;
+    source: string;
+    sourceTitle?: string;
+    sourceUrl?: string;
+    sentence?: string;
+    /** Whether the automatic meaning has already arrived. */
+    withMeaning: boolean;
+    ageMs: number;
+  },
+) {
+  const entry = w.withMeaning ? lookup(w.text, w.language) : null;
+  insertFoundWord(svc, userId, {
+    text: w.text,
+    languageCode: w.language,
+    kind: termForms(w.text, w.language).kind,
+    source: w.source,
+    sourceUrl: w.sourceUrl ?? null,
+    sourceTitle: w.sourceTitle ?? null,
+    surroundingSentence: w.sentence ?? null,
+    suggestedMeaning: entry ? meaningIn(entry, "en") : null,
+    suggestedExample: entry?.example ?? null,
+    ipa: entry?.ipa ?? null,
+    partOfSpeech: entry?.partOfSpeech ?? null,
+    createdAt: svc.iso(-w.ageMs),
+  });
+}
+
+/**
+ * The reviewer: a learner of Spanish and French with a small Word Bank and three words waiting since
+ * yesterday — "Mochila" (already in the Word Bank, to merge), "andén" (with its automatic meaning) and
+ * "tertulia" (which the dictionary does not know). Does nothing when the reviewer exists.
+ */
+export async function seedFoundWordReview(svc: Services): Promise<void> {
+  if (svc.db.prepare(`SELECT 1 FROM users WHERE email = ?`).get(REVIEWER_EMAIL)) return;
+  const hash = await hashPassword(DEMO_PASSWORD, svc.settings.scrypt);
+  svc.tx(() => {
+    const reviewer = insertUser(svc, {
+      email: REVIEWER_EMAIL,
+      passwordHash: hash,
+      handle: "reviewer",
+      displayName: "Reviewer",
+      uiLocale: "en",
+      visibility: "private",
+    });
+    const lang = svc.db.prepare(
+      `INSERT INTO user_languages (user_id, position, language_code, cefr_target, is_primary) VALUES (?, ?, ?, ?, ?)`,
+    );
+    lang.run(reviewer, 0, "es", "B1", 1);
+    lang.run(reviewer, 1, "fr", "A2", 0);
+    const travel = insertList(svc, reviewer, { name: "Spanish travel", languageCode: "es" });
+    addWords(svc, reviewer, travel.id, "es", ["mochila", "billete"], "en");
+    const cafe = insertList(svc, reviewer, { name: "French café", languageCode: "fr" });
+    addWords(svc, reviewer, cafe.id, "fr", ["croissant"], "en");
+    waitingWord(svc, reviewer, {
+      text: "tertulia",
+      language: "es",
+      source: "manual",
+      withMeaning: false,
+      ageMs: DAY_MS,
+    });
+    waitingWord(svc, reviewer, {
+      text: "andén",
+      language: "es",
+      source: "android_selection",
+      sourceTitle: "Horarios de trenes",
+      sentence: "Espera en el andén dos.",
+      withMeaning: true,
+      ageMs: DAY_MS,
+    });
+    waitingWord(svc, reviewer, {
+      text: "Mochila",
+      language: "es",
+      source: "browser_extension",
+      sourceTitle: "Un blog de viajes",
+      sourceUrl: "https://example.com/viajes",
+      sentence: "Metí el libro en la mochila.",
+      withMeaning: true,
+      ageMs: DAY_MS,
+    });
+  });
+}
+
 type InboxWord = [text: string, language: "es" | "fr", meaning: string | null, sourceTitle: string | null];
 
 // Words the demo learner typed a meaning for while they waited in Words Found.
@@ -289,6 +382,7 @@ function seedDemoClaims(svc: Services, userId: string, listId: string): void {
  */
 export async function seedDemo(svc: Services): Promise<SeedInfo> {
   await seedSocialLearners(svc);
+  await seedFoundWordReview(svc);
   const existing = svc.db.prepare(`SELECT id FROM users WHERE email = ?`).pluck().get(DEMO_EMAIL) as
     string | undefined;
   const newcomer = { email: NEWCOMER_EMAIL, password: NEWCOMER_PASSWORD };

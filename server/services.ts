@@ -1,4 +1,5 @@
 import type { Db } from "./db";
+import { DelayedJobs } from "./jobs";
 import { Mailbox } from "./mailbox";
 import { RateLimiter } from "./rate-limiter";
 import type { Settings } from "./settings";
@@ -9,6 +10,8 @@ export interface Services {
   settings: Settings;
   limiter: RateLimiter;
   mailbox: Mailbox;
+  /** Work done a while after a request (a capture's automatic meaning); cancelled when the service stops. */
+  jobs: DelayedJobs;
   /** The live feature flags (the dev routes may change them). */
   flags: Record<string, boolean>;
   now(): number;
@@ -80,6 +83,9 @@ export function makeServices(db: Db, settings: Settings): Services {
     settings,
     limiter: new RateLimiter(now),
     mailbox: new Mailbox(settings.log, now),
+    jobs: new DelayedJobs((err) =>
+      settings.log(`A delayed job failed: ${err instanceof Error ? err.message : String(err)}`),
+    ),
     flags: { ...settings.flags },
     now,
     iso: (offsetMs = 0) => new Date(now() + offsetMs).toISOString(),

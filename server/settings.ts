@@ -70,6 +70,11 @@ export interface Settings {
     /** Private half of a development key, used only by the dev route that simulates the ad network. */
     devSigningKey: { keyId: string; privateKeyPem: string } | null;
   };
+  /**
+   * How long after a capture its automatic meaning (from the dictionary) arrives, as it would from a
+   * generator working in the background; the capture's own answer never carries it.
+   */
+  autoMeaningDelayMs: number;
   /** Lists, profiles and reports need a confirmed e-mail before they can be made public. */
   requireVerifiedEmailToPublish: boolean;
   /** Check every answer against the contract's response record (tests turn it on). */
@@ -152,6 +157,7 @@ export function makeSettings(overrides: SettingsOverrides = {}): Settings {
     policyVersion: "2025-01",
     termsVersion: "2025-01",
     requireVerifiedEmailToPublish: true,
+    autoMeaningDelayMs: 4000,
     checkResponses: false,
     bodyLimitBytes: 64 * 1024,
     requestTimeoutMs: 30_000,

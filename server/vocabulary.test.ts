@@ -29,8 +29,8 @@ describe("capture", () => {
       status: "pending",
       languageCode: "es",
     });
-    // The dictionary adds the automatic meaning at once, in the learner's meaning language (pt-BR by default).
-    expect(first.foundWord.suggestedMeaning).toMatch(/primeiras horas/);
+    // The automatic meaning comes later, never in the capture's own answer.
+    expect(first.foundWord.suggestedMeaning).toBeNull();
 
     const page = await kit.learner.api.request("listFoundWords");
     expect(page.items.map((f) => f.id)).toEqual([first.foundWord.id]);

@@ -228,7 +228,7 @@ export function providers({
   };
 }
 
-export interface RenderScreenOptions {
+export interface RenderScreenOptions<Q extends AppCaptureQueue = FakeQueue> {
   /** The signed-in user; null for none. A fake user unless given. */
   me?: MeView | null;
   /** The session's status; "signedIn" unless given. */
@@ -237,7 +237,8 @@ export interface RenderScreenOptions {
   flags?: Record<string, boolean>;
   /** Answers of the fake API, or a fake API made beforehand. */
   api?: FakeHandlers | FakeApi;
-  queue?: FakeQueue;
+  /** A fake queue unless given; a real `CaptureQueue` over test storage works too. */
+  queue?: Q;
   locale?: Locale;
   /** Where the route table starts; "/" unless given. */
   initialUrl?: string;
@@ -255,7 +256,10 @@ const isFakeApi = (api: FakeHandlers | FakeApi): api is FakeApi =>
  * screen first draws once the application state holds the user, so wait for what it shows
  * (`await screen.findByText(…)`) before acting.
  */
-export function renderScreen(target: Routes | ReactElement, options: RenderScreenOptions = {}) {
+export function renderScreen<Q extends AppCaptureQueue = FakeQueue>(
+  target: Routes | ReactElement,
+  options: RenderScreenOptions<Q> = {},
+) {
   const status = options.status ?? "signedIn";
   const me = options.me === undefined ? fakeMe() : options.me;
   const api = options.api && isFakeApi(options.api) ? options.api : fakeApi(options.api ?? {});
@@ -269,7 +273,7 @@ export function renderScreen(target: Routes | ReactElement, options: RenderScree
     if (!api.handlers[operation as OperationName]) api.on(operation as OperationName, handler as never);
   }
   const session = fakeSession(status);
-  const queue = options.queue ?? fakeQueue();
+  const queue = options.queue ?? (fakeQueue() as unknown as Q);
   const routes: Routes = isRouteTable(target) ? target : { index: () => target };
   const result = renderRouter(routes, {
     initialUrl: options.initialUrl ?? "/",

@@ -1,25 +1,6 @@
-import { useRouter } from "expo-router";
-
-import { useAuth } from "../../core/app-state";
-import { useT } from "../../i18n";
-import { Button, Screen, Title } from "../../ui";
+import { useConsentInfo } from "../../consent/app-consent";
+import { SettingsScreen } from "../../account/settings-screen";
 
 export default function Settings() {
-  const t = useT();
-  const router = useRouter();
-  const { signOut } = useAuth();
-  return (
-    <Screen>
-      <Title>{t("mobile.tabs.settings")}</Title>
-      <Button
-        variant="secondary"
-        label={t("mobile.settings.logout")}
-        testID="settings-logout"
-        onPress={async () => {
-          await signOut();
-          router.replace("/login");
-        }}
-      />
-    </Screen>
-  );
+  return <SettingsScreen consent={useConsentInfo()} />;
 }

@@ -1,14 +1,15 @@
-import { Stack } from "expo-router";
+import { Stack, useLocalSearchParams } from "expo-router";
 
-import { useT } from "../../i18n";
-import { PlaceholderScreen } from "../../ui/placeholder-screen";
+import { useT } from "@/i18n";
+import { FoundReviewScreen } from "@/words/found-review";
 
 export default function FoundWordDetail() {
   const t = useT();
+  const { id } = useLocalSearchParams<{ id: string }>();
   return (
     <>
       <Stack.Screen options={{ title: t("mobile.tabs.found") }} />
-      <PlaceholderScreen title={t("mobile.tabs.found")} />
+      <FoundReviewScreen id={String(id)} />
     </>
   );
 }

@@ -1,14 +1,14 @@
 import { Stack } from "expo-router";
 
+import { ProfileScreen } from "../../account/profile-screen";
 import { useT } from "../../i18n";
-import { PlaceholderScreen } from "../../ui/placeholder-screen";
 
 export default function Profile() {
   const t = useT();
   return (
     <>
       <Stack.Screen options={{ title: t("mobile.settings.profile") }} />
-      <PlaceholderScreen title={t("mobile.settings.profile")} />
+      <ProfileScreen />
     </>
   );
 }

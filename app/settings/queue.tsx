@@ -1,14 +1,14 @@
 import { Stack } from "expo-router";
 
+import { QueueScreen } from "../../capture/queue-screen";
 import { useT } from "../../i18n";
-import { PlaceholderScreen } from "../../ui/placeholder-screen";
 
-export default function QueueScreen() {
+export default function Queue() {
   const t = useT();
   return (
     <>
       <Stack.Screen options={{ title: t("mobile.settings.queue") }} />
-      <PlaceholderScreen title={t("mobile.settings.queue")} />
+      <QueueScreen />
     </>
   );
 }

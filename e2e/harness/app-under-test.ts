@@ -6,9 +6,9 @@ import { join } from "node:path";
 import { createApiClient, type ApiClient } from "@quillbay/contracts";
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 
-import { startServer, type RunningServer } from "../../server";
+import { startServer, type RunningServer, type SettingsOverrides } from "../../server";
 import type { Mail } from "../../server/mailbox";
-import { DEMO_EMAIL, DEMO_PASSWORD, SOCIAL_LEARNERS } from "../../server/seed";
+import { DEMO_EMAIL, DEMO_PASSWORD, REVIEWER_EMAIL, SOCIAL_LEARNERS } from "../../server/seed";
 import { launchBrowser } from "./browser";
 import { browserForRun } from "./find-chromium";
 import { serveStatic, type StaticServer } from "./serve-static";
@@ -21,6 +21,14 @@ export const demo = { email: DEMO_EMAIL, password: DEMO_PASSWORD };
 const SEEDED_PUBLIC_HANDLE = "ana_lingua";
 /** Two more seeded learners: one with a private list of German words to publish, one to find it. */
 export const { publisher, reader } = SOCIAL_LEARNERS;
+/** The seeded learner whose inbox holds words to review (a duplicate to merge, words to archive or delete). */
+export const reviewer = { email: REVIEWER_EMAIL, password: DEMO_PASSWORD };
+
+/** Settings of the local service a suite may change (how soon a capture's automatic meaning arrives). */
+export type ServiceOptions = Pick<SettingsOverrides, "autoMeaningDelayMs">;
+
+// Short, yet never inside the capture's own answer.
+const AUTO_MEANING_DELAY_MS = 1500;
 
 /** A port that was free a moment ago. */
 export async function freePort(): Promise<number> {
@@ -52,10 +60,16 @@ export class LocalService {
     private readonly dataDir: string,
     /** Where the links in its mails point: the web build under test. */
     private readonly webUrl: string | undefined,
+    private readonly options: ServiceOptions,
   ) {}
 
-  static async create(port: number, webUrl?: string): Promise<LocalService> {
-    const service = new LocalService(port, await mkdtemp(join(tmpdir(), "quillbay-e2e-db-")), webUrl);
+  static async create(port: number, webUrl?: string, options: ServiceOptions = {}): Promise<LocalService> {
+    const service = new LocalService(
+      port,
+      await mkdtemp(join(tmpdir(), "quillbay-e2e-db-")),
+      webUrl,
+      options,
+    );
     await service.start();
     return service;
   }
@@ -72,7 +86,12 @@ export class LocalService {
       dbFile: join(this.dataDir, "service.sqlite"),
       seed: true,
       devRoutes: true,
-      settings: { log: () => undefined, ...(this.webUrl && { linkBaseUrl: this.webUrl }) },
+      settings: {
+        log: () => undefined,
+        autoMeaningDelayMs: AUTO_MEANING_DELAY_MS,
+        ...this.options,
+        ...(this.webUrl && { linkBaseUrl: this.webUrl }),
+      },
     });
   }
 
@@ -234,10 +253,10 @@ export type AppHarness = {
   close(): Promise<void>;
 };
 
-export async function startApp(browser: Browser): Promise<AppHarness> {
+export async function startApp(browser: Browser, options: ServiceOptions = {}): Promise<AppHarness> {
   const build = await readAppBuild();
   const web = await serveStatic(build.dir);
-  const service = await LocalService.create(build.apiPort, web.url);
+  const service = await LocalService.create(build.apiPort, web.url, options);
   const contexts: BrowserContext[] = [];
   return {
     browser,
@@ -268,7 +287,11 @@ export async function startApp(browser: Browser): Promise<AppHarness> {
  * before its first test and stopped after its last; skipped where no browser is
  * found (outside CI). The body reads the harness through `app()`.
  */
-export function describeWithApp(name: string, body: (app: () => AppHarness) => void): void {
+export function describeWithApp(
+  name: string,
+  body: (app: () => AppHarness) => void,
+  options: ServiceOptions = {},
+): void {
   const chromiumPath = browserForRun();
   const suite = chromiumPath ? describe : describe.skip;
   suite(name, () => {
@@ -277,7 +300,7 @@ export function describeWithApp(name: string, body: (app: () => AppHarness) => v
 
     beforeAll(async () => {
       browser = await launchBrowser(chromiumPath!);
-      harness = await startApp(browser);
+      harness = await startApp(browser, options);
     });
 
     afterAll(async () => {

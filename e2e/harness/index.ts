@@ -4,4 +4,4 @@ export { serveStatic, resolveInside, type StaticServer } from "./serve-static";
 export { launchBrowser, saveScreenshot, CHROMIUM_ARGS, ARTIFACTS_DIR } from "./browser";
 export { axeViolations, type AxeViolation } from "./axe";
 export { overflowingTexts, overlappingTexts, scaleTexts } from "./layout";
-export { freshWord, screenSettled } from "./steps";
+export { eventually, freshWord, screenSettled } from "./steps";

@@ -14,3 +14,12 @@ export async function screenSettled(page: Page, name: string): Promise<void> {
   await saveScreenshot(page, name);
   expect(await axeViolations(page)).toEqual([]);
 }
+
+/** Waits until the condition holds, checking twice a second: for what the service shows, not the page. */
+export async function eventually(check: () => Promise<boolean>, timeoutMs = 20000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error("condition not met in time");
+    await new Promise((done) => setTimeout(done, 500));
+  }
+}

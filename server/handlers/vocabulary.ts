@@ -3,6 +3,7 @@ import { randomUUID } from "node:crypto";
 import { cleanText, trimSelectionPunctuation } from "@quillbay/contracts";
 
 import type { UserRow } from "../auth";
+import { fillAutomaticMeaning, scheduleAutomaticMeaning } from "../auto-meaning";
 import { lookup, meaningIn } from "../dictionary";
 import { HttpError, fail } from "../errors";
 import { addFeedEvent } from "../feed";
@@ -94,7 +95,6 @@ export const vocabularyHandlers: Handlers = {
     const text = displayText(body.text, "text");
     const language = body.languageCode ?? null;
     const { kind } = termForms(text, language ?? "");
-    const s = suggestionFields(user, text, language);
     const id = insertFoundWord(svc, user.id, {
       text,
       languageCode: language,
@@ -103,16 +103,14 @@ export const vocabularyHandlers: Handlers = {
       sourceUrl: body.sourceUrl ?? null,
       sourceTitle: body.sourceTitle || null,
       surroundingSentence: body.surroundingSentence || null,
-      suggestedMeaning: s.suggested_meaning,
-      suggestedExample: s.suggested_example,
-      ipa: s.ipa,
-      partOfSpeech: s.part_of_speech,
     });
     svc.db
       .prepare(
         `INSERT INTO capture_keys (user_id, idempotency_key, found_word_id, created_at) VALUES (?, ?, ?, ?)`,
       )
       .run(user.id, body.idempotencyKey, id, svc.iso());
+    // The automatic meaning follows a few seconds later, as it would from a generator in the background.
+    scheduleAutomaticMeaning(svc, id);
     return { foundWord: foundWordView(svc, readFoundWord(svc, id)), replayed: false };
   },
 
@@ -159,6 +157,10 @@ export const vocabularyHandlers: Handlers = {
 
   acceptFoundWord: ({ svc, auth, params, body }) => {
     const user = auth.user;
+    ownFoundWord(svc, user.id, params.id);
+    // A word accepted straight after its capture (a capture into a list) must not miss its automatic
+    // meaning because the background job has not run yet.
+    fillAutomaticMeaning(svc, params.id);
     const row = ownFoundWord(svc, user.id, params.id);
     if (row.status === "accepted") throw alreadyAccepted();
     const language = body.languageCode ?? row.language_code;

@@ -1,0 +1,260 @@
+import { Stack } from "expo-router";
+import { View } from "react-native";
+
+import { useApp } from "@/core/app-state";
+import { useT } from "@/i18n";
+import {
+  Banner,
+  Body,
+  Button,
+  Card,
+  Chip,
+  Field,
+  Heading,
+  Headword,
+  LanguageChips,
+  ListChips,
+  Loading,
+  RowWrap,
+  Screen,
+  SectionHeader,
+  Small,
+  Tag,
+  useTheme,
+} from "@/ui";
+import { languageChoices } from "./found-review-model";
+import { useFoundReview, type FoundReview } from "./use-found-review";
+import { formatIpa, partOfSpeechLabel } from "./word-format";
+
+export { formatIpa, partOfSpeechLabel } from "./word-format";
+
+/** A step's number in a round badge beside its heading. */
+function StepTitle({ number, label }: { number: number; label: string }) {
+  const { c, space, size, radius } = useTheme();
+  return (
+    <View style={{ flexDirection: "row", alignItems: "center", gap: space[3] }}>
+      <View
+        style={{
+          width: size.xxl,
+          height: size.xxl,
+          borderRadius: radius.pill,
+          backgroundColor: c.primary,
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <Small style={{ color: c.primaryInk, fontWeight: "700" }}>{number}</Small>
+      </View>
+      <View style={{ flex: 1 }}>
+        <Heading>{label}</Heading>
+      </View>
+    </View>
+  );
+}
+
+function Head({ review }: { review: FoundReview }) {
+  const t = useT();
+  const { languageName } = useApp();
+  const { c, space, size } = useTheme();
+  const { word, pronunciation, partOfSpeech } = review.state;
+  if (!word) return null;
+  const ipa = formatIpa(pronunciation);
+  const source = word.sourceTitle || word.sourceUrl;
+  return (
+    <View style={{ gap: space[2] }}>
+      <Headword size="lg">{word.text}</Headword>
+      {ipa ? (
+        <Body testID="found-ipa" muted style={{ fontSize: size.lg }}>
+          {ipa}
+        </Body>
+      ) : null}
+      {word.languageCode || partOfSpeech ? (
+        <RowWrap>
+          {word.languageCode ? <Tag label={languageName(word.languageCode)} tone="accent" /> : null}
+          {partOfSpeech ? <Tag label={partOfSpeechLabel(t, partOfSpeech)} tone="primary" /> : null}
+        </RowWrap>
+      ) : null}
+      {word.surroundingSentence ? (
+        <View style={{ borderLeftWidth: space[1], borderLeftColor: c.primary, paddingLeft: space[3] }}>
+          <Body style={{ fontStyle: "italic" }}>{`“${word.surroundingSentence}”`}</Body>
+        </View>
+      ) : null}
+      {source ? (
+        <Small muted numberOfLines={2}>
+          {source}
+        </Small>
+      ) : null}
+    </View>
+  );
+}
+
+function CheckStep({ review }: { review: FoundReview }) {
+  const t = useT();
+  const { me, languages } = useApp();
+  const { space } = useTheme();
+  const s = review.state;
+  const learning = (me?.languages ?? []).map((l) => l.languageCode);
+  const meaningBlank = !s.meaning.trim();
+  return (
+    <Card>
+      <View style={{ gap: space[4] }}>
+        <StepTitle number={1} label={t("mobile.found.step1")} />
+        <Field label={t("mobile.found.term")} value={s.term} onChangeText={review.setTerm} maxLength={200} />
+        <LanguageChips
+          languages={languages}
+          label={t("mobile.found.language")}
+          only={languageChoices(learning, s.word?.languageCode ?? null)}
+          selected={s.language ? [s.language] : []}
+          onToggle={review.setLanguage}
+        />
+        <Field
+          label={t("mobile.found.meaning")}
+          value={s.meaning}
+          onChangeText={review.setMeaning}
+          multiline
+          maxLength={500}
+          hint={s.fromSuggestion && !meaningBlank ? t("mobile.found.dictSuggestion") : null}
+          testID="found-meaning"
+        />
+        {s.status === "searching" && meaningBlank ? (
+          <Banner kind="info" testID="found-looking-up">
+            {t("mobile.found.lookingUp")}
+          </Banner>
+        ) : null}
+        {s.status === "none" && meaningBlank ? (
+          <Banner kind="info">{t("mobile.found.noSuggestion")}</Banner>
+        ) : null}
+        {s.example ? <Small muted>{t("mobile.found.example", { text: s.example })}</Small> : null}
+        <Field
+          label={t("mobile.found.ipa")}
+          value={s.pronunciation}
+          onChangeText={review.setPronunciation}
+          maxLength={120}
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+          hint={t("mobile.found.ipaHint")}
+          testID="found-ipa-field"
+        />
+        <RowWrap>
+          <Button
+            variant="secondary"
+            label={t("mobile.found.aiSuggest")}
+            onPress={() => void review.suggest()}
+            disabled={s.busy}
+            testID="ai-suggest"
+          />
+          <Button
+            variant="secondary"
+            label={t("action.save")}
+            onPress={() => void review.saveEdits()}
+            disabled={s.busy || !s.term.trim()}
+          />
+        </RowWrap>
+        {s.notice ? <Banner kind={s.notice.kind}>{s.notice.text}</Banner> : null}
+      </View>
+    </Card>
+  );
+}
+
+function DuplicateCard({ review }: { review: FoundReview }) {
+  const t = useT();
+  const { c, space } = useTheme();
+  const { word, mergeTarget } = review.state;
+  if (!word || word.duplicates.length === 0) return null;
+  return (
+    <Card style={{ backgroundColor: c.warningBg, borderColor: c.warning }}>
+      <View style={{ gap: space[3] }}>
+        <Heading style={{ color: c.warning }}>{`⚠ ${t("mobile.found.duplicateTitle")}`}</Heading>
+        <Body style={{ color: c.warning }}>{t("mobile.found.duplicateBody")}</Body>
+        <RowWrap>
+          {word.duplicates.map((d) => (
+            <Chip
+              key={d.vocabularyItemId}
+              label={t("mobile.found.mergeInto", { text: d.text })}
+              selected={mergeTarget === d.vocabularyItemId}
+              onPress={() => review.toggleMergeTarget(d.vocabularyItemId)}
+            />
+          ))}
+        </RowWrap>
+      </View>
+    </Card>
+  );
+}
+
+function KeepStep({ review }: { review: FoundReview }) {
+  const t = useT();
+  const { space } = useTheme();
+  const s = review.state;
+  return (
+    <Card>
+      <View style={{ gap: space[4] }}>
+        <StepTitle number={2} label={t("mobile.found.step2")} />
+        <ListChips
+          label={t("mobile.found.chooseLists")}
+          lists={s.lists}
+          selected={s.chosenLists}
+          onToggle={review.toggleList}
+        />
+        <Field
+          label={t("mobile.found.newList")}
+          value={s.newListName}
+          onChangeText={review.setNewListName}
+          maxLength={80}
+        />
+        <Button
+          leading="check"
+          label={s.mergeTarget ? t("mobile.found.merge") : t("mobile.found.saveToBank")}
+          onPress={() => void review.accept()}
+          disabled={s.busy || !s.language}
+          loading={s.busy}
+          testID="accept"
+        />
+        {!s.language ? <Small muted>{t("mobile.error.languageRequired")}</Small> : null}
+      </View>
+    </Card>
+  );
+}
+
+/** The review of one found word: check it, then keep it in the Word Bank and in lists. */
+export function FoundReviewScreen({ id }: { id: string }) {
+  // A new word is a new review: nothing typed for one word carries over to the next.
+  return <FoundReviewBody key={id} id={id} />;
+}
+
+function FoundReviewBody({ id }: { id: string }) {
+  const t = useT();
+  const review = useFoundReview(id);
+  const s = review.state;
+
+  if (s.loading) return <Loading full label={t("state.loading")} />;
+  if (!s.word) {
+    return (
+      <Screen>
+        <Banner kind="error">{s.notice?.text ?? t("mobile.error.notFound")}</Banner>
+      </Screen>
+    );
+  }
+  return (
+    <Screen>
+      <Stack.Screen options={{ title: s.word.text }} />
+      <Head review={review} />
+      <CheckStep review={review} />
+      <DuplicateCard review={review} />
+      <KeepStep review={review} />
+      <SectionHeader title={t("mobile.found.more")} />
+      <Button
+        variant="secondary"
+        label={t("action.archive")}
+        onPress={() => void review.archive()}
+        disabled={s.busy}
+      />
+      <Button
+        variant="danger"
+        label={t("action.delete")}
+        onPress={() => void review.remove()}
+        disabled={s.busy}
+      />
+    </Screen>
+  );
+}
