@@ -1,4 +1,4 @@
-import type { ApiClient, FoundWordView } from "@quillbay/contracts";
+import type { ApiClient } from "@quillbay/contracts";
 import type { Page } from "playwright-core";
 
 import { common } from "../i18n/catalogs/common";
@@ -75,9 +75,8 @@ describeWithApp("a learner's day", (app) => {
 
       // The service adds the automatic meaning to each; Words Found shows it once read again.
       const api: ApiClient = await app().service.signIn(learner.email, learner.password);
-      let found: FoundWordView[] = [];
       await until(async () => {
-        found = (await api.request("listFoundWords", { query: { status: "pending" } })).items;
+        const found = (await api.request("listFoundWords", { query: { status: "pending" } })).items;
         return found.length === 2 && found.every((f) => f.suggestedMeaning);
       }, "the automatic meanings");
       await page.reload();
@@ -85,17 +84,29 @@ describeWithApp("a learner's day", (app) => {
         await page.getByText(meaningIn(entry, day.meaningLanguage), { exact: true }).waitFor();
       await settled(page, "words-found");
 
-      // The review screen is not built yet: both are accepted with the automatic meaning into a new
-      // list through the service, as its "Accept" would.
+      // Each is reviewed with its automatic meaning and kept in a new list, made by the first.
       const listName = `Español de hoy (${day.locale})`;
-      const { id: listId } = await api.request("createList", {
-        body: { name: listName, languageCode: "es" },
-      });
-      for (const word of found)
-        await api.request("acceptFoundWord", {
-          params: { id: word.id },
-          body: { listIds: [listId], meaning: word.suggestedMeaning ?? undefined },
-        });
+      for (const [i, entry] of [LINKED, TYPED].entries()) {
+        await page.getByRole("button", { name: new RegExp(`^${entry.term} `) }).click();
+        await page.waitForURL(/\/found\/[0-9a-f-]+$/);
+        const meaning = page.getByTestId("found-meaning");
+        await meaning.waitFor();
+        await until(
+          async () => (await meaning.inputValue()) === meaningIn(entry, day.meaningLanguage),
+          "the automatic meaning in the review",
+        );
+        if (i === 0) await page.getByLabel(t("mobile.found.newList")).fill(listName);
+        else await page.getByRole("checkbox", { name: listName }).click();
+        if (i === 0) await settled(page, "review");
+        await page.getByTestId("accept").click();
+        await page.waitForURL(`${web}/`);
+        await page
+          .getByRole("button", { name: new RegExp(`^${entry.term} `) })
+          .waitFor({ state: "detached" });
+      }
+      const list = (await api.request("listLists")).items.find((l) => l.name === listName);
+      expect(list).toMatchObject({ itemCount: 2 });
+      const listId = list!.id;
 
       await page.getByTestId("tab-bank").click();
       await page.getByText(listName).first().waitFor();

@@ -19,7 +19,7 @@ const DOCS = join(REPO_ROOT, "docs");
 export const SCREENS = [
   { shot: "sign-in", caption: "Sign in" },
   { shot: "words-found", caption: "Words Found" },
-  { shot: "capture-saved", caption: "Capture" },
+  { shot: "review", caption: "Review" },
   { shot: "word-bank", caption: "Word Bank" },
   { shot: "game", caption: "Game" },
   { shot: "reward", caption: "Reward" },
