@@ -5,13 +5,7 @@ import { common } from "../i18n/catalogs/common";
 import { mobile } from "../i18n/catalogs/mobile";
 import { createTranslator } from "../i18n/translator";
 import { entriesOf, meaningIn } from "../server/dictionary";
-import {
-  describeWithApp,
-  navigateInApp,
-  playStandInAd,
-  signInThroughForm,
-  until,
-} from "./harness/app-under-test";
+import { describeWithApp, navigateInApp, playStandInAd, until } from "./harness/app-under-test";
 import { screenSettled } from "./harness/steps";
 
 // The same day twice: in Portuguese on the light palette, in English on the dark one.
@@ -31,9 +25,10 @@ describeWithApp("a learner's day", (app) => {
       const web = app().web.url;
       const settled = (page: Page, screen: string) => screenSettled(page, `day-${day.locale}-${screen}`);
 
-      // The registration screen is not built yet: the account is made through the service, as the
-      // screen would, with an unconfirmed address and no learning languages.
-      const learner = await app().service.register(day.locale);
+      const learner = {
+        email: `day-${day.locale.toLowerCase()}-${Date.now()}@example.test`,
+        password: "a-long-password-1",
+      };
       const { context, page } = await app().open("/login", {
         colorScheme: day.scheme,
         locale: day.browserLocale,
@@ -45,7 +40,14 @@ describeWithApp("a learner's day", (app) => {
       ).toBe(day.scheme);
       await settled(page, "sign-in");
 
-      await signInThroughForm(page, learner.email, learner.password);
+      // A new account, signed in at once and sent to choose its languages.
+      await page.getByRole("button", { name: t("mobile.auth.createAccount"), exact: true }).click();
+      await page.waitForURL(`${web}/register`);
+      await page.getByTestId("register-email").fill(learner.email);
+      await page.getByTestId("register-password").fill(learner.password);
+      await page.getByTestId("register-age").click();
+      await settled(page, "register");
+      await page.getByTestId("register-submit").click();
       await page.waitForURL(`${web}/onboarding`);
       await page.getByTestId("learn-es").click();
       await page.getByTestId(`ui-lang-${day.locale}`).click();
