@@ -74,6 +74,9 @@ function RootNavigator() {
       headerTintColor: c.ink,
       headerTitleStyle: { color: c.ink, fontWeight: "700" as const },
       headerBackTitle: t("action.back"),
+      // The header keeps room for an icon-sized back button only; a worded one (or large text)
+      // would push a long title past the edge, so the title gives way and ends in an ellipsis.
+      headerTitleContainerStyle: { flexShrink: 1 },
       contentStyle: { backgroundColor: c.bg },
       // A screen opened first, by a link or a web address, has nothing to go back
       // to: its header offers the way to the start instead.

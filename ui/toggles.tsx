@@ -30,11 +30,18 @@ export function Chip({ label, selected, onPress, testID }: ChipProps) {
         alignItems: "center",
         justifyContent: "center",
         gap: space[2],
+        // A label longer than the row (large text, a narrow phone) wraps inside the chip.
+        maxWidth: "100%",
       })}
     >
       {selected ? <Icon name="check" color={c.accent} size={16} /> : null}
       <Text
-        style={{ fontSize: 15, color: selected ? c.accent : c.ink, fontWeight: selected ? "700" : "600" }}
+        style={{
+          fontSize: 15,
+          color: selected ? c.accent : c.ink,
+          fontWeight: selected ? "700" : "600",
+          flexShrink: 1,
+        }}
       >
         {label}
       </Text>

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { createApiClient, type ApiClient } from "@quillbay/contracts";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 
 import { startServer, type RunningServer, type SettingsOverrides } from "../../server";
 import type { Mail } from "../../server/mailbox";
@@ -17,6 +17,8 @@ import { serveStatic, type StaticServer } from "./serve-static";
 export type AppBuild = { dir: string; apiPort: number };
 
 export const demo = { email: DEMO_EMAIL, password: DEMO_PASSWORD };
+/** The demo learner's friend, whose public profile and list the seed makes. */
+const SEEDED_PUBLIC_HANDLE = "ana_lingua";
 /** Two more seeded learners: one with a private list of German words to publish, one to find it. */
 export const { publisher, reader } = SOCIAL_LEARNERS;
 /** The seeded learner whose inbox holds words to review (a duplicate to merge, words to archive or delete). */
@@ -175,6 +177,35 @@ export class LocalService {
       .get(email) as string | undefined;
   }
 
+  /**
+   * The ids of the demo learner's seeded records that routes take as parameters (its pending found
+   * word, its first list and a word of it) and of the other public learner's public list.
+   */
+  demoIds(): { foundWordId: string; listId: string; wordId: string; publicListId: string; handle: string } {
+    const db = this.running?.db;
+    if (!db) throw new Error("the service is stopped");
+    const one = (sql: string, ...args: unknown[]) => {
+      const id = db
+        .prepare(sql)
+        .pluck()
+        .get(...args) as string | undefined;
+      if (!id) throw new Error(`the seed has no row for: ${sql}`);
+      return id;
+    };
+    const demoId = one(`SELECT id FROM users WHERE email = ?`, DEMO_EMAIL);
+    const listId = one(`SELECT id FROM lists WHERE user_id = ? ORDER BY created_at, name LIMIT 1`, demoId);
+    return {
+      foundWordId: one(`SELECT id FROM found_words WHERE user_id = ? AND status = 'pending' LIMIT 1`, demoId),
+      listId,
+      wordId: one(`SELECT item_id FROM list_items WHERE list_id = ? LIMIT 1`, listId),
+      publicListId: one(
+        `SELECT l.id FROM lists l JOIN users u ON u.id = l.user_id WHERE u.handle = ? AND l.visibility = 'public'`,
+        SEEDED_PUBLIC_HANDLE,
+      ),
+      handle: SEEDED_PUBLIC_HANDLE,
+    };
+  }
+
   setFlag(key: string, enabled: boolean): Promise<unknown> {
     return this.dev("PUT", "/dev/flags", { key, enabled });
   }
@@ -209,8 +240,16 @@ export type AppHarness = {
   browser: Browser;
   web: StaticServer;
   service: LocalService;
-  /** A fresh browser context (no stored login) on the given path of the app. */
-  open(path?: string): Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * A fresh browser context (no stored login) on the given path of the app; `options` change the
+   * window (420 by 860), the locale (en-US), the colour scheme and so on. `before` prepares the
+   * context (init scripts) before the first page loads.
+   */
+  open(
+    path?: string,
+    options?: BrowserContextOptions,
+    before?: (context: BrowserContext) => Promise<void>,
+  ): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 };
 
@@ -223,9 +262,14 @@ export async function startApp(browser: Browser, options: ServiceOptions = {}): 
     browser,
     web,
     service,
-    async open(path = "/") {
-      const context = await browser.newContext({ viewport: { width: 420, height: 860 }, locale: "en-US" });
+    async open(path = "/", options = {}, before) {
+      const context = await browser.newContext({
+        viewport: { width: 420, height: 860 },
+        locale: "en-US",
+        ...options,
+      });
       contexts.push(context);
+      await before?.(context);
       const page = await context.newPage();
       await page.goto(web.url + path);
       return { context, page };

@@ -3,5 +3,5 @@ export { buildWeb, REPO_ROOT } from "./build-web";
 export { serveStatic, resolveInside, type StaticServer } from "./serve-static";
 export { launchBrowser, saveScreenshot, CHROMIUM_ARGS, ARTIFACTS_DIR } from "./browser";
 export { axeViolations, type AxeViolation } from "./axe";
-export { overflowingTexts } from "./layout";
+export { overflowingTexts, overlappingTexts, scaleTexts } from "./layout";
 export { eventually, freshWord, screenSettled } from "./steps";
