@@ -3,7 +3,7 @@
 import { useRouter } from "expo-router";
 
 import { useT } from "../i18n";
-import { Banner, Body, Button, Card, Field, PasswordField, Screen, Title } from "../ui";
+import { Banner, Body, Button, Card, EmailField, Field, PasswordField, Screen, Title } from "../ui";
 import { usePasswordReset } from "./use-password-reset";
 
 export function ForgotPasswordScreen({ token }: { token?: string }) {
@@ -15,14 +15,10 @@ export function ForgotPasswordScreen({ token }: { token?: string }) {
       <Title>{t("mobile.auth.forgot")}</Title>
       <Body muted>{t("mobile.auth.forgotBody")}</Body>
       <Card>
-        <Field
+        <EmailField
           label={t("mobile.auth.email")}
           value={r.email}
           onChangeText={r.setEmail}
-          autoCapitalize="none"
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
           returnKeyType="send"
           onSubmitEditing={() => void r.requestLink()}
           testID="forgot-email"

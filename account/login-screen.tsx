@@ -9,7 +9,7 @@ import {
   Body,
   Button,
   Divider,
-  Field,
+  EmailField,
   Heading,
   LanguageSwitch,
   LogoMark,
@@ -55,13 +55,10 @@ export function LoginScreen({ email = "", created = false }: LoginScreenProps) {
         <Banner kind="info">{t("mobile.queue.waitingForLogin", { n: queued.length })}</Banner>
       ) : null}
       <Heading>{t("mobile.auth.loginTitle")}</Heading>
-      <Field
+      <EmailField
         label={t("mobile.auth.email")}
         value={fields.email}
         onChangeText={fields.setEmail}
-        autoCapitalize="none"
-        autoComplete="email"
-        keyboardType="email-address"
         textContentType="username"
         returnKeyType="next"
         submitBehavior="submit"

@@ -11,6 +11,7 @@ import {
   Body,
   Button,
   CheckRow,
+  EmailField,
   Field,
   LanguageSwitch,
   PasswordField,
@@ -50,16 +51,12 @@ export function RegisterScreen() {
         onSubmitEditing={() => emailInput.current?.focus()}
         testID="register-name"
       />
-      <Field
+      <EmailField
         ref={emailInput}
         label={t("mobile.auth.email")}
         value={form.values.email}
         onChangeText={(v) => form.set("email", v)}
         error={form.errors.email}
-        autoCapitalize="none"
-        autoComplete="email"
-        keyboardType="email-address"
-        textContentType="emailAddress"
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordInput.current?.focus()}

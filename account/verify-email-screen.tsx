@@ -1,7 +1,7 @@
 // Confirming the e-mail address: mail the link again, or paste the code from it.
 // Opened from the mailed link (with the code filled) or from the banner, signed in or out.
 import { useT } from "../i18n";
-import { Banner, Body, Button, Card, Field, Screen, Title } from "../ui";
+import { Banner, Body, Button, Card, EmailField, Field, Screen, Title } from "../ui";
 import { useVerifyEmail } from "./use-verify-email";
 
 export function VerifyEmailScreen(params: { email?: string; token?: string }) {
@@ -13,15 +13,11 @@ export function VerifyEmailScreen(params: { email?: string; token?: string }) {
       <Body muted>{t("mobile.auth.verifyBody")}</Body>
       {v.notice ? <Banner kind={v.notice.kind}>{v.notice.text}</Banner> : null}
       <Card>
-        <Field
+        <EmailField
           label={t("mobile.auth.email")}
           value={v.email}
           onChangeText={v.setEmail}
-          autoCapitalize="none"
           autoCorrect={false}
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
           returnKeyType="send"
           onSubmitEditing={v.canResend ? v.resend : undefined}
         />

@@ -114,6 +114,22 @@ export function Field({
   );
 }
 
+/**
+ * An e-mail address input: no capitals, the e-mail keyboard, and the address offered by the
+ * system's autofill. Any of these can still be set by the caller.
+ */
+export function EmailField(props: FieldProps) {
+  return (
+    <Field
+      autoCapitalize="none"
+      keyboardType="email-address"
+      autoComplete="email"
+      textContentType="emailAddress"
+      {...props}
+    />
+  );
+}
+
 // Phones announce a shown password as the toggle being selected; the web has no
 // selected state for buttons and says pressed instead.
 function toggleState(on: boolean): object {

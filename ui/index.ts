@@ -36,7 +36,14 @@ export {
 } from "./text";
 export { Screen, Card, RowWrap, SectionHeader, Divider, type ScreenProps, type CardProps } from "./layout";
 export { Button, buttonHeight, type ButtonProps, type ButtonVariant } from "./button";
-export { Field, InlineError, PasswordField, type FieldProps, type PasswordFieldProps } from "./field";
+export {
+  EmailField,
+  Field,
+  InlineError,
+  PasswordField,
+  type FieldProps,
+  type PasswordFieldProps,
+} from "./field";
 export {
   Chip,
   Segmented,

@@ -157,7 +157,7 @@ export class LocalService {
       .prepare(
         `SELECT r.correct_choice FROM game_rounds r
            JOIN games g ON g.id = r.game_id JOIN users u ON u.id = g.user_id
-          WHERE u.email = ? AND g.status = 'in_progress' AND r.answered_choice IS NULL
+          WHERE u.email = lower(?) AND g.status = 'in_progress' AND r.answered_choice IS NULL
           ORDER BY g.seq DESC, r.created_at DESC, r.round_number DESC LIMIT 1`,
       )
       .pluck()
@@ -171,7 +171,7 @@ export class LocalService {
     if (!this.running) throw new Error("the service is stopped");
     return this.running.db
       .prepare(
-        `SELECT g.status FROM games g JOIN users u ON u.id = g.user_id WHERE u.email = ? ORDER BY g.seq DESC LIMIT 1`,
+        `SELECT g.status FROM games g JOIN users u ON u.id = g.user_id WHERE u.email = lower(?) ORDER BY g.seq DESC LIMIT 1`,
       )
       .pluck()
       .get(email) as string | undefined;
