@@ -9,6 +9,7 @@ import {
   type QueuedCapture,
   type RawCaptureInput,
 } from "./capture-queue";
+import { flushFor } from "./flush-for";
 import {
   FakeService,
   httpError,
@@ -350,6 +351,36 @@ describe("flush", () => {
     await running;
     expect(service.captureCalls).toEqual(["gen-000001"]);
     expect(queue.list().map((it) => it.input.text)).toEqual(["c"]);
+  });
+
+  describe("flushFor", () => {
+    test("a capture queued while another flush runs is still sent before it returns", async () => {
+      const { queue, service } = setup();
+      await queue.enqueue(word("a"));
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const capture = service.sender.capture;
+      service.sender.capture = async (body) => {
+        await gate;
+        return capture(body);
+      };
+      const running = queue.flush();
+      const late = await queue.enqueue(word("late"));
+      const done = flushFor(queue, [late!.idempotencyKey]);
+      release();
+      await Promise.all([running, done]);
+      expect(service.captureCalls).toEqual(["gen-000001", "gen-000002"]);
+      expect(queue.size()).toBe(0);
+    });
+
+    test("a capture the flush tried and could not send is not tried again at once", async () => {
+      const { queue, service } = setup();
+      const item = await queue.enqueue(word("a"));
+      service.captureFaults = [fault(networkError())];
+      await flushFor(queue, [item!.idempotencyKey]);
+      expect(service.captureCalls).toHaveLength(1);
+      expect(queue.list()[0]).toMatchObject({ state: "pending", attempts: 1 });
+    });
   });
 });
 

@@ -5,6 +5,7 @@ import { CAPTURE_LIMITS, cutText } from "@quillbay/contracts/client";
 
 import type { CaptureQueue, CaptureSource } from "./capture-queue";
 import type { SharedItem } from "./share-inbox";
+import { flushFor } from "./flush-for";
 
 /** Device storage key of the list last chosen on the sheet. */
 export const LAST_LIST_KEY = "quillbay.capture.lastList";
@@ -125,17 +126,8 @@ export async function saveDrafts(deps: SaveDeps, drafts: readonly CaptureDraft[]
   }
 
   if (deps.sessionStatus() === "signedIn") {
-    // A flush already running (the background runner's) sends only what was queued
-    // when it began; when it leaves these captures untried, flush once more.
-    const untried = () =>
-      deps.queue
-        .list()
-        .some(
-          (item) => kept.includes(item.idempotencyKey) && item.state === "pending" && item.attempts === 0,
-        );
     try {
-      await deps.queue.flush();
-      if (untried()) await deps.queue.flush();
+      await flushFor(deps.queue, kept);
     } catch {
       // Whatever was not delivered is still queued, which the result says.
     }

@@ -3,6 +3,7 @@
 import { useEffect, useState } from "react";
 
 import { QUEUE_FULL_MESSAGE_KEY, QueueFullError } from "../capture";
+import { flushFor } from "../capture/flush-for";
 import { useCaptureQueue, useQueuedCaptures } from "../capture/hooks";
 import { useApp } from "../core/app-state";
 import { useFocusReload, usePagedList } from "../core/data";
@@ -46,15 +47,21 @@ export function useWordsFound() {
     if (text.trim() === "") return;
     const typed = text;
     setTyped("");
+    let kept: string[];
     try {
-      await queue.enqueue({ text: typed, source: "manual", ...(language ? { languageCode: language } : {}) });
+      const item = await queue.enqueue({
+        text: typed,
+        source: "manual",
+        ...(language ? { languageCode: language } : {}),
+      });
+      kept = item ? [item.idempotencyKey] : [];
     } catch (failure) {
       // Not kept: the word comes back into the field, unless the learner has typed another meanwhile.
       setTyped((current) => (current === "" ? typed : current));
       setAddError(t(failure instanceof QueueFullError ? QUEUE_FULL_MESSAGE_KEY : "state.error"));
       return;
     }
-    if (status === "signedIn") await queue.flush();
+    if (status === "signedIn") await flushFor(queue, kept);
     void list.reload();
   };
 

@@ -153,6 +153,12 @@ describe("Words Found", () => {
   describe("the add card", () => {
     test("one learning language: no chips; the done key queues the word in it, flushes and reads again", async () => {
       const queue = fakeQueue();
+      // The first flush is one the runner began before the word was queued: it leaves it untried.
+      queue.flush.mockImplementationOnce(async () => undefined);
+      queue.flush.mockImplementationOnce(async () => {
+        queue.deliver(queue.list()[0]!.idempotencyKey);
+        return undefined;
+      });
       const { api } = draw({ queue, me: learner(["es"]) });
       await screen.findByText("madrugada");
       expect(screen.queryByRole("checkbox", { name: "Español (Spanish)" })).toBeNull();
@@ -166,10 +172,12 @@ describe("Words Found", () => {
       expect(term().props.value).toBe("");
       await waitFor(() => expect(api.calls("listFoundWords")).toHaveLength(2));
       expect(queue.enqueue).toHaveBeenCalledWith({ text: "  hola ", source: "manual", languageCode: "es" });
-      expect(queue.list().map((item) => item.input)).toEqual([
-        { text: "hola", source: "manual", languageCode: "es" },
-      ]);
-      expect(queue.flush).toHaveBeenCalledTimes(1);
+      await expect(queue.enqueue.mock.results[0]?.value).resolves.toMatchObject({
+        input: { text: "hola", source: "manual", languageCode: "es" },
+      });
+      // Read again only once a flush has tried the word.
+      expect(queue.flush).toHaveBeenCalledTimes(2);
+      expect(queue.list()).toEqual([]);
     });
 
     test("several languages: chips over them with the first chosen; a tap picks another; each Save queues one", async () => {
