@@ -72,7 +72,7 @@ async function buildBlank(): Promise<string> {
 interface Sample {
   /** First contentful paint, ms after navigation start. */
   fcp: number;
-  /** Start of the frame that first shows the field, ms after navigation start. */
+  /** Start of the frame after the first one that holds the field (so it has been painted), ms after navigation start. */
   ready: number;
 }
 
@@ -93,9 +93,10 @@ const observeStartup = (selector: string) => `(() => {
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   };
-  const frame = (time) => {
+  // The frame after the one that first holds the field: by then the field has been painted.
+  const frame = () => {
     const el = document.querySelector(${JSON.stringify(selector)});
-    if (el && visible(el)) found.ready = time;
+    if (el && visible(el)) requestAnimationFrame((time) => (found.ready = time));
     else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
