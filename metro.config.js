@@ -14,4 +14,12 @@ if (process.env.QUILLBAY_GALLERY !== "true") {
   ];
 }
 
+// Each module is evaluated where its export is first used rather than at the top of every file that
+// imports it, so start-up runs only what the first screen needs.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await getTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;
