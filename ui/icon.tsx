@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { View, type StyleProp, type ViewStyle } from "react-native";
-import Svg, { Circle, G, Polygon, Rect } from "react-native-svg";
+import { Circle, G, Polygon, Rect, Svg } from "./svg-shapes";
 
 import { LOGO_TILT, glyphShapes, logoBars, logoScale, type IconName, type Shape } from "./glyphs";
 
