@@ -19,7 +19,7 @@ import { languageLabel, useI18n } from "../i18n";
 import { api as appApi, session as appSession } from "./api";
 import { ApiContext, type AppApi } from "./api-context";
 import { config } from "./config";
-import type { Session, SessionStatus } from "./session";
+import type { Session, SessionStatus, SignOutReason } from "./session";
 import { sessionSteps } from "./session-steps";
 
 export interface SignOutOptions {
@@ -158,7 +158,7 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
       void refreshMe();
       void ignoreFailure(deps.recordConsent);
     };
-    const stop = deps.session.subscribe((next, reason) => {
+    const onChange = (next: SessionStatus, reason?: SignOutReason) => {
       setStatus(next);
       setExpired(reason === "expired");
       if (next === "signedOut") {
@@ -166,9 +166,12 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
         setMeState(null);
       }
       if (next === "signedIn") becameSignedIn();
-    });
-    // A session that was already signed in before this provider showed still needs its user.
-    if (deps.session.status === "signedIn") becameSignedIn();
+    };
+    const stop = deps.session.subscribe(onChange);
+    // A session already decided when this provider shows is taken up as if just told: the app starts
+    // the restore before the first screen, and it may end between the first drawing and this
+    // subscription. A session signed in before this provider showed still needs its user.
+    if (deps.session.status !== "loading") onChange(deps.session.status);
 
     void ignoreFailure(() => deps.session.restore());
     // The two public records land in one redraw of their readers, not one each, and neither holds up

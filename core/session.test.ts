@@ -234,6 +234,22 @@ describe("failed refresh", () => {
 });
 
 describe("restore", () => {
+  test("decides once: a second call, during or after the first, gets its outcome and refreshes nothing more", async () => {
+    const { session, calls, store, events } = setup();
+    const first = session.restore();
+    const during = session.restore();
+    await settle();
+    expect(calls).toHaveLength(1);
+    calls[0].resolve(pair(1));
+    await expect(first).resolves.toBe("signedIn");
+    await expect(during).resolves.toBe("signedIn");
+    const reads = (store.get as jest.Mock).mock.calls.length;
+    await expect(session.restore()).resolves.toBe("signedIn");
+    expect(calls).toHaveLength(1);
+    expect(store.get).toHaveBeenCalledTimes(reads);
+    expect(events).toEqual([["signedIn", undefined]]);
+  });
+
   test("with nothing stored signs out without a reason and sends nothing", async () => {
     const { session, refreshCall, events } = setup(null);
     await expect(session.restore()).resolves.toBe("signedOut");

@@ -49,6 +49,7 @@ export class Session {
   private readonly listeners = new Set<SessionListener>();
   private currentStatus: SessionStatus = "loading";
   private epoch = 0;
+  private restoring: Promise<"signedIn" | "signedOut"> | null = null;
   private readonly store: RefreshTokenStore;
   private readonly refreshCall: (refreshToken: string) => Promise<TokenPair>;
   private readonly sleep: (ms: number) => Promise<void>;
@@ -104,7 +105,16 @@ export class Session {
     if (this.epoch === epoch) this.setStatus("signedIn");
   }
 
-  async restore(): Promise<"signedIn" | "signedOut"> {
+  /**
+   * Decides once, at start-up, whether the stored login can be used: every call gets that one
+   * decision, so the app may start it before its first screen and the application state ask again.
+   */
+  restore(): Promise<"signedIn" | "signedOut"> {
+    this.restoring ??= this.restoreOnce();
+    return this.restoring;
+  }
+
+  private async restoreOnce(): Promise<"signedIn" | "signedOut"> {
     try {
       return await this.restoreStored();
     } catch {
