@@ -1,4 +1,5 @@
 import { useRouter } from "expo-router";
+import { memo } from "react";
 import { View } from "react-native";
 
 import { useQueuedCaptures } from "../capture/hooks";
@@ -28,8 +29,11 @@ export type LoginScreenProps = {
   created?: boolean;
 };
 
-/** The sign-in screen: the form, and what waits for the learner behind it. */
-export function LoginScreen({ email = "", created = false }: LoginScreenProps) {
+/**
+ * The sign-in screen: the form, and what waits for the learner behind it. Its props are plain values,
+ * so the navigator settling around it at start-up does not draw it again.
+ */
+export const LoginScreen = memo(function LoginScreen({ email = "", created = false }: LoginScreenProps) {
   const t = useT();
   const { c } = useTheme();
   const router = useRouter();
@@ -106,4 +110,4 @@ export function LoginScreen({ email = "", created = false }: LoginScreenProps) {
       />
     </Screen>
   );
-}
+});

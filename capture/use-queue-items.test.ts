@@ -26,3 +26,22 @@ test("follows the queue while shown and lets go when unmounted", async () => {
   unmount();
   expect(active).toBe(0);
 });
+
+test("a report of the same records draws nothing again; a changed record does", async () => {
+  const queue = new CaptureQueue(new MemoryStorage(), new FakeService().sender, { newKey: keyFactory() });
+  const item = await queue.enqueue({ text: "um", source: "manual" });
+  let renders = 0;
+  const { result } = renderHook(() => {
+    renders += 1;
+    return useQueueItems(queue);
+  });
+  const first = result.current;
+  const drawn = renders;
+  // The queue reports its whole list after every write, also one that matched nothing.
+  await act(() => queue.retryNow("no-such-key"));
+  expect(renders).toBe(drawn);
+  expect(result.current).toBe(first);
+  await act(() => queue.retryNow(item!.idempotencyKey));
+  expect(result.current).not.toBe(first);
+  expect(result.current).toEqual(queue.list());
+});
