@@ -11,6 +11,8 @@ import { I18nProvider, useT } from "../i18n";
 import { useReminderSync } from "../reminders/use-reminder-sync";
 import { Button, ConfirmHost, useTheme } from "../ui";
 
+const START_ROUTE_WAIT_MS = 1000;
+
 /**
  * Sends a signed-in user away from the sign-in screens, and a signed-out one to sign in. Draws nothing,
  * so a change of the session redraws it alone, not the stack.
@@ -36,13 +38,17 @@ function AppServices() {
 }
 
 /**
- * Starts the app-long services once the first real screen is drawn: the session is known (the start
- * route has sent the user on) and two frames have gone by, so they do not compete with drawing it.
+ * Starts the app-long services once the first real screen is drawn: the session is known, the start
+ * route has sent the user on, and two frames have gone by, so they do not compete with drawing it. A
+ * start route that keeps waiting (signed in, but the user record cannot be fetched) lets them start a
+ * second after the session is known.
  */
 function AppServicesAfterFirstScreen() {
   const { status } = useAuth();
+  const segments = useSegments();
   const [started, setStarted] = useState(false);
   const known = status !== "loading";
+  const onScreen = known && segments[0] !== undefined;
   useEffect(() => {
     if (!known || started) return;
     let frame = 0;
@@ -53,12 +59,13 @@ function AppServicesAfterFirstScreen() {
         timer = setTimeout(() => (++frames < 2 ? next() : setStarted(true)), 0);
       });
     };
-    next();
+    if (onScreen) next();
+    else timer = setTimeout(next, START_ROUTE_WAIT_MS);
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [known, started]);
+  }, [known, onScreen, started]);
   return started ? <AppServices /> : null;
 }
 

@@ -65,11 +65,23 @@ describe("root layout", () => {
     for (const service of Object.values(mockServices)) expect(service).not.toHaveBeenCalled();
   });
 
-  test("starts every app-long service once the first screen shows", async () => {
+  test("starts every app-long service once the first screen past the start route shows", async () => {
     mockApp.status = "signedOut";
+    renderRouter(routes, { initialUrl: "/login" });
+    await screen.findByText("login form");
+    // After the first screen is drawn, so they do not hold it up.
+    await waitFor(() => {
+      for (const service of Object.values(mockServices)) expect(service).toHaveBeenCalled();
+    });
+  });
+
+  test("a start route that keeps waiting lets them start a second after the session is known", async () => {
+    mockApp.status = "signedIn";
     renderRouter(routes, { initialUrl: "/" });
     await screen.findByText("start route");
-    // After the first screen is drawn, so they do not hold it up.
+    act(() => jest.advanceTimersByTime(900));
+    for (const service of Object.values(mockServices)) expect(service).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(200));
     await waitFor(() => {
       for (const service of Object.values(mockServices)) expect(service).toHaveBeenCalled();
     });
