@@ -145,36 +145,47 @@ function setup(handlers: Record<string, Handler> = {}, restoreTo: "signedIn" | "
 const settle = () => act(async () => undefined);
 
 describe("start-up", () => {
-  test("a restore that ends between the first drawing and the subscription still sends the user on", async () => {
-    // The app starts the restore before the first screen; on a slow store it can end in that gap.
-    const calls: string[] = [];
-    const session = new FakeSession(calls);
-    const reads: SessionStatus[] = [];
-    let status: SessionStatus = "loading";
-    Object.defineProperty(session, "status", {
-      get: () => {
-        reads.push(status);
-        const now = status;
-        status = "signedOut";
-        return now;
-      },
-      set: (next: SessionStatus) => void (status = next),
-    });
-    session.restore = async () => "signedOut";
-    const api = { request: jest.fn(() => new Promise(() => undefined)) } as unknown as AppApi;
-    const { result } = renderHook(() => useApp(), {
-      wrapper: ({ children }: { children: ReactNode }) => (
-        <I18nProvider initial="pt-BR" storage={{ getItem: async () => null, setItem: async () => undefined }}>
-          <AppProvider session={session} api={api} platform="android">
-            {children}
-          </AppProvider>
-        </I18nProvider>
-      ),
-    });
-    await settle();
-    expect(reads[0]).toBe("loading");
-    expect(result.current.status).toBe("signedOut");
-  });
+  test.each([
+    ["nothing stored", undefined, false],
+    ["a refused login", "expired" as const, true],
+  ])(
+    "a restore that ends between the first drawing and the subscription (%s) is taken up with its reason",
+    async (_, reason, expired) => {
+      // The app starts the restore before the first screen; on a slow store it can end in that gap.
+      const calls: string[] = [];
+      const session = new FakeSession(calls);
+      const reads: SessionStatus[] = [];
+      let status: SessionStatus = "loading";
+      Object.defineProperty(session, "status", {
+        get: () => {
+          reads.push(status);
+          const now = status;
+          status = "signedOut";
+          return now;
+        },
+        set: (next: SessionStatus) => void (status = next),
+      });
+      Object.defineProperty(session, "reason", { get: () => (status === "signedOut" ? reason : undefined) });
+      session.restore = async () => "signedOut";
+      const api = { request: jest.fn(() => new Promise(() => undefined)) } as unknown as AppApi;
+      const { result } = renderHook(() => useApp(), {
+        wrapper: ({ children }: { children: ReactNode }) => (
+          <I18nProvider
+            initial="pt-BR"
+            storage={{ getItem: async () => null, setItem: async () => undefined }}
+          >
+            <AppProvider session={session} api={api} platform="android">
+              {children}
+            </AppProvider>
+          </I18nProvider>
+        ),
+      });
+      await settle();
+      expect(reads[0]).toBe("loading");
+      expect(result.current.status).toBe("signedOut");
+      expect(result.current.expired).toBe(expired);
+    },
+  );
 
   test("with nothing stored: restore, public configuration and languages; signed out, not expired", async () => {
     const s = setup();

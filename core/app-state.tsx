@@ -47,7 +47,8 @@ export interface AppValue {
   languageName: (code?: string | null) => string;
 }
 
-export type AppSession = Pick<Session, "status" | "subscribe" | "restore" | "signIn" | "signOut">;
+export type AppSession = Pick<Session, "status" | "subscribe" | "restore" | "signIn" | "signOut"> &
+  Partial<Pick<Session, "reason">>;
 export type { AppApi };
 
 /** The collaborators of the application state; each defaults to the app's own. */
@@ -171,7 +172,7 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
     // A session already decided when this provider shows is taken up as if just told: the app starts
     // the restore before the first screen, and it may end between the first drawing and this
     // subscription. A session signed in before this provider showed still needs its user.
-    if (deps.session.status !== "loading") onChange(deps.session.status);
+    if (deps.session.status !== "loading") onChange(deps.session.status, deps.session.reason);
 
     void ignoreFailure(() => deps.session.restore());
     // The two public records land in one redraw of their readers, not one each, and neither holds up

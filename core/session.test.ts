@@ -194,6 +194,17 @@ describe("failed refresh", () => {
     expect(events).toEqual([["signedIn", undefined]]);
   });
 
+  test("keeps why it last signed out, for a listener that comes later", async () => {
+    const { session, calls } = setup();
+    const restored = session.restore();
+    await settle();
+    calls[0].reject(apiError(401, "unauthorized"));
+    await restored;
+    expect([session.status, session.reason]).toEqual(["signedOut", "expired"]);
+    await session.signOut();
+    expect(session.reason).toBe("logout");
+  });
+
   test("a new token that cannot be stored counts as offline", async () => {
     const { session, calls, store } = setup();
     await session.signIn(pair(1));

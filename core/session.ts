@@ -48,6 +48,7 @@ export class Session {
   private storing: Promise<void> | null = null;
   private readonly listeners = new Set<SessionListener>();
   private currentStatus: SessionStatus = "loading";
+  private currentReason: SignOutReason | undefined = undefined;
   private epoch = 0;
   private restoring: Promise<"signedIn" | "signedOut"> | null = null;
   private readonly store: RefreshTokenStore;
@@ -62,6 +63,11 @@ export class Session {
 
   get status(): SessionStatus {
     return this.currentStatus;
+  }
+
+  /** Why the status last changed to "signedOut" ("expired" or "logout"); none for other changes. */
+  get reason(): SignOutReason | undefined {
+    return this.currentReason;
   }
 
   subscribe(listener: SessionListener): () => void {
@@ -239,6 +245,7 @@ export class Session {
 
   private setStatus(status: SessionStatus, reason?: SignOutReason): void {
     this.currentStatus = status;
+    this.currentReason = reason;
     for (const listener of [...this.listeners]) listener(status, reason);
   }
 }

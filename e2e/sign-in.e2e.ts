@@ -17,25 +17,39 @@ async function inEnglish(page: Page) {
 }
 
 describeWithApp("starting the app and signing in", (app) => {
-  test("a cold start with nothing stored shows the logo and Loading…, then the login screen", async () => {
+  test("a cold start with nothing stored goes straight to the login screen", async () => {
     const context = await app().browser.newContext({ viewport: { width: 420, height: 860 } });
     const page = await context.newPage();
-    // Record every text the page ever shows, so the short loading view is seen however fast it goes.
-    await page.addInitScript(() => {
-      const seen = new Set<string>();
-      (window as unknown as { seenTexts: Set<string> }).seenTexts = seen;
-      new MutationObserver(() => {
-        if (document.body?.innerText) seen.add(document.body.innerText);
-        if (document.querySelector('[data-testid="start-loading"] svg')) seen.add("logo");
-      }).observe(document, { subtree: true, childList: true, characterData: true });
-    });
     await page.goto(app().web.url + "/");
     await page.getByTestId("login-email").waitFor();
-    const seen = await page.evaluate(() => [...(window as unknown as { seenTexts: Set<string> }).seenTexts]);
-    expect(seen.some((text) => text.includes("Carregando…"))).toBe(true);
-    expect(seen).toContain("logo");
     expect(page.url()).toBe(app().web.url + "/login");
     await saveScreenshot(page, "sign-in-cold-start");
+    await context.close();
+  });
+
+  test("while a stored login is being checked the start shows the logo and Loading…", async () => {
+    const context = await app().browser.newContext({ viewport: { width: 420, height: 860 } });
+    const page = await context.newPage();
+    await page.goto(app().web.url + "/login");
+    await signIn(page);
+    await page.getByTestId("tab-found").waitFor();
+    // The next start asks the service about the stored login; its answer is held until the
+    // loading view has been seen.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/v1/auth/refresh", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(app().web.url + "/");
+    const loading = page.getByTestId("start-loading");
+    await loading.getByText(/^(Carregando|Loading)…$/).waitFor();
+    // The logo mark: its three bars.
+    expect(await loading.locator("svg rect").count()).toBe(3);
+    await saveScreenshot(page, "sign-in-checking");
+    release();
+    await page.getByTestId("tab-found").waitFor();
+    expect(page.url()).toBe(app().web.url + "/");
     await context.close();
   });
 
