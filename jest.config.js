@@ -1,7 +1,7 @@
 // Two projects: the app code runs under the React Native preset, the contract
 // package and the local service run under plain Node. Screen tests live in
 // test/app/, since every file under app/ is a route.
-const nodeDirs = ["contracts", "server", "scripts"];
+const nodeDirs = ["contracts", "metro", "server", "scripts"];
 
 module.exports = {
   // Screen tests draw a whole route tree; on a busy machine the default 5 s is too tight for some.

@@ -14,6 +14,28 @@ if (process.env.QUILLBAY_GALLERY !== "true") {
   ];
 }
 
+// expo-router's route-parsing helpers, with ties between route configs ordered without the
+// collator where that gives the same order (see metro/route-sort.js).
+const routerForks = path.join(
+  path.dirname(require.resolve("expo-router/package.json")),
+  "build",
+  "fork",
+  "getStateFromPath-forks.js",
+);
+const routeSort = path.join(__dirname, "metro", "route-sort.js");
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    resolved.type === "sourceFile" &&
+    resolved.filePath === routerForks &&
+    context.originModulePath !== routeSort
+  ) {
+    return { type: "sourceFile", filePath: routeSort };
+  }
+  return resolved;
+};
+
 // Each module is evaluated where its export is first used rather than at the top of every file that
 // imports it, so start-up runs only what the first screen needs.
 const getTransformOptions = config.transformer.getTransformOptions;
