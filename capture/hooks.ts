@@ -1,16 +1,16 @@
 // The capture pipeline's hooks in the app: its app-long services, bound to the device, and
 // the queue a screen works with.
-import NetInfo from "@react-native-community/netinfo";
 import { router, usePathname } from "expo-router";
 import { useContext, useEffect, useRef } from "react";
 import { AppState } from "react-native";
 
 import { session } from "../core/api";
+import { onNetworkChange } from "../core/network";
 import { captureQueue, sharedItemCount } from "./app-capture";
 import type { QueuedCapture } from "./capture-queue";
 import { onBecomeActive } from "./foreground";
 import { CaptureQueueContext, type AppCaptureQueue } from "./queue-context";
-import { isOnline, startQueueRunner } from "./queue-runner";
+import { startQueueRunner } from "./queue-runner";
 import { CAPTURE_PATH, startShareInboxWatcher } from "./share-watcher";
 import { useFoundBadge, type FoundBadge } from "./use-found-badge";
 import { useQueueItems } from "./use-queue-items";
@@ -23,7 +23,7 @@ export function useCaptureQueueRunner(): void {
         queue: captureQueue,
         sessionStatus: () => session.status,
         onSessionStatus: (listener) => session.subscribe((status) => listener(status)),
-        onNetwork: (listener) => NetInfo.addEventListener((state) => listener(isOnline(state))),
+        onNetwork: onNetworkChange,
         onForeground: (listener) => onBecomeActive(AppState, listener),
       }),
     [],

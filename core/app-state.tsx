@@ -1,5 +1,4 @@
 import type { LanguageView, MeView, Platform, PublicConfigView } from "@quillbay/contracts";
-import NetInfo from "@react-native-community/netinfo";
 import {
   createContext,
   startTransition,
@@ -14,11 +13,11 @@ import {
 import { AppState } from "react-native";
 
 import { onBecomeActive } from "../capture/foreground";
-import { isOnline } from "../capture/queue-runner";
 import { languageLabel, useI18n } from "../i18n";
 import { api as appApi, session as appSession } from "./api";
 import { ApiContext, type AppApi } from "./api-context";
 import { config } from "./config";
+import { onNetworkChange } from "./network";
 import type { Session, SessionStatus, SignOutReason } from "./session";
 import { sessionSteps } from "./session-steps";
 
@@ -98,8 +97,7 @@ function ignoreFailure(step: () => Promise<unknown>): Promise<void> {
 /** Reports each change from offline to online of the device's network. */
 function onDeviceReconnect(listener: () => void): () => void {
   let online: boolean | null = null;
-  return NetInfo.addEventListener((state) => {
-    const now = isOnline(state);
+  return onNetworkChange((now) => {
     if (now && online === false) listener();
     online = now;
   });
