@@ -1,23 +1,23 @@
 // The capture pipeline's production collaborators, bound in this one place: the app's one
 // queue over device storage, the API client and the platform's UUID source; the share inbox
 // over the optional native module; and the capture sheet's record of them.
-import AsyncStorage from "@react-native-async-storage/async-storage";
-import * as Crypto from "expo-crypto";
 
 import { api, session } from "../core/api";
+import { randomUUID } from "../core/uuid";
 import QuillbayShare from "../modules/quillbay-share";
 import { CaptureQueue } from "./capture-queue";
 import type { CaptureSheetDeps } from "./capture-sheet";
 import { appKeyFactory, captureSender, keyValueQueueStorage } from "./queue-bindings";
 import { createShareInbox } from "./share-inbox";
+import { deviceStore } from "../core/device-store";
 
 export const captureQueue = new CaptureQueue(
-  keyValueQueueStorage(AsyncStorage),
+  keyValueQueueStorage(deviceStore),
   captureSender({
     capture: (body) => api.request("capture", { body }),
     accept: (id, body) => api.request("acceptFoundWord", { params: { id }, body }),
   }),
-  { newKey: appKeyFactory(Crypto.randomUUID) },
+  { newKey: appKeyFactory(randomUUID) },
 );
 
 const inbox = createShareInbox(QuillbayShare);
@@ -32,6 +32,6 @@ export const captureSheetDeps: CaptureSheetDeps = {
   peekSharedItems,
   removeSharedItems,
   listLists: () => api.request("listLists"),
-  storage: AsyncStorage,
+  storage: deviceStore,
   sessionStatus: () => session.status,
 };

@@ -1,15 +1,15 @@
 // The app's one consent manager, bound to the device, the ad SDK and the service.
-import AsyncStorage from "@react-native-async-storage/async-storage";
-import * as Crypto from "expo-crypto";
-import { getLocales } from "expo-localization";
 
 import { consentClient, session } from "../core/api";
 import { config } from "../core/config";
 import { registerSessionSteps } from "../core/session-steps";
+import { randomUUID } from "../core/uuid";
 import { CMP_VERSION, consentSdk, initAds, type DebugOptions } from "./ads-sdk";
 import { anonymousIdentity } from "./anonymous-id";
+import { deviceRegion } from "./device-region";
 import { ConsentManager, type ConsentIdentity } from "./consent-manager";
 import { useConsentSnapshot, useGatherOnLaunch, type ConsentSnapshot } from "./hooks";
+import { deviceStore } from "../core/device-store";
 
 /** The fingerprint of the last consent record the service accepted. */
 export const LAST_RECORDED_KEY = "quillbay.consent.lastRecorded";
@@ -21,17 +21,9 @@ export function setPolicyVersion(version: string): void {
   policyVersion = version;
 }
 
-function deviceRegion(): string | null {
-  try {
-    return getLocales()[0]?.regionCode ?? null;
-  } catch {
-    return null;
-  }
-}
-
 async function identity(): Promise<ConsentIdentity> {
   if (session.status === "signedIn" && session.getAccessToken()) return { kind: "user" };
-  return { kind: "anonymous", anonymousId: await anonymousIdentity(AsyncStorage, Crypto.randomUUID) };
+  return { kind: "anonymous", anonymousId: await anonymousIdentity(deviceStore, randomUUID) };
 }
 
 /** The app's one consent manager. */
@@ -49,8 +41,8 @@ export const consent = new ConsentManager<DebugOptions>({
   record: (body) =>
     consentClient({ anonymous: body.anonymousId !== undefined }).request("recordConsent", { body }),
   lastRecorded: {
-    get: () => AsyncStorage.getItem(LAST_RECORDED_KEY),
-    set: (fingerprint) => AsyncStorage.setItem(LAST_RECORDED_KEY, fingerprint),
+    get: () => deviceStore.getItem(LAST_RECORDED_KEY),
+    set: (fingerprint) => deviceStore.setItem(LAST_RECORDED_KEY, fingerprint),
   },
 });
 
