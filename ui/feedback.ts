@@ -1,32 +1,7 @@
-import * as Haptics from "expo-haptics";
 import { useEffect, useState } from "react";
 import { AccessibilityInfo } from "react-native";
 
-export type HapticKind = "selection" | "light" | "success" | "warning" | "error";
-
-/**
- * Plays a haptic. Devices and platforms without haptics, and any failure, are
- * silently ignored: feedback must never break the action it accompanies.
- */
-export function haptic(kind: HapticKind): void {
-  try {
-    const run =
-      kind === "selection"
-        ? Haptics.selectionAsync()
-        : kind === "light"
-          ? Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light)
-          : Haptics.notificationAsync(
-              kind === "success"
-                ? Haptics.NotificationFeedbackType.Success
-                : kind === "warning"
-                  ? Haptics.NotificationFeedbackType.Warning
-                  : Haptics.NotificationFeedbackType.Error,
-            );
-    Promise.resolve(run).catch(() => {});
-  } catch {
-    // no haptics here
-  }
-}
+export { haptic, type HapticKind } from "./haptics";
 
 /** The system's reduced-motion setting: false until first read, then followed on every change. */
 export function useReducedMotion(): boolean {
