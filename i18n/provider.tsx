@@ -1,4 +1,3 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
 import {
   createContext,
   useCallback,
@@ -12,6 +11,7 @@ import {
 
 import { DEFAULT_LOCALE, deviceLocale, isLocale, type Locale } from "./locales";
 import { isLocaleLoaded, loadLocale, makeT, t as defaultT, type TFunction } from "./messages";
+import { deviceStore } from "../core/device-store";
 
 export const LOCALE_STORAGE_KEY = "quillbay.uiLocale";
 
@@ -39,7 +39,7 @@ export interface I18nProviderProps {
   storage?: LocaleStorage;
 }
 
-export function I18nProvider({ children, initial, storage = AsyncStorage }: I18nProviderProps) {
+export function I18nProvider({ children, initial, storage = deviceStore }: I18nProviderProps) {
   const [locale, setLocaleState] = useState<Locale>(() => initial ?? deviceLocale());
   // Once someone chooses a locale, a stored value that arrives later is older news.
   const chosen = useRef(initial !== undefined);

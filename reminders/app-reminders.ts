@@ -1,17 +1,17 @@
 // The app's one binding of the reminders to the device's notifications and the service.
-import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { api } from "../core/api";
 import { config } from "../core/config";
 import { registerSessionSteps } from "../core/session-steps";
 import { createDeviceReminders } from "./device-reminders";
 import { notificationService } from "./notification-service";
+import { deviceStore } from "../core/device-store";
 
 export { onNotificationTap } from "./notification-service";
 
 const device = createDeviceReminders({
   service: notificationService,
-  storage: AsyncStorage,
+  storage: deviceStore,
   registerDevice: (body) => api.request("registerDevice", { body }),
   deleteDevice: (id) => api.request("deleteDevice", { params: { id } }),
   config,
