@@ -2,7 +2,8 @@ import { fireEvent, screen } from "@testing-library/react-native";
 
 import { CefrChips, LanguageChips, LanguageSwitch, ListChips } from "./chips";
 import { pressedStyle, renderUi } from "./test-utils";
-import { contrast, palette } from "./tokens";
+import { contrast } from "./contrast";
+import { palette } from "./tokens";
 
 const languages = [
   { code: "pt", nameEn: "Portuguese", nameNative: "Português", rtl: false },

@@ -3,23 +3,20 @@ export {
   radius,
   space,
   touchTarget,
-  bigTarget,
   size,
   type,
   serif,
   font,
   motion,
-  TEXT_PAIRS,
-  contrast,
   type Palette,
   type ColorToken,
   type Scheme,
-  type TextPair,
   type TextStyleName,
 } from "./tokens";
-export { useTheme, useSystemScheme, ThemeScheme, themes, type Theme } from "./theme";
+export type { TextPair } from "./contrast";
+export { useTheme, useSystemScheme, ThemeScheme, type Theme } from "./theme";
 export { haptic, useReducedMotion, type HapticKind } from "./feedback";
-export { ICON_NAMES, isIconName, strokeWidth, type IconName } from "./glyphs";
+export { ICON_NAMES, type IconName } from "./glyphs";
 export { Icon, LogoMark, type IconProps, type LogoMarkProps } from "./icon";
 export {
   Title,
@@ -35,7 +32,7 @@ export {
   type HeadwordSize,
 } from "./text";
 export { Screen, Card, RowWrap, SectionHeader, Divider, type ScreenProps, type CardProps } from "./layout";
-export { Button, buttonHeight, type ButtonProps, type ButtonVariant } from "./button";
+export { Button, type ButtonProps, type ButtonVariant } from "./button";
 export {
   EmailField,
   Field,
@@ -63,7 +60,6 @@ export {
   EmptyState,
   ErrorState,
   Coin,
-  coinMetrics,
   type TagProps,
   type TagTone,
   type LoadingProps,
@@ -81,14 +77,7 @@ export {
   type ListChipsProps,
 } from "./chips";
 export { WordEntry, type WordEntryProps } from "./word-entry";
-export {
-  BULK_CHUNK_SIZE,
-  bulkAddToList,
-  bulkResultText,
-  selectedCountText,
-  type BulkMode,
-  type BulkTotals,
-} from "./bulk-add";
+export { bulkAddToList, selectedCountText, type BulkMode, type BulkTotals } from "./bulk-add";
 export { SelectableWord, type SelectableWordProps } from "./selectable-word";
 export { VisibilityChips, VISIBILITIES, type VisibilityChipsProps } from "./visibility-chips";
 export {
@@ -97,7 +86,7 @@ export {
   type AddToListSheetProps,
   type AddToListResult,
 } from "./add-to-list-sheet";
-export { BankPickerSheet, useBankPicker, PICKER_PAGE, type BankPickerSheetProps } from "./bank-picker-sheet";
+export { BankPickerSheet, useBankPicker, type BankPickerSheetProps } from "./bank-picker-sheet";
 export {
   ListRow,
   ListTags,

@@ -2,7 +2,8 @@ import { fireEvent, screen } from "@testing-library/react-native";
 import { Switch } from "react-native";
 
 import { pressedStyle, renderUi, styleOf } from "./test-utils";
-import { contrast, palette } from "./tokens";
+import { contrast } from "./contrast";
+import { palette } from "./tokens";
 import { CheckRow, Chip, Segmented, SwitchRow } from "./toggles";
 
 const { dark } = palette;

@@ -1,4 +1,5 @@
-import { TEXT_PAIRS, contrast, palette } from "./tokens";
+import { TEXT_PAIRS, contrast } from "./contrast";
+import { palette } from "./tokens";
 
 describe("contrast", () => {
   test.each([
