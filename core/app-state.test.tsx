@@ -142,7 +142,12 @@ function setup(handlers: Record<string, Handler> = {}, restoreTo: "signedIn" | "
   };
 }
 
-const settle = () => act(async () => undefined);
+// Lets pending work end, including what waits for the next frame (the public records are asked for
+// once the first screen has been drawn).
+const settle = () =>
+  act(async () => {
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  });
 
 describe("start-up", () => {
   test.each([
@@ -191,6 +196,9 @@ describe("start-up", () => {
     const s = setup();
     expect(s.result.current.app.status).toBe("loading");
     expect(s.result.current.social).toBe(false);
+    // The restore starts at once; the public records wait for the first frame to be drawn.
+    await act(async () => undefined);
+    expect(s.calls).toEqual(["restore"]);
     await settle();
     expect(s.calls).toEqual(expect.arrayContaining(["restore", "publicConfig", "languages"]));
     expect(s.calls).not.toContain("me");

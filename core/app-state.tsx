@@ -94,6 +94,12 @@ function ignoreFailure(step: () => Promise<unknown>): Promise<void> {
     );
 }
 
+/** Settles once the next frame has been drawn (at once where nothing draws frames). */
+function afterNextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== "function") return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /** Reports each change from offline to online of the device's network. */
 function onDeviceReconnect(listener: () => void): () => void {
   let online: boolean | null = null;
@@ -174,14 +180,16 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
 
     void ignoreFailure(() => deps.session.restore());
     // The two public records land in one redraw of their readers, not one each, and neither holds up
-    // the first screen, which waits only for the session.
-    const configAsked = Promise.resolve()
+    // the first screen, which waits only for the session: they are asked for once it has been drawn,
+    // so that on a slow phone their requests and answers are not handled while it is.
+    const drawn = afterNextFrame();
+    const configAsked = drawn
       .then(() => deps.api.request("publicConfig"))
       .then((answer) => {
         deps.setPolicyVersion(answer.policyVersion);
         return answer;
       });
-    const languagesAsked = Promise.resolve().then(() => deps.api.request("languages"));
+    const languagesAsked = drawn.then(() => deps.api.request("languages"));
     void Promise.allSettled([configAsked, languagesAsked]).then(([config, list]) => {
       if (!live) return;
       // A transition: drawing the first screen (the session's redirect) goes first.
