@@ -127,7 +127,7 @@ async function startupOnce(
 }
 
 // The budgets, as ratios to the blank app measured in the same run.
-const GZIP_BUDGET = 1.5;
+const GZIP_BUDGET = 1.3;
 const READY_BUDGET = 1.3;
 const budgetLine = (what: string, ratio: number, budget: number) =>
   `${what}: ${ratio.toFixed(2)}× against a budget of ${budget}×: ${ratio <= budget ? "within" : "OVER"}`;
