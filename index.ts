@@ -1,6 +1,11 @@
-// The app's entry. The stored login is read before the router draws anything, so that on a
-// quick store the start route already knows where to send the user on its first frame.
+// The app's entry.
+// What features do around a login is registered before anything can sign in: imported for that
+// alone, these run at once (a module otherwise runs where its export is first used).
+import "./consent/app-consent";
+import "./reminders/app-reminders";
 import { session } from "./core/api";
 import "expo-router/entry";
 
+// The stored login is read before the router draws anything, so that on a quick store the start
+// route already knows where to send the user on its first frame.
 void session.restore().catch(() => {});
