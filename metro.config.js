@@ -23,16 +23,19 @@ const routerForks = path.join(
   "getStateFromPath-forks.js",
 );
 const routeSort = path.join(__dirname, "metro", "route-sort.js");
+// The stand-in ad of development web builds is left out of builds that do not switch it on
+// (QUILLBAY_STAND_IN_ADS=true, read by app.config.ts too): they get a module of the same names.
+const standInAd = path.join(__dirname, "rewards", "stand-in-ad.ts");
+const standInAdOff = path.join(__dirname, "rewards", "stand-in-ad-off.ts");
+const standInAds = process.env.QUILLBAY_STAND_IN_ADS === "true";
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  if (
-    resolved.type === "sourceFile" &&
-    resolved.filePath === routerForks &&
-    context.originModulePath !== routeSort
-  ) {
+  if (resolved.type !== "sourceFile") return resolved;
+  if (resolved.filePath === routerForks && context.originModulePath !== routeSort) {
     return { type: "sourceFile", filePath: routeSort };
   }
+  if (resolved.filePath === standInAd && !standInAds) return { type: "sourceFile", filePath: standInAdOff };
   return resolved;
 };
 

@@ -1,0 +1,11 @@
+// What a web build without the stand-in ad (QUILLBAY_STAND_IN_ADS unset) gets in its place, so it
+// carries none of it: the same names, and no ad to play (metro.config.js swaps the two files).
+import type { RewardedAdSdk } from "./rewarded-ad";
+import type { ConfirmAd } from "./stand-in-ad";
+
+/** The ad SDK's published test unit for rewarded ads. */
+export const STAND_IN_TEST_UNIT = "ca-app-pub-3940256099942544/5224354917";
+
+export function standInAdSdk(_confirm: ConfirmAd): RewardedAdSdk {
+  throw new Error("This build carries no stand-in ad.");
+}
