@@ -1,8 +1,8 @@
 // The app's entry.
 // What features do around a login is registered before anything can sign in: imported for that
 // alone, these run at once (a module otherwise runs where its export is first used).
-import "./consent/app-consent";
-import "./reminders/app-reminders";
+import "./consent/login-steps";
+import "./reminders/login-steps";
 import { session } from "./core/api";
 import "expo-router/entry";
 

@@ -2,7 +2,6 @@
 
 import { consentClient, session } from "../core/api";
 import { config } from "../core/config";
-import { registerSessionSteps } from "../core/session-steps";
 import { randomUUID } from "../core/uuid";
 import { CMP_VERSION, consentSdk, initAds, type DebugOptions } from "./ads-sdk";
 import { anonymousIdentity } from "./anonymous-id";
@@ -55,10 +54,3 @@ export function useConsentOnLaunch(): void {
 export function useConsentInfo(): ConsentSnapshot {
   return useConsentSnapshot(consent);
 }
-
-// A login records the decision it did not record yet; the public configuration tells the policy
-// version the records carry.
-registerSessionSteps({
-  afterSignIn: () => consent.recordIfChanged(),
-  policyVersion: setPolicyVersion,
-});

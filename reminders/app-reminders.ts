@@ -2,7 +2,6 @@
 
 import { api } from "../core/api";
 import { config } from "../core/config";
-import { registerSessionSteps } from "../core/session-steps";
 import { createDeviceReminders } from "./device-reminders";
 import { notificationService } from "./notification-service";
 import { deviceStore } from "../core/device-store";
@@ -27,7 +26,3 @@ export const {
   clearDeviceReminders,
   scheduler: deviceScheduler,
 } = device;
-
-// A sign-out first removes this device's push registration and its reminder notifications,
-// while the token can still say whose they are.
-registerSessionSteps({ beforeSignOut: clearDeviceReminders });
