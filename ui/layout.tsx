@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from "react";
 import {
+  Platform,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
@@ -53,7 +54,8 @@ export function ScreenFrame({ children, footer, top = false, testID }: ScreenFra
   return (
     <View
       ref={frame}
-      onLayout={measure}
+      // Browsers report no keyboard, so the web build has no offset to measure.
+      onLayout={Platform.OS === "web" ? undefined : measure}
       testID={testID}
       style={{
         flex: 1,
