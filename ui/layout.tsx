@@ -68,7 +68,7 @@ export function ScreenFrame({ children, footer, top = false, testID }: ScreenFra
       {/* Android draws edge to edge, so the window no longer shrinks for the keyboard
           (and the scroll view's keyboard insets are iOS-only): the content and the
           footer are lifted above it on both platforms by padding the bottom. */}
-      <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={windowTop} style={{ flex: 1 }}>
+      <KeyboardLift offset={windowTop}>
         {children}
         {footer ? (
           <View
@@ -84,8 +84,18 @@ export function ScreenFrame({ children, footer, top = false, testID }: ScreenFra
             {footer}
           </View>
         ) : null}
-      </KeyboardAvoidingView>
+      </KeyboardLift>
     </View>
+  );
+}
+
+/** Lifts what it holds above the keyboard; browsers report no keyboard, so there it is a plain column. */
+function KeyboardLift({ offset, children }: { offset: number; children: ReactNode }) {
+  if (Platform.OS === "web") return <View style={{ flex: 1 }}>{children}</View>;
+  return (
+    <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={offset} style={{ flex: 1 }}>
+      {children}
+    </KeyboardAvoidingView>
   );
 }
 
