@@ -10,7 +10,8 @@ import {
   type AdUnitGrant,
   type RewardedAdRequest,
 } from "./rewarded-ad";
-import { STAND_IN_TEST_UNIT, standInAdSdk } from "./stand-in-ad";
+import { standInAdSdk } from "./stand-in-ad";
+import { STAND_IN_TEST_UNIT } from "./test-unit";
 
 export { isNoFill } from "./rewarded-ad";
 

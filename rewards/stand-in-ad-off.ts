@@ -3,8 +3,7 @@
 import type { RewardedAdSdk } from "./rewarded-ad";
 import type { ConfirmAd } from "./stand-in-ad";
 
-/** The ad SDK's published test unit for rewarded ads. */
-export const STAND_IN_TEST_UNIT = "ca-app-pub-3940256099942544/5224354917";
+export { STAND_IN_TEST_UNIT } from "./test-unit";
 
 export function standInAdSdk(_confirm: ConfirmAd): RewardedAdSdk {
   throw new Error("This build carries no stand-in ad.");

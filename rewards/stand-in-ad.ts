@@ -6,8 +6,9 @@
 import { palette, radius, size, space, touchTarget, type } from "../ui/tokens";
 import type { RewardedAdHandle, RewardedAdOptions, RewardedAdSdk } from "./rewarded-ad";
 
-/** The ad SDK's published test unit for rewarded ads; the stand-in serves it like any other. */
-export const STAND_IN_TEST_UNIT = "ca-app-pub-3940256099942544/5224354917";
+import { STAND_IN_TEST_UNIT } from "./test-unit";
+
+export { STAND_IN_TEST_UNIT };
 
 const EVENTS = {
   loaded: "rewarded_loaded",
