@@ -4,7 +4,7 @@
 import "./consent/login-steps";
 import "./reminders/login-steps";
 import { session } from "./core/api";
-import "expo-router/entry";
+import "./core/render-app";
 
 // The stored login is read before the router draws anything, so that on a quick store the start
 // route already knows where to send the user on its first frame.

@@ -1,0 +1,3 @@
+// Draws the app: on a phone, expo-router's own entry registers the root, which the native side
+// then runs.
+import "expo-router/entry";
