@@ -3,6 +3,15 @@ import "@expo/metro-runtime";
 import { registerRootComponent } from "expo";
 import { App } from "expo-router/build/qualified-entry";
 
+import { openingPath } from "./shell";
+import { hasStoredLogin } from "./token-store.web";
+
+// Opened at the start address with no login stored in the tab, the start route would be drawn only
+// to send the user on to sign in. The address is changed first, so the router opens at sign-in
+// directly and leaves the same history the start route's redirect would: one entry, at sign-in.
+const opening = openingPath(window.location.pathname, hasStoredLogin());
+if (opening) window.history.replaceState(window.history.state, "", opening);
+
 // expo-router's own entry mounts the root inside a transition, so React draws the first screen in
 // short slices with a browser frame between each: on a slow phone that adds about a third to the time
 // before anything is painted. Nothing can be shown or touched before that first screen, so it is

@@ -1,4 +1,4 @@
-import { foundBadgeCount, guardedRoute, startDestination } from "./shell";
+import { foundBadgeCount, guardedRoute, openingPath, startDestination } from "./shell";
 
 const withLanguages = { languages: [{ languageCode: "en" }], foundWordsPending: 3 };
 const withoutLanguages = { languages: [], foundWordsPending: 0 };
@@ -14,6 +14,19 @@ describe("startDestination", () => {
     ["signedIn", withLanguages, "/(tabs)"],
   ] as const)("%s with %p goes to %p", (status, me, expected) => {
     expect(startDestination(status, me)).toBe(expected);
+  });
+});
+
+describe("openingPath", () => {
+  test.each([
+    ["/", false, "/login"],
+    // A stored login may still be refused or belong to a learner without languages: the start route decides.
+    ["/", true, null],
+    ["/settings", false, null],
+    ["/login", false, null],
+    ["/verify-email", false, null],
+  ] as const)("%p with a stored login %p opens at %p", (pathname, stored, expected) => {
+    expect(openingPath(pathname, stored)).toBe(expected);
   });
 });
 

@@ -15,6 +15,15 @@ export function startDestination(
   return null;
 }
 
+/**
+ * The address to open at instead of the one the app was started with, when the start route's answer
+ * is already known before anything is drawn: at the start address with no login stored, the start
+ * route would only send the user on to sign in. Null when the router should open where it was asked.
+ */
+export function openingPath(pathname: string, storedLogin: boolean): ReturnType<typeof startDestination> {
+  return pathname === "/" && !storedLogin ? startDestination("signedOut", null) : null;
+}
+
 /** The Words Found badge: pending found words plus captures still waiting on the device. */
 export function foundBadgeCount(me: MeLike, queuedCaptures: number): number {
   return (me?.foundWordsPending ?? 0) + queuedCaptures;

@@ -1,4 +1,4 @@
-import { REFRESH_TOKEN_KEY, tokenStore } from "./token-store.web";
+import { REFRESH_TOKEN_KEY, hasStoredLogin, tokenStore } from "./token-store.web";
 
 function fakeStorage(): Storage {
   const entries = new Map<string, string>();
@@ -41,4 +41,17 @@ test("without session storage the token lasts only as long as the page", async (
   await expect(tokenStore.get()).resolves.toBe("rt-secret-value");
   await tokenStore.clear();
   await expect(tokenStore.get()).resolves.toBeNull();
+});
+
+test("tells at once whether a login is stored, and counts a store that cannot be read as one", async () => {
+  globals.sessionStorage = fakeStorage();
+  expect(hasStoredLogin()).toBe(false);
+  await tokenStore.set("rt-secret-value");
+  expect(hasStoredLogin()).toBe(true);
+  await tokenStore.clear();
+
+  globals.sessionStorage.getItem = () => {
+    throw new Error("blocked");
+  };
+  expect(hasStoredLogin()).toBe(true);
 });

@@ -17,11 +17,23 @@ function tabStorage(): Storage | null {
   }
 }
 
+function read(): string | null {
+  const storage = tabStorage();
+  return (storage ? storage.getItem(REFRESH_TOKEN_KEY) : memory) || null;
+}
+
+/** Whether a login is stored, answered at once: for decisions taken before anything is drawn. */
+export function hasStoredLogin(): boolean {
+  try {
+    return read() !== null;
+  } catch {
+    // A store that cannot be read is left for the session to handle as it always does.
+    return true;
+  }
+}
+
 export const tokenStore: RefreshTokenStore = {
-  get: async () => {
-    const storage = tabStorage();
-    return (storage ? storage.getItem(REFRESH_TOKEN_KEY) : memory) || null;
-  },
+  get: async () => read(),
   set: async (token) => {
     const storage = tabStorage();
     if (storage) storage.setItem(REFRESH_TOKEN_KEY, token);
