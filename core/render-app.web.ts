@@ -13,7 +13,7 @@ const opening = openingPath(window.location.pathname, hasStoredLogin());
 if (opening) window.history.replaceState(window.history.state, "", opening);
 
 // expo-router's own entry mounts the root inside a transition, so React draws the first screen in
-// short slices with a browser frame between each: on a slow phone that adds about a third to the time
-// before anything is painted. Nothing can be shown or touched before that first screen, so it is
-// drawn in one go instead.
+// short slices with a browser frame between each: on a slow phone (the CPU slowed down 4×) that adds
+// about 8 % to the time before anything is painted. Nothing can be shown or touched before that first
+// screen, so it is drawn in one go instead.
 registerRootComponent(App);
