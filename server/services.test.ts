@@ -45,8 +45,12 @@ describe("requests of one turn share one commit", () => {
              CREATE TABLE child (parent_id INTEGER REFERENCES parent(id) DEFERRABLE INITIALLY DEFERRED)`);
     const ok = svc.batched(add("fine"));
     const broken = svc.batched(() => db.prepare(`INSERT INTO child VALUES (42)`).run());
-    await expect(ok).rejects.toThrow(/FOREIGN KEY/);
-    await expect(broken).rejects.toThrow(/FOREIGN KEY/);
+    // Both are watched before the commit runs: a rejection nobody watches yet would end the process.
+    // (The driver's error is matched by its code: its class may come from another test file's realm.)
+    await Promise.all([
+      expect(ok).rejects.toHaveProperty("code", "SQLITE_CONSTRAINT_FOREIGNKEY"),
+      expect(broken).rejects.toHaveProperty("code", "SQLITE_CONSTRAINT_FOREIGNKEY"),
+    ]);
     expect(db.inTransaction).toBe(false);
     expect(db.prepare(`SELECT COUNT(*) FROM notes`).pluck().get()).toBe(0);
   });
