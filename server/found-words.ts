@@ -1,5 +1,4 @@
-import { randomUUID } from "node:crypto";
-
+import { orderedId } from "./ids";
 import type { Services } from "./services";
 import type { FoundWordRow } from "./views";
 
@@ -21,17 +20,19 @@ export interface NewFoundWord {
   createdAt?: string;
 }
 
-/** Files a found word for the learner; answers its id. */
-export function insertFoundWord(svc: Services, userId: string, w: NewFoundWord): string {
-  const id = randomUUID();
-  svc.db
+/**
+ * Files a found word for the learner; answers the row as stored. Its id sorts by creation time: found
+ * words are seen only by their owner, and a capture then adds to the end of the id index.
+ */
+export function insertFoundWord(svc: Services, userId: string, w: NewFoundWord): FoundWordRow {
+  return svc.db
     .prepare(
       `INSERT INTO found_words (id, user_id, text, language_code, meaning, kind, source, status, source_url,
          source_title, surrounding_sentence, suggested_meaning, suggested_example, ipa, part_of_speech, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
     )
-    .run(
-      id,
+    .get(
+      orderedId(svc.now()),
       userId,
       w.text,
       w.languageCode,
@@ -47,8 +48,7 @@ export function insertFoundWord(svc: Services, userId: string, w: NewFoundWord):
       w.ipa ?? null,
       w.partOfSpeech ?? null,
       w.createdAt ?? svc.iso(),
-    );
-  return id;
+    ) as FoundWordRow;
 }
 
 /**

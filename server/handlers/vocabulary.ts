@@ -95,7 +95,7 @@ export const vocabularyHandlers: Handlers = {
     const text = displayText(body.text, "text");
     const language = body.languageCode ?? null;
     const { kind } = termForms(text, language ?? "");
-    const id = insertFoundWord(svc, user.id, {
+    const row = insertFoundWord(svc, user.id, {
       text,
       languageCode: language,
       kind,
@@ -108,10 +108,10 @@ export const vocabularyHandlers: Handlers = {
       .prepare(
         `INSERT INTO capture_keys (user_id, idempotency_key, found_word_id, created_at) VALUES (?, ?, ?, ?)`,
       )
-      .run(user.id, body.idempotencyKey, id, svc.iso());
+      .run(user.id, body.idempotencyKey, row.id, svc.iso());
     // The automatic meaning follows a few seconds later, as it would from a generator in the background.
-    scheduleAutomaticMeaning(svc, id);
-    return { foundWord: foundWordView(svc, readFoundWord(svc, id)), replayed: false };
+    scheduleAutomaticMeaning(svc, row.id);
+    return { foundWord: foundWordView(svc, row), replayed: false };
   },
 
   listFoundWords: ({ svc, auth, query }) => {
