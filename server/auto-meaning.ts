@@ -8,7 +8,11 @@ import type { FoundWordRow } from "./views";
  * background would deliver it. The review screen reads the word again to pick it up.
  */
 export function scheduleAutomaticMeaning(svc: Services, foundWordId: string): void {
-  svc.jobs.after(svc.settings.autoMeaningDelayMs, () => fillAutomaticMeaning(svc, foundWordId));
+  // Joins the shared commit of the requests handled in the same turn, rather than committing theirs
+  // early to run a transaction of its own: under a burst of captures, one commit for all of them.
+  svc.jobs.after(svc.settings.autoMeaningDelayMs, () =>
+    svc.batched(() => fillAutomaticMeaning(svc, foundWordId)),
+  );
 }
 
 /**

@@ -4,12 +4,12 @@
  * found word's automatic meaning itself when its job has not run yet).
  */
 export class DelayedJobs {
-  private readonly waiting = new Map<ReturnType<typeof setTimeout>, () => void>();
+  private readonly waiting = new Map<ReturnType<typeof setTimeout>, () => void | Promise<unknown>>();
 
   constructor(private readonly onError: (err: unknown) => void) {}
 
-  /** Runs `job` once, `delayMs` from now. */
-  after(delayMs: number, job: () => void): void {
+  /** Runs `job` once, `delayMs` from now; a job that answers a promise fails when the promise does. */
+  after(delayMs: number, job: () => void | Promise<unknown>): void {
     const timer = setTimeout(() => this.run(timer), Math.max(0, delayMs));
     // A waiting job never keeps a stopping process alive.
     timer.unref?.();
@@ -40,7 +40,8 @@ export class DelayedJobs {
     if (!job) return;
     this.waiting.delete(timer);
     try {
-      job();
+      const done = job();
+      if (done) done.catch(this.onError);
     } catch (err) {
       this.onError(err);
     }

@@ -1,4 +1,5 @@
 import { openDatabase } from "./db";
+import { DelayedJobs } from "./jobs";
 import { makeServices } from "./services";
 import { makeSettings } from "./settings";
 
@@ -53,5 +54,24 @@ describe("requests of one turn share one commit", () => {
     ]);
     expect(db.inTransaction).toBe(false);
     expect(db.prepare(`SELECT COUNT(*) FROM notes`).pluck().get()).toBe(0);
+  });
+
+  test("a delayed job may join the shared commit; its failure is reported, not thrown", async () => {
+    const { db, svc, add, notes } = setup();
+    const errors: unknown[] = [];
+    const jobs = new DelayedJobs((err) => errors.push(err));
+    const request = svc.batched(add("request"));
+    jobs.after(0, () => svc.batched(add("job")));
+    jobs.after(0, () =>
+      svc.batched(() => {
+        throw new Error("job refused");
+      }),
+    );
+    jobs.runAll();
+    // Still the requests' transaction: the job did not commit it early.
+    expect(db.inTransaction).toBe(true);
+    await request;
+    expect(notes()).toEqual(["request", "job"]);
+    expect(errors).toEqual([new Error("job refused")]);
   });
 });
