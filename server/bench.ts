@@ -1,7 +1,7 @@
 /**
  * Loopback throughput of the learner routes that grow with a learner's data, beside a bare route of the
  * same framework instance and settings (the ceiling):
- *   npm run bench:server -- [--duration 5] [--connections 10] [--only capture,me]
+ *   npm run bench:server -- [--rounds 5] [--duration 2] [--connections 10] [--only capture,me]
  * The service runs in a child process of its own, so the load generator does not take the service's CPU.
  * Two learners are measured: one with 100 and one with 10,000 found words, Word Bank items and list items.
  * It is a measurement, not a test.
@@ -155,96 +155,151 @@ function startService(): Promise<{ ready: Ready; stop(): void }> {
   });
 }
 
+const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+const median = (xs: number[]) => {
+  const s = sorted(xs);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const spread = (xs: number[]) =>
+  [sorted(xs)[0], median(xs), sorted(xs)[xs.length - 1]].map((x) => x.toFixed(2)).join(" / ");
+
 async function load() {
   const { values } = parseArgs({
     options: {
       duration: { type: "string" },
+      rounds: { type: "string" },
       connections: { type: "string" },
       only: { type: "string" },
       serve: { type: "boolean" },
     },
   });
-  const duration = Number(values.duration ?? 5);
+  const duration = Number(values.duration ?? 2);
+  const rounds = Math.max(1, Number(values.rounds ?? 5));
   const connections = Number(values.connections ?? 10);
+  const only = values.only?.split(",");
+  const chosen = (name: string) => !only || only.includes(name);
   const { ready, stop } = await startService();
   try {
+    const bareGet: Request = { method: "GET", path: BARE_PATH, headers: {} };
     const barePost: Request = {
       method: "POST",
       path: BARE_PATH,
       headers: { "content-type": "application/json" },
       body: JSON.stringify({ text: "madrugada", languageCode: "es", source: "android_selection" }),
     };
-    const runs: [string, Request][] = [
-      ["bare GET", { method: "GET", path: BARE_PATH, headers: {} }],
-      ["bare POST", barePost],
+    const [small, large] = ready.learners;
+    const headersOf = (token: string) => ({
+      authorization: `Bearer ${token}`,
+      "content-type": "application/json",
+    });
+    const reads: [string, (l: Ready["learners"][number]) => Request][] = [
+      ["me", (l) => ({ method: "GET", path: "/v1/me", headers: headersOf(l.token) })],
+      [
+        "listFoundWords",
+        (l) => ({
+          method: "GET",
+          path: "/v1/found-words?status=pending&limit=30",
+          headers: headersOf(l.token),
+        }),
+      ],
+      [
+        "listItems",
+        (l) => ({ method: "GET", path: `/v1/lists/${l.listId}/items?limit=30`, headers: headersOf(l.token) }),
+      ],
+      [
+        "listVocabulary",
+        (l) => ({ method: "GET", path: "/v1/vocabulary?limit=30", headers: headersOf(l.token) }),
+      ],
+      [
+        "listVocabulary fr",
+        // Ten: the smaller learner has ten French items, so both pages hold as many.
+        (l) => ({
+          method: "GET",
+          path: "/v1/vocabulary?languageCode=fr&limit=10",
+          headers: headersOf(l.token),
+        }),
+      ],
     ];
     let n = 0;
-    for (const { size, token, listId } of ready.learners) {
-      const headers = { authorization: `Bearer ${token}`, "content-type": "application/json" };
-      const at = ` @${size}`;
-      runs.push(
-        [`me${at}`, { method: "GET", path: "/v1/me", headers }],
-        [`listFoundWords${at}`, { method: "GET", path: "/v1/found-words?status=pending&limit=30", headers }],
-        [`listItems${at}`, { method: "GET", path: `/v1/lists/${listId}/items?limit=30`, headers }],
-        [`listVocabulary${at}`, { method: "GET", path: "/v1/vocabulary?limit=30", headers }],
+    const capture = (l: Ready["learners"][number]): Request => ({
+      method: "POST",
+      path: "/v1/captures",
+      headers: headersOf(l.token),
+      // Every request a new capture: a replayed key would measure only the lookup.
+      setupRequest: (req) => ({
+        ...req,
+        body: JSON.stringify({
+          text: `madrugada ${n}`,
+          languageCode: "es",
+          source: "android_selection",
+          idempotencyKey: `bench-${process.pid}-${n++}`,
+        }),
+      }),
+    });
+
+    // Every figure is kept per round: a route and what it is compared with run back to back in each
+    // round, so a slower moment of the machine weighs on both, and the ratio is reported per round.
+    const rps = new Map<string, number[]>();
+    const ratios = new Map<string, number[]>();
+    const keep = (map: Map<string, number[]>, name: string, value: number) =>
+      map.set(name, [...(map.get(name) ?? []), value]);
+    const failures = new Map<string, number>();
+    const measure = async (name: string, request: Request): Promise<number> => {
+      const r = await autocannon({ url: ready.url, connections, duration, requests: [request] });
+      keep(rps, name, r.requests.average);
+      failures.set(name, (failures.get(name) ?? 0) + r.non2xx + r.errors);
+      return r.requests.average;
+    };
+    const at = (name: string, l: Ready["learners"][number]) => `${name} @${l.size}`;
+
+    // The reads first: every capture adds a pending found word, which would grow the learners.
+    for (let round = 0; round < rounds; round++) {
+      const bare = await measure("bare GET", bareGet);
+      for (const [name, request] of reads.filter(([name]) => chosen(name))) {
+        // Alternate which size goes first.
+        const order = round % 2 === 0 ? [small, large] : [large, small];
+        const got = new Map<number, number>();
+        for (const l of order) {
+          const value = await measure(at(name, l), request(l));
+          got.set(l.size, value);
+          keep(ratios, at(name, l), value / bare);
+        }
+        keep(ratios, `${name} growth`, got.get(small.size)! / got.get(large.size)!);
+      }
+    }
+    if (chosen("capture")) {
+      for (let round = 0; round < rounds; round++) {
+        for (const l of [small, large]) {
+          const bare = await measure("bare POST", barePost);
+          const value = await measure(at("capture", l), capture(l));
+          keep(ratios, at("capture", l), value / bare);
+        }
+      }
+    }
+
+    const lines = [
+      `Loopback, service in its own process, ${connections} connections, ${rounds} alternated rounds of ${duration} s per route`,
+      "",
+      "operation                   req/s (median)   of bare, per round (min / median / max)   non-2xx",
+    ];
+    for (const [name, values] of rps) {
+      const share = ratios.get(name);
+      lines.push(
         [
-          `listVocabulary fr${at}`,
-          // Ten: the smaller learner has ten French items, so both pages hold as many.
-          { method: "GET", path: "/v1/vocabulary?languageCode=fr&limit=10", headers },
-        ],
-        // Last: every capture adds a pending found word, which would grow the learner for the others. The
-        // ceiling is measured again just before, so a busier moment of the machine weighs on both.
-        ["bare POST", barePost],
-        [
-          `capture${at}`,
-          {
-            method: "POST",
-            path: "/v1/captures",
-            headers,
-            // Every request a new capture: a replayed key would measure only the lookup.
-            setupRequest: (req) => ({
-              ...req,
-              body: JSON.stringify({
-                text: `madrugada ${n}`,
-                languageCode: "es",
-                source: "android_selection",
-                idempotencyKey: `bench-${process.pid}-${n++}`,
-              }),
-            }),
-          },
-        ],
+          name.padEnd(26),
+          median(values).toFixed(0).padStart(14),
+          "  ",
+          (share ? spread(share.map((x) => x * 100)) + " %" : "").padEnd(40),
+          String(failures.get(name) ?? 0).padStart(9),
+        ].join(" "),
       );
     }
-    process.stdout.write(
-      `Loopback, service in its own process, ${connections} connections, ${duration} s per route\n\n`,
-    );
-    process.stdout.write("operation                   req/s   of bare   p50 ms   p99 ms   non-2xx\n");
-    const rps = new Map<string, number>();
-    const only = values.only?.split(",");
-    const chosen = runs.filter(
-      ([name]) => !only || name.startsWith("bare") || only.some((o) => name.startsWith(`${o} @`)),
-    );
-    for (const [name, request] of chosen) {
-      const r = await autocannon({ url: ready.url, connections, duration, requests: [request] });
-      rps.set(name, r.requests.average);
-      const bare = rps.get(request.method === "POST" ? "bare POST" : "bare GET") ?? r.requests.average;
-      const row = [
-        name.padEnd(24),
-        r.requests.average.toFixed(0).padStart(8),
-        `${((r.requests.average / bare) * 100).toFixed(1)}%`.padStart(9),
-        r.latency.p50.toFixed(1).padStart(8),
-        r.latency.p99.toFixed(1).padStart(8),
-        String(r.non2xx + r.errors).padStart(9),
-      ];
-      process.stdout.write(row.join(" ") + "\n");
+    lines.push("", "At 10,000 rows against 100 rows, per round (1.00 = the same cost; min / median / max):");
+    for (const [name] of reads) {
+      const growth = ratios.get(`${name} growth`);
+      if (growth) lines.push(`  ${name.padEnd(20)} ${spread(growth)}×`);
     }
-    process.stdout.write("\nAt 10,000 rows against 100 rows (1.00 = the same cost):\n");
-    for (const name of ["me", "listFoundWords", "listItems", "listVocabulary", "listVocabulary fr"]) {
-      const small = rps.get(`${name} @100`);
-      const large = rps.get(`${name} @10000`);
-      if (small === undefined || large === undefined) continue;
-      process.stdout.write(`  ${name.padEnd(20)} ${(small / large).toFixed(2)}× slower\n`);
-    }
+    process.stdout.write(lines.join("\n") + "\n");
   } finally {
     stop();
   }
