@@ -3,13 +3,13 @@
 // over the optional native module; and the capture sheet's record of them.
 
 import { api, session } from "../core/api";
+import { deviceStore } from "../core/device-store";
 import { randomUUID } from "../core/uuid";
 import QuillbayShare from "../modules/quillbay-share";
 import { CaptureQueue } from "./capture-queue";
 import type { CaptureSheetDeps } from "./capture-sheet";
 import { appKeyFactory, captureSender, keyValueQueueStorage } from "./queue-bindings";
 import { createShareInbox } from "./share-inbox";
-import { deviceStore } from "../core/device-store";
 
 export const captureQueue = new CaptureQueue(
   keyValueQueueStorage(deviceStore),

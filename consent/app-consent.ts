@@ -2,13 +2,13 @@
 
 import { consentClient, session } from "../core/api";
 import { config } from "../core/config";
+import { deviceStore } from "../core/device-store";
 import { randomUUID } from "../core/uuid";
 import { CMP_VERSION, consentSdk, initAds, type DebugOptions } from "./ads-sdk";
 import { anonymousIdentity } from "./anonymous-id";
 import { deviceRegion } from "./device-region";
 import { ConsentManager, type ConsentIdentity } from "./consent-manager";
 import { useConsentSnapshot, useGatherOnLaunch, type ConsentSnapshot } from "./hooks";
-import { deviceStore } from "../core/device-store";
 
 /** The fingerprint of the last consent record the service accepted. */
 export const LAST_RECORDED_KEY = "quillbay.consent.lastRecorded";

@@ -9,9 +9,9 @@ import {
   type ReactNode,
 } from "react";
 
+import { deviceStore } from "../core/device-store";
 import { DEFAULT_LOCALE, deviceLocale, isLocale, type Locale } from "./locales";
 import { isLocaleLoaded, loadLocale, makeT, t as defaultT, type TFunction } from "./messages";
-import { deviceStore } from "../core/device-store";
 
 export const LOCALE_STORAGE_KEY = "quillbay.uiLocale";
 

@@ -2,9 +2,9 @@
 
 import { api } from "../core/api";
 import { config } from "../core/config";
+import { deviceStore } from "../core/device-store";
 import { createDeviceReminders } from "./device-reminders";
 import { notificationService } from "./notification-service";
-import { deviceStore } from "../core/device-store";
 
 export { onNotificationTap } from "./notification-service";
 

@@ -20,6 +20,7 @@ import { launchBrowser } from "../e2e/harness/browser";
 import { buildWeb, REPO_ROOT } from "../e2e/harness/build-web";
 import { findChromium } from "../e2e/harness/find-chromium";
 import { serveStatic } from "../e2e/harness/serve-static";
+import { median, spread } from "./stats";
 
 const BLANK_FILES: Record<string, string> = {
   "package.json": JSON.stringify({ name: "blank", private: true, main: "expo-router/entry" }),
@@ -133,13 +134,6 @@ const budgetLine = (what: string, ratio: number, budget: number) =>
   `${what}: ${ratio.toFixed(2)}× against a budget of ${budget}×: ${ratio <= budget ? "within" : "OVER"}`;
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
-const median = (xs: number[]) => {
-  const s = sorted(xs);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const spread = (xs: number[], digits: number) =>
-  [sorted(xs)[0], median(xs), sorted(xs)[xs.length - 1]].map((x) => x.toFixed(digits)).join(" / ");
 
 async function main() {
   const { values } = parseArgs({

@@ -15,6 +15,7 @@ import { parseArgs } from "node:util";
 
 import { createApiClient } from "@quillbay/contracts";
 
+import { median, spread } from "../scripts/stats";
 import { openSession } from "./auth";
 import { openDatabase } from "./db";
 import { handlers } from "./index";
@@ -26,7 +27,6 @@ import { addToList, insertItem, insertList } from "./word-bank";
 
 interface Result {
   requests: { average: number; total: number };
-  latency: { average: number; p50: number; p99: number; max: number };
   non2xx: number;
   errors: number;
 }
@@ -154,14 +154,6 @@ function startService(): Promise<{ ready: Ready; stop(): void }> {
     );
   });
 }
-
-const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
-const median = (xs: number[]) => {
-  const s = sorted(xs);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const spread = (xs: number[]) =>
-  [sorted(xs)[0], median(xs), sorted(xs)[xs.length - 1]].map((x) => x.toFixed(2)).join(" / ");
 
 async function load() {
   const { values } = parseArgs({
