@@ -91,6 +91,20 @@ describeWithApp("the account", (app) => {
     await context.close();
   });
 
+  test("in Portuguese the password's show toggle stays inside its box on the narrow reset card", async () => {
+    const { context, page } = await app().open(`/forgot-password?token=${"c".repeat(30)}`, {
+      viewport: { width: 412, height: 915 },
+    });
+    const toggle = page.getByTestId("forgot-password-toggle");
+    await toggle.getByText("Mostrar").waitFor();
+    const box = await page
+      .getByTestId("forgot-password")
+      .evaluate((input) => input.parentElement!.getBoundingClientRect().toJSON() as DOMRect);
+    const shown = (await toggle.boundingBox())!;
+    expect(shown.x + shown.width).toBeLessThanOrEqual(box.right);
+    await context.close();
+  });
+
   test("the public profile and the learning languages stay changed after a reload", async () => {
     const { email, password, api } = await learner();
     const { context, page } = await app().open("/login");

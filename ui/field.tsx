@@ -97,6 +97,9 @@ export function Field({
           style={[
             {
               flex: 1,
+              // A web input is as wide as its default size unless allowed to shrink, which would
+              // push a control at its right (the password toggle) out of the box.
+              minWidth: 0,
               alignSelf: "stretch",
               color: c.ink,
               fontSize: 17,
