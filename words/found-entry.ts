@@ -31,7 +31,11 @@ export function learningCodes(me: MeView | null): string[] {
   return (me?.languages ?? []).map((l) => l.languageCode);
 }
 
-/** The language a typed word is saved in: the one picked, else the first learning language, else none. */
+/**
+ * The language a typed word is saved in: the one picked, else the first learning language, else none.
+ * A pick the learner has since dropped from the learning languages no longer counts: its chip is gone.
+ */
 export function typedWordLanguage(chosen: string | null, me: MeView | null): string | undefined {
-  return chosen ?? learningCodes(me)[0];
+  const codes = learningCodes(me);
+  return chosen !== null && codes.includes(chosen) ? chosen : codes[0];
 }

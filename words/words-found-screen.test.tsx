@@ -197,6 +197,21 @@ describe("Words Found", () => {
       expect(queue.list().map((item) => item.input.languageCode)).toEqual(["fr", "fr"]);
     });
 
+    test("a picked language the learner has since dropped gives way to the first learning language", async () => {
+      const queue = fakeQueue();
+      let me = learner(["es", "fr"]);
+      draw({ queue, me, api: { me: () => me } });
+      fireEvent.press(await screen.findByRole("checkbox", { name: "Français (French)" }));
+      // French is removed in Settings; the tab reads the user again when it comes back.
+      me = learner(["es"]);
+      fireEvent.press(screen.getByText("Archived"));
+      await waitFor(() => expect(screen.queryByRole("checkbox", { name: "Español (Spanish)" })).toBeNull());
+      fireEvent.changeText(term(), "hola");
+      fireEvent.press(screen.getByRole("button", { name: "Save" }));
+      await waitFor(() => expect(queue.list()).toHaveLength(1));
+      expect(queue.list()[0].input.languageCode).toBe("es");
+    });
+
     test("a full device queue keeps the word in the field and says why", async () => {
       const queue = fakeQueue();
       queue.enqueue.mockRejectedValueOnce(new QueueFullError());
