@@ -143,6 +143,16 @@ describeWithApp("the Word Bank, lists and words", (app) => {
     await page.getByText("Vamos a bailar esta noche.").waitFor();
     await settled(page, "word-detail");
 
+    // Its sheet marks the list it is in as taken: dimmed, and disabled for assistive technology too.
+    await page.getByTestId("word-add-to-list").click();
+    const wordSheet = page.getByTestId("add-to-list-sheet");
+    const trip = wordSheet.getByRole("button", { name: /^Trip/ });
+    await trip.getByText("Already in this list").waitFor();
+    expect(await trip.getAttribute("aria-disabled")).toBe("true");
+    await settled(page, "word-add-to-list-sheet");
+    await wordSheet.getByTestId("add-to-list-sheet-close").click();
+    await wordSheet.waitFor({ state: "detached" });
+
     // Back in the list, it is taken out, and the empty list deleted after confirming.
     await page.goBack();
     await page.getByRole("button", { name: "Remove from list" }).click();

@@ -168,6 +168,9 @@ export function AddToListSheet(props: AddToListSheetProps) {
               accessibilityRole="button"
               accessibilityLabel={nativeLabel(label)}
               accessibilityState={{ disabled: busy || alreadyIn, busy: isTarget }}
+              // The web takes the disabled state from `disabled` alone, and the busy one from aria.
+              disabled={busy || alreadyIn}
+              aria-busy={isTarget}
               onPress={() => {
                 if (!alreadyIn && !busy) void s.send(list);
               }}

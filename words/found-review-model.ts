@@ -112,6 +112,14 @@ export function languageChoices(learning: readonly string[], stored: string | nu
   return stored && !learning.includes(stored) ? [...learning, stored] : [...learning];
 }
 
+/**
+ * The merge target once the word is read anew: kept only while it is still one of the word's
+ * duplicates (a saved term may no longer match it), since the card that shows it is gone otherwise.
+ */
+export function mergeTargetFor(word: FoundWordView, target: string | null): string | null {
+  return target && word.duplicates.some((d) => d.vocabularyItemId === target) ? target : null;
+}
+
 /** Adds a list to the chosen ones, or takes it out when it already was. */
 export function toggleList(chosen: readonly string[], listId: string): string[] {
   return chosen.includes(listId) ? chosen.filter((id) => id !== listId) : [...chosen, listId];

@@ -237,6 +237,22 @@ describe("keeping the word", () => {
     expect(api.calls("acceptFoundWord")[0].body).not.toHaveProperty("mergeIntoItemId");
   });
 
+  test("a saved term that no longer duplicates the chosen word drops the merge with it", async () => {
+    const { api } = open(word, {
+      updateFoundWord: ({ body }) => ({ ...word, ...body, duplicates: [] }),
+      acceptFoundWord: () => ({}) as never,
+    });
+    fireEvent.press(await screen.findByRole("checkbox", { name: 'Merge into "Ojalá"' }));
+    fireEvent.changeText(screen.getByLabelText("Word or expression"), "ojalá que");
+    fireEvent.press(screen.getByRole("button", { name: "Save" }));
+    await screen.findByText("Saved.");
+    expect(screen.queryByText("⚠ Possible duplicate")).toBeNull();
+    expect(screen.getByTestId("accept")).toHaveTextContent("Save to Word Bank");
+    fireEvent.press(screen.getByTestId("accept"));
+    await waitFor(() => expect(api.calls("acceptFoundWord")).toHaveLength(1));
+    expect(api.calls("acceptFoundWord")[0].body).not.toHaveProperty("mergeIntoItemId");
+  });
+
   test("a failed accept keeps the form as typed and says why", async () => {
     const { pathname } = open(word, {
       acceptFoundWord: () => Promise.reject(apiError(409, "already_accepted")),

@@ -1,6 +1,9 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { VocabularyItemView } from "@quillbay/contracts";
+import { router } from "expo-router";
 import { Text } from "react-native";
+
+import ListDetailRoute from "@/app/list/[id]";
 
 import {
   apiError,
@@ -65,6 +68,23 @@ describe("ListDetail", () => {
     expect(api.calls("removeListItem")).toEqual([{ params: { id: L, itemId: "one" } }]);
     expect(screen.getByTestId("list-practice").props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.queryByText("With only a few words, some will repeat.")).toBeNull();
+  });
+
+  test("another id on the same screen shows that list alone, with nothing selected from the last one", async () => {
+    const api = fakeApi({
+      getList: ({ params }) => fakeList({ id: String(params.id), name: params.id === L ? "Work" : "Home" }),
+      listItems: ({ params }) =>
+        page(params.id === L ? [one, two] : [fakeListItem("list-2", { text: "casa" })]),
+    });
+    renderScreen({ "list/[id]": ListDetailRoute }, { api, initialUrl: `/list/${L}` });
+    await screen.findByText("Work", { exact: true });
+    fireEvent(screen.getByTestId("list-word-one"), "longPress");
+    await screen.findByText("1 word selected");
+    act(() => router.setParams({ id: "list-2" }));
+    await screen.findByText("Home", { exact: true });
+    await screen.findByText("casa");
+    expect(screen.queryByText("uno")).toBeNull();
+    expect(screen.queryByTestId("list-move")).toBeNull();
   });
 
   test("Practise opens the game of this list", async () => {

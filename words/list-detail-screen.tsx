@@ -36,6 +36,11 @@ const FEW_WORDS = 2;
 
 /** One of the learner's lists with its words. */
 export function ListDetail({ id }: { id: string }) {
+  // Another list is another screen: no word, selection or form of one list carries over to the next.
+  return <ListDetailBody key={id} id={id} />;
+}
+
+function ListDetailBody({ id }: { id: string }) {
   const { t } = useI18n();
   const { space } = useTheme();
   const d = useListDetail(id);

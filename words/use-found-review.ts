@@ -15,6 +15,7 @@ import {
   fillFromSuggestion,
   formFromWord,
   mayStillGetMeaning,
+  mergeTargetFor,
   toggleList,
   type GivenSuggestion,
   type ReviewForm,
@@ -120,7 +121,12 @@ export function useFoundReview(id: string) {
       if (reply && (reply.suggestedMeaning || reply.meaning)) {
         cancelTimers(current);
         current.taken = true;
-        patch({ word: reply, status: "idle" });
+        setState((s) => ({
+          ...s,
+          word: reply,
+          mergeTarget: mergeTargetFor(reply, s.mergeTarget),
+          status: "idle",
+        }));
         fill({
           meaning: reply.meaning ?? reply.suggestedMeaning,
           pronunciation: reply.ipa,
@@ -267,9 +273,15 @@ export function useFoundReview(id: string) {
             meaning: meaning.trim(),
           },
         });
-        if (current.live) patch({ word, notice: { kind: "success", text: t("mobile.common.saved") } });
+        if (!current.live) return;
+        setState((s) => ({
+          ...s,
+          word,
+          mergeTarget: mergeTargetFor(word, s.mergeTarget),
+          notice: { kind: "success", text: t("mobile.common.saved") },
+        }));
       }),
-    [api, id, patch, run, t],
+    [api, id, run, t],
   );
 
   const leaveAfter = useCallback(

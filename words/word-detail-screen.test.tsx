@@ -1,5 +1,8 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { VocabularyItemView } from "@quillbay/contracts";
+import { router } from "expo-router";
+
+import WordDetailRoute from "@/app/word/[id]";
 
 import { apiError, fakeApi, fakeList, fakeVocabularyItem, renderScreen, type FakeApi } from "@/test/kit";
 import { WordDetail } from "./word-detail-screen";
@@ -125,6 +128,27 @@ describe("WordDetail", () => {
     fireEvent.press(screen.getAllByText("Delete").at(-1)!);
     await screen.findByText("Something went wrong. Please try again in a moment.");
     expect(screen.getByTestId("word-notes").props.value).toBe("my note");
+  });
+
+  test("another id on the same screen reads that word and fills the fields from it, not from the last one", async () => {
+    const other = fakeVocabularyItem({ id: "word-2", text: "vagón", userMeaning: "carriage", notes: "n2" });
+    const api = fakeApi({
+      getVocabulary: ({ params }) => (params.id === W ? base : other),
+      updateVocabulary: ({ body }) => ({ ...other, ...body }),
+    });
+    renderScreen({ "word/[id]": WordDetailRoute }, { api, initialUrl: `/word/${W}` });
+    await screen.findByTestId("word-term");
+    fireEvent.changeText(screen.getByTestId("word-notes"), "typed for andén");
+    act(() => router.setParams({ id: "word-2" }));
+    await waitFor(() => expect(screen.getByTestId("word-term").props.value).toBe("vagón"));
+    expect(screen.getByTestId("word-meaning").props.value).toBe("carriage");
+    expect(screen.getByTestId("word-notes").props.value).toBe("n2");
+    fireEvent.press(screen.getByTestId("word-save"));
+    await screen.findByText("Saved.");
+    expect(api.calls("updateVocabulary")[0]).toEqual({
+      params: { id: "word-2" },
+      body: { text: "vagón", userMeaning: "carriage", notes: "n2" },
+    });
   });
 
   test("a first read that fails shows the error with Back and no retry", async () => {

@@ -25,6 +25,11 @@ import { formatIpa, partOfSpeechLabel } from "./word-format";
 
 /** One word of the Word Bank, to read and edit. */
 export function WordDetail({ id }: { id: string }) {
+  // Another word is another screen: nothing read or typed for one word shows, or is saved, for the next.
+  return <WordDetailBody key={id} id={id} />;
+}
+
+function WordDetailBody({ id }: { id: string }) {
   const { t } = useI18n();
   const { c, space, size, radius } = useTheme();
   const w = useWordDetail(id);
