@@ -90,7 +90,14 @@ describeWithApp("playing a list", (app) => {
     await playStandInAd(page, "watch");
     await panel.getByTestId("reward-granted").waitFor();
     await saveScreenshot(page, "game-reward-granted");
-    await page.getByRole("button", { name: "Close" }).click();
+
+    // Play again opens a new game on the same list.
+    await page.getByRole("button", { name: "Play again" }).click();
+    await roundShown(page, 1);
+    expect(app().service.latestGameStatus(demo.email)).toBe("in_progress");
+    expect(await axeViolations(page)).toEqual([]);
+    await page.getByRole("button", { name: "Quit game" }).click();
+    await page.getByText(LIST).waitFor();
     await page.getByTestId("tab-coins").click();
     await page.getByTestId("coins-history-row").first().waitFor();
     expect(await page.getByTestId("coins-balance-silver").getAttribute("aria-label")).toBe("1 silver");

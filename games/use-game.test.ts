@@ -89,6 +89,30 @@ describe("useGame", () => {
     expect(result.current.failure).toBeInstanceOf(ApiError);
   });
 
+  test("a second tap on Play again while the new game is starting starts no second game", async () => {
+    const finished = game({ status: "completed", question: null });
+    const fresh = deferred<GameStateView>();
+    let starts = 0;
+    const api = fakeApi({
+      startGame: () => {
+        starts += 1;
+        return starts === 1 ? finished : fresh.promise;
+      },
+    });
+    const { result } = renderHook(() => useGame(api, LIST, "android"));
+    await waitFor(() => expect(result.current.game).toBe(finished));
+    await act(async () => {
+      void result.current.start();
+      void result.current.start();
+    });
+    expect(api.calls("startGame")).toHaveLength(2);
+    await act(async () => fresh.resolve(game()));
+    expect(result.current.game?.status).toBe("in_progress");
+    // Once the start has answered, Play again works again.
+    await act(() => result.current.start());
+    expect(api.calls("startGame")).toHaveLength(3);
+  });
+
   test("a report sends its reason once and the next answer makes the new sentence reportable", async () => {
     const report = deferred<{ ok: true }>();
     const api = fakeApi({

@@ -67,8 +67,13 @@ export function useGame(api: AppApi, listId: string, platform: Platform, callbac
   // Moves on at every start and when the screen goes, so an old start never lands.
   const epoch = useRef(0);
 
-  const start = useCallback(async () => {
+  // The start still on its way, by its epoch: a second tap on Play again or Try again meanwhile
+  // would open a second game on the service.
+  const starting = useRef<number | null>(null);
+
+  const begin = useCallback(async () => {
     const mine = ++epoch.current;
+    starting.current = mine;
     setState((s) => ({ ...s, failure: null, feedback: null }));
     try {
       const game = await api.request("startGame", { body: { listId, platform } });
@@ -78,15 +83,22 @@ export function useGame(api: AppApi, listId: string, platform: Platform, callbac
       if (mine !== epoch.current) return;
       // An existing game stays on screen.
       setState((s) => ({ ...s, failure }));
+    } finally {
+      if (starting.current === mine) starting.current = null;
     }
   }, [api, listId, platform]);
 
+  const start = useCallback(async () => {
+    if (starting.current !== null && starting.current === epoch.current) return;
+    await begin();
+  }, [begin]);
+
   useEffect(() => {
-    void start();
+    void begin();
     return () => {
       epoch.current += 1;
     };
-  }, [start]);
+  }, [begin]);
 
   const answer = useCallback(
     async (choice: ChoiceKey) => {

@@ -141,6 +141,29 @@ describe("collecting a reward", () => {
     expect((await kit.learner.api.request("coins")).balances).toEqual({ silver: 0, gold: 0 });
   });
 
+  test("another learner can neither read, nor collect, nor skip a claim, nor touch its game", async () => {
+    const claimId = await earnClaim(kit.learner);
+    const gameId = (await kit.learner.api.request("getClaim", { params: { id: claimId } })).gameSessionId;
+    const other = (await kit.server.signUp()).api;
+    const attempts = [
+      () => other.request("getClaim", { params: { id: claimId } }),
+      () => other.request("adRequest", { params: { id: claimId }, body: { platform: "android" } }),
+      () =>
+        other.request("adClientEvent", {
+          params: { id: claimId },
+          body: { platform: "android", event: "earned" },
+        }),
+      () => other.request("declineClaim", { params: { id: claimId } }),
+      () => other.request("getGame", { params: { id: gameId } }),
+      () => other.request("abandonGame", { params: { id: gameId } }),
+    ];
+    for (const attempt of attempts) expect((await apiError(attempt())).status).toBe(404);
+    expect(await kit.learner.api.request("getClaim", { params: { id: claimId } })).toMatchObject({
+      status: "REWARD_ELIGIBLE",
+    });
+    expect((await other.request("coins")).pendingClaims).toEqual([]);
+  });
+
   test("a callback naming another learner pays nobody", async () => {
     const claimId = await earnClaim(kit.learner);
     const ad = await kit.learner.api.request("adRequest", {
