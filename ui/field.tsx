@@ -97,6 +97,9 @@ export function Field({
           style={[
             {
               flex: 1,
+              // A browser's input is as wide as its default size at least; allowed to shrink, it
+              // leaves the control at its right end (the password's show control) inside the box.
+              minWidth: 0,
               alignSelf: "stretch",
               color: c.ink,
               fontSize: 17,
