@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 
-import { axeViolations, saveScreenshot } from "./harness";
+import { axeViolations, overflowingTexts, saveScreenshot } from "./harness";
 import {
   demo,
   describeWithApp,
@@ -81,6 +81,20 @@ describeWithApp("the privacy centre and account deletion", (app) => {
     await page.getByText(/Email or password is incorrect\.|E-mail ou senha incorretos\./).waitFor();
     expect(await axeViolations(page)).toEqual([]);
     await saveScreenshot(page, "delete-account-signed-out");
+  });
+
+  test("in Portuguese the password's show control stays inside its field on the deletion card", async () => {
+    const learner = await app().service.registerLearner();
+    await learner.api.request("updateSettings", { body: { uiLocale: "pt-BR" } });
+    const { page } = await signInAndOpen(app(), "/settings/delete-account", learner.email, learner.password);
+    const toggle = page.getByTestId("delete-password-toggle");
+    await toggle.getByText("Mostrar").waitFor();
+    // The field's box is the one that draws the border around the input and the control.
+    const field = page.getByTestId("delete-password").locator("xpath=..");
+    const [outer, inner] = [await field.boundingBox(), await toggle.boundingBox()];
+    expect(inner!.x + inner!.width).toBeLessThanOrEqual(outer!.x + outer!.width);
+    expect(await overflowingTexts(page)).toEqual([]);
+    await saveScreenshot(page, "delete-account-pt-BR");
   });
 
   test("the public deletion page takes a learner's e-mail and password", async () => {

@@ -1,7 +1,15 @@
 import type { ReminderView } from "@quillbay/contracts";
 import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
 
-import { apiError, fakeList, fakeMe, fakeReminder, renderScreen, type FakeHandlers } from "@/test/kit";
+import {
+  apiError,
+  deferred,
+  fakeList,
+  fakeMe,
+  fakeReminder,
+  renderScreen,
+  type FakeHandlers,
+} from "@/test/kit";
 
 import type { PermissionStatus, PushResult } from "./device-reminders";
 import { stepTime, weekdayLabels } from "./reminder-form";
@@ -123,6 +131,31 @@ describe("Reminders", () => {
     await waitFor(() => expect(screen.queryByTestId("reminder-card")).toBeNull());
     expect(api.calls("deleteReminder")).toEqual([{ params: { id: "r1" } }]);
     expect(device.syncReminders).toHaveBeenLastCalledWith([], expect.anything());
+  });
+
+  test("a second press on a reminder while its change is on the way sends nothing", async () => {
+    const service = reminderService([fakeReminder({ id: "r1" })]);
+    const gate = deferred();
+    const { api } = renderScreen(<Reminders device={fakeDevice()} />, {
+      api: {
+        ...service.handlers,
+        deleteReminder: async (args) => {
+          if (!service.items().some((r) => r.id === args.params.id)) throw apiError(404, "not_found");
+          await gate.promise;
+          return service.handlers.deleteReminder!(args);
+        },
+      },
+    });
+    const card = await screen.findByTestId("reminder-card");
+    fireEvent.press(within(card).getByTestId("reminder-delete"));
+    fireEvent.press(within(card).getByTestId("reminder-delete"));
+    fireEvent.press(within(card).getByText("Snooze 1 hour"));
+    gate.resolve();
+    await waitFor(() => expect(screen.queryByTestId("reminder-card")).toBeNull());
+    await settle();
+    expect(api.calls("deleteReminder")).toHaveLength(1);
+    expect(api.calls("snoozeReminder")).toEqual([]);
+    expect(screen.queryByTestId("reminders-banner")).toBeNull();
   });
 
   test("lists web and push reminders by channel, and a past snooze shows no line", async () => {

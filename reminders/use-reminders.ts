@@ -41,6 +41,8 @@ export function useReminders(device: ReminderDevice, timezone: () => string = de
   const [form, setForm] = useState<ReminderForm>(INITIAL_FORM);
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
+  // Reminders with a change on its way; a second press on one of them sends nothing.
+  const changing = useRef(new Set<string>());
 
   const latest = useRef({ api, device, t, previews });
   useEffect(() => {
@@ -82,17 +84,27 @@ export function useReminders(device: ReminderDevice, timezone: () => string = de
     };
   }, [device]);
 
-  /** Sends one change, reports a failure in the banner, and loads again after a success. */
+  /**
+   * Sends one change of a reminder, reports a failure in the banner, and loads again after a
+   * success. While one change of the reminder is on its way, another is not sent.
+   */
   const change = useCallback(
-    async (send: () => Promise<unknown>, success?: MessageKey) => {
+    async (id: string, send: () => Promise<unknown>, success?: MessageKey) => {
+      if (changing.current.has(id)) return;
+      changing.current.add(id);
       try {
-        await send();
-      } catch (failure) {
-        setBanner({ kind: "error", text: errorMessage(latest.current.t, failure) });
-        return;
+        try {
+          await send();
+        } catch (failure) {
+          setBanner({ kind: "error", text: errorMessage(latest.current.t, failure) });
+          return;
+        }
+        if (success) setBanner({ kind: "success", text: latest.current.t(success) });
+        // Still counted as on its way until the reload shows the change.
+        await load();
+      } finally {
+        changing.current.delete(id);
       }
-      if (success) setBanner({ kind: "success", text: latest.current.t(success) });
-      await load();
     },
     [load],
   );
@@ -144,12 +156,13 @@ export function useReminders(device: ReminderDevice, timezone: () => string = de
     enableNotifications,
     save,
     setEnabled: (id: string, enabled: boolean) =>
-      change(() => api.request("updateReminder", { params: { id }, body: { enabled } })),
+      change(id, () => api.request("updateReminder", { params: { id }, body: { enabled } })),
     snooze: (id: string, minutes: number) =>
       change(
+        id,
         () => api.request("snoozeReminder", { params: { id }, body: { minutes } }),
         "mobile.reminder.snoozed",
       ),
-    remove: (id: string) => change(() => api.request("deleteReminder", { params: { id } })),
+    remove: (id: string) => change(id, () => api.request("deleteReminder", { params: { id } })),
   };
 }

@@ -42,6 +42,8 @@ describe("sign-up and sign-in", () => {
       emailVerified: true,
       uiLocale: "pt-BR",
       languages: [],
+      // Reminders show no words or list names until the learner turns previews on in Settings.
+      notificationPreviews: false,
     });
 
     const sessions = await server.client(() => rotated.accessToken).request("listSessions");

@@ -135,6 +135,22 @@ describe("feed", () => {
     expect(following.items.map((e) => e.actor.handle)).toEqual(["bea"]);
   });
 
+  test("a list's events leave the feed once it is no longer public; an unlisted list never shows", async () => {
+    const hidden = await publishList(ana);
+    const deleted = await publishList(ana);
+    const kept = await publishList(ana);
+    const unlisted = await publishList(ana, "unlisted");
+    // Ten saves make a milestone, which would name the unlisted list and give away its id.
+    for (let i = 0; i < 10; i += 1) {
+      await bea.api.request("copyPublicList", { params: { id: unlisted } });
+    }
+    await ana.api.request("updateList", { params: { id: hidden }, body: { visibility: "private" } });
+    await ana.api.request("deleteList", { params: { id: deleted } });
+    const cy = await server.signUp();
+    const feed = await cy.api.request("feed");
+    expect(feed.items.map((e) => [e.type, e.data.listId])).toEqual([["list_published", kept]]);
+  });
+
   test("social routes answer feature_disabled while the flag is off", async () => {
     server.svc.flags.social_enabled = false;
     const err = await apiError(ana.api.request("feed"));

@@ -126,10 +126,12 @@ export const accountHandlers: Handlers = {
         if (userByEmail(svc, body.email))
           throw fail.conflict("email_taken", "This email already has an account.");
         const id = randomUUID();
+        // Previews start off: the app promises that, by default, notifications never show the words.
         svc.db
           .prepare(
-            `INSERT INTO users (id, email, password_hash, ui_locale, meaning_language, display_name, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+            `INSERT INTO users (id, email, password_hash, ui_locale, meaning_language, display_name, notification_previews,
+               created_at)
+             VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
           )
           .run(
             id,

@@ -229,6 +229,11 @@ export const socialHandlers: Handlers = {
          WHERE e.seq < @after AND u.handle IS NOT NULL AND (u.profile_visibility = 'public' OR u.id = @viewer)
            AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker_id = @viewer AND b.blocked_id = u.id)
                                                    OR (b.blocker_id = u.id AND b.blocked_id = @viewer))
+           -- A list's events name it and carry its id: they show only while the list is public, so an
+           -- unlisted list is never given away and one taken back or deleted leaves the feed.
+           AND (e.type NOT IN ('list_published', 'list_milestone') OR EXISTS (
+             SELECT 1 FROM lists l WHERE l.id = json_extract(e.data, '$.listId') AND l.user_id = e.user_id
+               AND l.visibility = 'public' AND l.moderation_status = 'ok'))
            ${following}
          ORDER BY e.seq DESC LIMIT @limit`,
       )
