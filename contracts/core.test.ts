@@ -171,8 +171,15 @@ describe("texts that are not valid Unicode", () => {
     expect(validateRecord(Body, { name: "🦊 \uD83E\uDD8A" }).ok).toBe(true);
   });
 
-  test("a deeply nested body is walked without running out of stack", () => {
+  test("a deeply nested body is walked without running out of stack, in time that grows with its size", () => {
     const deep = JSON.parse(`${"[".repeat(100_000)}"\\ud800"${"]".repeat(100_000)}`);
-    expect(validateRecord(Body, { name: "x", deep }).ok).toBe(false);
+    const started = performance.now();
+    const result = validateRecord(Body, { name: "x", deep });
+    // A walk that copies the path at every level takes minutes here and holds the service's one thread.
+    expect(performance.now() - started).toBeLessThan(2_000);
+    expect(result).toEqual({
+      ok: false,
+      violations: [{ path: ["deep", ...Array<number>(100_000).fill(0)], message: expect.any(String) }],
+    });
   });
 });

@@ -89,21 +89,30 @@ export function hasLoneSurrogate(value: string): boolean {
 
 /**
  * Paths of every text (member names included) in a parsed JSON value that holds a lone surrogate. Walked
- * without recursion: a body may nest far deeper than the call stack allows.
+ * without recursion: a body may nest far deeper than the call stack allows. Each step keeps only a link to
+ * its parent, and a path is spelt out only for a text that is refused, so the walk stays linear in the
+ * size of the body however deep it nests.
  */
 export function loneSurrogatePaths(value: unknown): (string | number)[][] {
+  type Step = { value: unknown; key: string | number; parent: Step | null };
+  const pathOf = (step: Step | null, last?: string): (string | number)[] => {
+    const path: (string | number)[] = last === undefined ? [] : [last];
+    for (let s = step; s?.parent; s = s.parent) path.push(s.key);
+    return path.reverse();
+  };
   const found: (string | number)[][] = [];
-  const stack: { value: unknown; path: (string | number)[] }[] = [{ value, path: [] }];
+  const stack: Step[] = [{ value, key: "", parent: null }];
   while (stack.length > 0) {
-    const { value: current, path } = stack.pop()!;
+    const step = stack.pop()!;
+    const current = step.value;
     if (typeof current === "string") {
-      if (hasLoneSurrogate(current)) found.push(path);
+      if (hasLoneSurrogate(current)) found.push(pathOf(step));
     } else if (Array.isArray(current)) {
-      current.forEach((v, i) => stack.push({ value: v, path: [...path, i] }));
+      current.forEach((v, i) => stack.push({ value: v, key: i, parent: step }));
     } else if (current !== null && typeof current === "object") {
       for (const [key, v] of Object.entries(current)) {
-        if (hasLoneSurrogate(key)) found.push([...path, key]);
-        else stack.push({ value: v, path: [...path, key] });
+        if (hasLoneSurrogate(key)) found.push(pathOf(step, key));
+        else stack.push({ value: v, key, parent: step });
       }
     }
   }

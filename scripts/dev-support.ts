@@ -22,13 +22,24 @@ export function portProblem(port: number, host: string): Promise<string | null> 
   });
 }
 
-/** The sentence a developer reads when a port is taken: which one, by whom, and how to pick another. */
-export function busyPortMessage(use: PortUse, problem: string): string {
+/**
+ * The sentence a developer reads when a port is taken: which one, by whom, and how to pick another
+ * (`instead`, or the next port up).
+ */
+export function busyPortMessage(use: PortUse, problem: string, instead = use.port + 1): string {
   const reason = problem === "EADDRINUSE" ? "is already in use" : `cannot be used (${problem})`;
   return (
     `Port ${use.port} on ${use.host} (${use.what}) ${reason}. Stop what listens there, or choose another ` +
-    `port: npm run dev -- ${use.option} ${use.port + 1}`
+    `port: npm run dev -- ${use.option} ${instead}`
   );
+}
+
+/** The first port above `use.port` that is free and that the run does not ask for already. */
+async function portToOffer(use: PortUse, asked: ReadonlySet<number>): Promise<number> {
+  for (let port = use.port + 1; port <= Math.min(65535, use.port + 100); port += 1) {
+    if (!asked.has(port) && (await portProblem(port, use.host)) === null) return port;
+  }
+  return use.port + 1;
 }
 
 /** Checks every port before anything starts or is built; fails with one line per busy port. */
@@ -45,7 +56,10 @@ export async function assertPortsFree(uses: PortUse[]): Promise<void> {
     }
     seen.set(use.port, use);
     const problem = await portProblem(use.port, use.host);
-    if (problem) problems.push(busyPortMessage(use, problem));
+    if (problem) {
+      const asked = new Set(uses.map((u) => u.port));
+      problems.push(busyPortMessage(use, problem, await portToOffer(use, asked)));
+    }
   }
   if (problems.length > 0) throw new Error(problems.join("\n"));
 }

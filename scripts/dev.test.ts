@@ -41,6 +41,31 @@ describe("port checks", () => {
     }
   });
 
+  test("the port offered instead is free and not one the run already asks for", async () => {
+    const busy = await listen();
+    const port = (busy.address() as { port: number }).port;
+    // The next port up is this run's other port, and the one after is taken by someone else.
+    const taken = await listen(port + 2).catch(() => null);
+    try {
+      const message = await assertPortsFree([
+        { port, host: "127.0.0.1", what: "the local service", option: "--port" },
+        { port: port + 1, host: "127.0.0.1", what: "the web app", option: "--web-port" },
+      ]).then(
+        () => "",
+        (e: Error) => e.message,
+      );
+      const offered = Number(/npm run dev -- --port (\d+)$/.exec(message)?.[1]);
+      expect(offered).toBeGreaterThan(port + 1);
+      if (taken) expect(offered).not.toBe(port + 2);
+      await expect(
+        assertPortsFree([{ port: offered, host: "127.0.0.1", what: "the local service", option: "--port" }]),
+      ).resolves.toBeUndefined();
+    } finally {
+      await closeServer(busy);
+      if (taken) await closeServer(taken);
+    }
+  });
+
   test("the same port for both is refused, free ones pass", async () => {
     const port = await freePort();
     const both = [
