@@ -134,5 +134,12 @@ describeWithApp("playing a list", (app) => {
     await page.waitForFunction(() => document.activeElement?.getAttribute("data-testid") === "continue");
     await page.keyboard.press("Enter");
     await roundShown(page, 2);
+    // Continue hands its place in the footer to Quit game; the focus must not pass to it with it,
+    // or a second Enter would end the game.
+    const quit = page.getByRole("button", { name: "Quit game" });
+    expect(await quit.evaluate((button) => button === document.activeElement)).toBe(false);
+    await page.keyboard.press("Enter");
+    await roundShown(page, 2);
+    expect(app().service.latestGameStatus(demo.email)).toBe("in_progress");
   });
 });

@@ -103,15 +103,18 @@ export function GameScreen({ listId, onExit, rewardDeps }: GameScreenProps) {
     <Screen
       testID="game-screen"
       footer={
+        // Distinct keys: Quit game takes Continue's place as a new control, so the focus on
+        // Continue does not pass to it (a second Enter would end the game).
         feedback ? (
           <Button
+            key="continue"
             ref={continueButton}
             testID="continue"
             label={t("action.continue")}
             onPress={game.continueGame}
           />
         ) : (
-          <Button variant="ghost" label={t("mobile.game.quit")} onPress={quit} />
+          <Button key="quit" variant="ghost" label={t("mobile.game.quit")} onPress={quit} />
         )
       }
     >

@@ -72,6 +72,30 @@ describe("useGame", () => {
     expect(result.current.failure).toBeNull();
   });
 
+  test.each([
+    // The answer reached the service but its reply was lost: the service has moved on a round.
+    ["round_mismatch", game({ roundNumber: 2, question: question(2) }), 2],
+    ["game_expired", game({ status: "expired", question: null }), undefined],
+  ] as const)(
+    "an answer refused with %s takes the game as the service has it, instead of refusing every tap",
+    async (code, onService, round) => {
+      const api = fakeApi({
+        startGame: () => game(),
+        answer: () => {
+          throw new ApiError(409, code, "refused");
+        },
+        getGame: () => onService,
+      });
+      const { result } = renderHook(() => useGame(api, LIST, "android"));
+      await waitFor(() => expect(result.current.game).not.toBeNull());
+      await act(() => result.current.answer("A"));
+      expect(api.calls("getGame")).toEqual([{ params: { id: opening.sessionId } }]);
+      expect(result.current.game).toEqual(onService);
+      expect(result.current.question?.roundNumber).toBe(round);
+      expect(result.current.feedback).toBeNull();
+    },
+  );
+
   test("a failed start keeps the game already on screen", async () => {
     let starts = 0;
     const finished = game({ status: "completed", question: null });

@@ -6,6 +6,7 @@ import type {
   QuestionView,
   ReportReason,
 } from "@quillbay/contracts";
+import { ApiError } from "@quillbay/contracts/client";
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import type { AppApi } from "../core/app-state";
@@ -118,7 +119,19 @@ export function useGame(api: AppApi, listId: string, platform: Platform, callbac
         setState((s) => ({ ...s, feedback: next, failure: null, reported: false, reportOpen: false }));
         latestCallbacks.current.onVerdict?.(next);
       } catch (failure) {
-        if (mine === epoch.current) setState((s) => ({ ...s, failure }));
+        if (mine !== epoch.current) return;
+        setState((s) => ({ ...s, failure }));
+        // A conflict means the service no longer has this round open (a reply lost on the way back,
+        // an expired or ended game): every further tap would be refused, so take the game as it is there.
+        if (failure instanceof ApiError && failure.status === 409) {
+          try {
+            const there = await api.request("getGame", { params: { id: game.sessionId } });
+            if (mine === epoch.current)
+              setState((s) => (s.feedback ? s : { ...s, game: there, reported: false, reportOpen: false }));
+          } catch {
+            // Unreachable as well: the round stays as it was, and the learner can try again or quit.
+          }
+        }
       } finally {
         answering.current = false;
         if (mine === epoch.current) setState((s) => ({ ...s, answering: false }));
