@@ -81,9 +81,9 @@ describe("port checks", () => {
   });
 });
 
-/** `npm run dev` as a developer starts it, in a process group of its own so a failed test can clear it. */
-function npmRunDev(args: string[]) {
-  const child = spawn("npm", ["run", "dev", "--", ...args], {
+/** An npm script as a developer starts it, in a process group of its own so a failed test can clear it. */
+function npmRun(script: string, args: string[]) {
+  const child = spawn("npm", ["run", script, "--", ...args], {
     cwd: ROOT,
     detached: true,
     env: { ...process.env, FORCE_COLOR: "0" },
@@ -104,6 +104,8 @@ function npmRunDev(args: string[]) {
   };
   return { child, exited, waitFor, output: () => out };
 }
+
+const npmRunDev = (args: string[]) => npmRun("dev", args);
 
 const runs: ChildProcess[] = [];
 afterEach(() => {
@@ -190,4 +192,16 @@ describe("npm run dev", () => {
       expect(existsSync(folder)).toBe(false);
     }
   }, 120_000);
+});
+
+describe("npm run server", () => {
+  test("SIGTERM to npm stops the service", async () => {
+    const port = await freePort();
+    const run = npmRun("server", ["--port", String(port), "--db", ":memory:"]);
+    runs.push(run.child);
+    await run.waitFor(/Quillbay development server on/);
+    run.child.kill("SIGTERM");
+    await run.exited;
+    expect(await eventually(() => refused(port))).toBe(true);
+  }, 60_000);
 });

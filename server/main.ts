@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { parseArgs } from "node:util";
 
+import { watchParent } from "../scripts/dev-support";
 import { startServer } from "./index";
 import type { SettingsOverrides, SsvKey } from "./settings";
 
@@ -88,11 +89,17 @@ async function main() {
     );
   }
 
+  let stopping = false;
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
     void server.close().then(() => process.exit(0));
   };
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
+  // Under `npm run server` a SIGTERM ends npm's shell without reaching this process; losing the
+  // parent is the sign to stop, so the port is not left taken.
+  watchParent(stop);
 }
 
 main().catch((err: unknown) => {
