@@ -2,7 +2,14 @@ import type { ReminderView } from "@quillbay/contracts";
 import type { Page } from "playwright-core";
 
 import { axeViolations, saveScreenshot } from "./harness";
-import { demo, describeWithApp, signInAndOpen, until } from "./harness/app-under-test";
+import {
+  demo,
+  describeWithApp,
+  navigateInApp,
+  signInThroughForm,
+  signInAndOpen,
+  until,
+} from "./harness/app-under-test";
 
 const card = (page: Page) => page.getByTestId("reminder-card");
 
@@ -53,5 +60,24 @@ describeWithApp("the reminders screen", (app) => {
     await card(page).getByTestId("reminder-delete").click();
     await card(page).waitFor({ state: "detached" });
     expect(await stored()).toEqual([]);
+  });
+
+  test("each time control is one row on a small phone", async () => {
+    const { page } = await app().open("/login", { viewport: { width: 360, height: 740 } });
+    await signInThroughForm(page);
+    await page.getByTestId("tab-bank").waitFor();
+    await navigateInApp(page, "/settings/reminders");
+    for (const stepper of ["reminder-time", "reminder-quiet-start", "reminder-quiet-end"]) {
+      const parts = [
+        `${stepper}-minus60`,
+        `${stepper}-minus15`,
+        stepper,
+        `${stepper}-plus15`,
+        `${stepper}-plus60`,
+      ];
+      const boxes = await Promise.all(parts.map((id) => page.getByTestId(id).boundingBox()));
+      const middles = boxes.map((box) => (box ? Math.round(box.y + box.height / 2) : null));
+      expect({ stepper, middles }).toEqual({ stepper, middles: middles.map(() => middles[0]) });
+    }
   });
 });

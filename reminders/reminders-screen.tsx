@@ -53,6 +53,7 @@ export function TimeStepper({
       key={step}
       label={STEP_LABELS[step]}
       variant="secondary"
+      compact
       accessibilityHint={label}
       onPress={() => onChange(stepTime(minutes, step))}
       testID={testID ? `${testID}-${step < 0 ? "minus" : "plus"}${Math.abs(step)}` : undefined}
@@ -61,7 +62,7 @@ export function TimeStepper({
   return (
     <View style={{ gap: space[2] }}>
       <Small>{label}</Small>
-      <View style={{ flexDirection: "row", alignItems: "center", gap: space[2], flexWrap: "wrap" }}>
+      <View style={{ flexDirection: "row", alignItems: "center", gap: space[1], flexWrap: "wrap" }}>
         {button(-60)}
         {button(-15)}
         <Body accessibilityLabel={`${label}: ${timeText(minutes)}`} testID={testID}>

@@ -24,6 +24,8 @@ export type ButtonProps = {
   leading?: IconName;
   /** The pressable view, for moving the focus to the button. */
   ref?: Ref<View>;
+  /** Less room at the sides, for several short buttons that share one row. */
+  compact?: boolean;
 };
 
 /** Least height of a button of the given variant and size. */
@@ -44,6 +46,7 @@ export function Button({
   icon,
   leading,
   ref,
+  compact = false,
 }: ButtonProps) {
   const { c } = useTheme();
   const reduceMotion = useReducedMotion();
@@ -72,7 +75,7 @@ export function Button({
         {
           minHeight: buttonHeight(variant, resolvedSize),
           borderRadius: radius.control,
-          paddingHorizontal: space[5],
+          paddingHorizontal: compact ? space[2] : space[5],
           paddingVertical: space[2],
           flexDirection: "row",
           alignItems: "center",
