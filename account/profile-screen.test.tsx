@@ -8,8 +8,10 @@ const stored = fakeMe({
 });
 
 describe("ProfileScreen", () => {
-  test("starts from the stored profile and saves the cleaned-up fields", async () => {
-    const saved = fakeMe({ profile: { ...stored.profile, handle: "ana_learns", visibility: "public" } });
+  test("starts from the stored profile, saves the cleaned-up fields and then shows what was stored", async () => {
+    const saved = fakeMe({
+      profile: { ...stored.profile, handle: "ana_learns", bio: "Words from songs.", visibility: "public" },
+    });
     const { api } = renderScreen(<ProfileScreen />, { me: stored, api: { updateProfile: () => saved } });
     expect(await screen.findByTestId("profile-handle")).toHaveProp("value", "ana");
     expect(screen.getByTestId("profile-visibility-private")).toBeChecked();
@@ -21,6 +23,8 @@ describe("ProfileScreen", () => {
     expect(api.calls("updateProfile")).toEqual([
       { body: { handle: "ana_learns", displayName: "Ana", bio: "Words from songs.", visibility: "public" } },
     ]);
+    expect(screen.getByTestId("profile-handle")).toHaveProp("value", "ana_learns");
+    expect(screen.getByTestId("profile-bio")).toHaveProp("value", "Words from songs.");
   });
 
   test("an emptied handle or name is left out, an emptied bio is sent empty", async () => {

@@ -38,6 +38,9 @@ export function useProfileForm() {
   const save = useAction(async () => {
     const next = await api.request("updateProfile", { body: profilePatch(values) });
     setMe(next);
+    // The fields show what was stored: the handle lower-cased, the texts trimmed, an emptied
+    // handle or name back to the kept one.
+    setValues(startingValues(next));
     return true;
   });
   const set = <K extends keyof ProfileValues>(key: K, value: ProfileValues[K]) =>
