@@ -100,6 +100,26 @@ suite("component gallery", () => {
     expect(await axeViolations(page)).toEqual([]);
   });
 
+  test("check boxes, tabs and radio options answer Space as well as Enter", async () => {
+    const toggles = page.getByTestId("gallery-toggles-light");
+    const controls = [
+      { control: toggles.getByRole("checkbox").first(), state: "aria-checked" },
+      { control: toggles.getByRole("tab").nth(1), state: "aria-selected" },
+      { control: page.getByTestId("gallery-chips-light").getByRole("radio").nth(1), state: "aria-checked" },
+    ];
+    for (const { control, state } of controls) {
+      const before = await control.getAttribute(state);
+      await control.focus();
+      await page.keyboard.press("Space");
+      await expect(control.getAttribute(state)).resolves.not.toBe(before);
+    }
+    // Back to the gallery's own language for the tests that follow.
+    const portuguese = page.getByTestId("gallery-chips-light").getByRole("radio").first();
+    await portuguese.focus();
+    await page.keyboard.press("Space");
+    await expect(portuguese.getAttribute("aria-checked")).resolves.toBe("true");
+  });
+
   test("the password toggle shows and hides the text", async () => {
     const input = page.getByTestId("gallery-password-light");
     const toggle = page.getByTestId("gallery-password-light-toggle");

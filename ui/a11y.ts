@@ -48,3 +48,31 @@ export function tabOnwardTo(from: Focusable, to: () => Focusable): () => void {
   element.addEventListener("keydown", onKey);
   return () => element.removeEventListener("keydown", onKey);
 }
+
+/** The key event a web Pressable hands to `onKeyDown`. */
+type WebKeyEvent = {
+  key: string;
+  repeat?: boolean;
+  target: unknown;
+  currentTarget: unknown;
+  preventDefault(): void;
+};
+
+/**
+ * Props that make Space press a control on the web, as it does a browser's own check box, radio
+ * or tab: react-native-web presses only buttons on Space (Enter works for every control). A held
+ * key presses once. Phones have no such key, so nothing is added there.
+ */
+export function pressOnSpace(onPress: (() => void) | undefined): {
+  onKeyDown?: (event: WebKeyEvent) => void;
+} {
+  if (Platform.OS !== "web" || !onPress) return {};
+  return {
+    onKeyDown: (event) => {
+      if ((event.key !== " " && event.key !== "Spacebar") || event.target !== event.currentTarget) return;
+      // Space would scroll the page too.
+      event.preventDefault();
+      if (!event.repeat) onPress();
+    },
+  };
+}

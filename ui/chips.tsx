@@ -3,6 +3,7 @@ import type { CefrLevel, LanguageView } from "@quillbay/contracts";
 import { Pressable, View } from "react-native";
 
 import { languageLabel, useI18n } from "../i18n";
+import { pressOnSpace } from "./a11y";
 import { RowWrap } from "./layout";
 import { Small } from "./text";
 import { useTheme } from "./theme";
@@ -129,6 +130,7 @@ export function LanguageSwitch() {
           <Pressable
             key={o.locale}
             onPress={() => setLocale(o.locale)}
+            {...pressOnSpace(() => setLocale(o.locale))}
             testID={`lang-${o.locale}`}
             accessibilityRole="radio"
             accessibilityLabel={t(o.name)}

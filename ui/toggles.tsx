@@ -1,5 +1,6 @@
 import { Pressable, Switch, Text, View } from "react-native";
 
+import { pressOnSpace } from "./a11y";
 import { InlineError } from "./field";
 import { Icon } from "./icon";
 import { Body, Small } from "./text";
@@ -14,6 +15,7 @@ export function Chip({ label, selected, onPress, testID }: ChipProps) {
   return (
     <Pressable
       onPress={onPress}
+      {...pressOnSpace(onPress)}
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
@@ -91,6 +93,7 @@ export function Segmented<V extends string>({ options, value, onChange }: Segmen
             key={o.value}
             // Also for the selected segment: screens use it to reload or scroll to the top.
             onPress={() => onChange(o.value)}
+            {...pressOnSpace(() => onChange(o.value))}
             accessibilityRole="tab"
             accessibilityLabel={o.label}
             aria-selected={on}
@@ -137,6 +140,7 @@ export function CheckRow({ label, value, onChange, hint, error, testID }: CheckR
     <View style={{ gap: space[2] }}>
       <Pressable
         onPress={() => onChange(!value)}
+        {...pressOnSpace(() => onChange(!value))}
         testID={testID}
         accessibilityRole="checkbox"
         accessibilityLabel={label}
