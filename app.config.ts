@@ -8,9 +8,11 @@ const env = process.env;
 const SAMPLE_ADMOB_ANDROID_APP_ID = "ca-app-pub-3940256099942544~3347511713";
 const SAMPLE_ADMOB_IOS_APP_ID = "ca-app-pub-3940256099942544~1458002511";
 
-// The light palette's `bg` and `primary` (the config loader reads no TypeScript imports).
+// The light palette's `bg` and `primary`, and the dark palette's `bg` (the config loader reads
+// no TypeScript imports).
 const BRAND_BG = "#FAF7F2";
 const BRAND_PRIMARY = "#B4410F";
+const BRAND_DARK_BG = "#11141A";
 
 // The development stand-in for rewarded ads and consent (web builds only, see the README): a
 // production build must never carry it, so asking for both stops the build.
@@ -50,6 +52,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     "expo-router",
     "expo-secure-store",
     "expo-localization",
+    [
+      "expo-splash-screen",
+      {
+        // The mark on the app's background while the app starts, in both palettes.
+        image: "./assets/splash-icon.png",
+        imageWidth: 200,
+        resizeMode: "contain",
+        backgroundColor: BRAND_BG,
+        dark: { image: "./assets/splash-icon.png", backgroundColor: BRAND_DARK_BG },
+      },
+    ],
     "./modules/quillbay-share/app.plugin.js",
     [
       "expo-notifications",

@@ -35,6 +35,7 @@ describe("the generated Android project", () => {
       /<meta-data android:name="expo.modules.notifications.default_notification_icon"[^>]*\/>/,
       /small icon/,
     ],
+    ["the splash theme", /android:theme="@style\/Theme.App.SplashScreen"/, /splash theme/],
     [
       "the ad app id",
       /<meta-data android:name="com.google.android.gms.ads.APPLICATION_ID"[^>]*\/>/,

@@ -1,8 +1,8 @@
 // Generates the Android project with `expo prebuild` in a throw-away copy of the repository and
 // checks what the app relies on in it: the share module's intent filters, the notification small
-// icon, the ad SDK's app id, the push setting and the link scheme for mailed links. The generated
-// project is never kept (android/ is not part of the repository); building it needs Gradle and
-// the Android SDK, which `npx expo run:android` uses on a developer's machine.
+// icon, the launch splash, the ad SDK's app id, the push setting and the link scheme for mailed
+// links. The generated project is never kept (android/ is not part of the repository); building
+// it needs Gradle and the Android SDK, which `npx expo run:android` uses on a developer's machine.
 //
 //   npm run check:android            prebuild and check, once without and once with push
 //   npm run check:android -- --keep  also print where the generated projects are and keep them
@@ -177,6 +177,17 @@ export function problems(project: AndroidProject, expect: { push: boolean; admob
   if (icon !== "@drawable/notification_icon") out.push(`the notification small icon is ${icon ?? "not set"}`);
   if (!project.resources.some((file) => /^drawable-[a-z]+dpi\/notification_icon\.png$/.test(file)))
     out.push("no notification_icon.png was generated in the drawable folders");
+  const splash = elements(manifest, "activity").find(
+    (a) => attribute(a.open, "android:name") === ".MainActivity",
+  );
+  if (!splash || attribute(splash.open, "android:theme") !== "@style/Theme.App.SplashScreen")
+    out.push("the main activity does not start on the splash theme");
+  for (const night of ["", "night-"]) {
+    const pattern = new RegExp(`^drawable-${night}[a-z]+dpi/splashscreen_logo\\.png$`);
+    if (!project.resources.some((file) => pattern.test(file)))
+      out.push(`no ${night ? "dark " : ""}splashscreen_logo.png was generated in the drawable folders`);
+  }
+
   const channel = metaData(manifest, "com.google.firebase.messaging.default_notification_channel_id");
   if (channel !== "reminders") out.push(`the default notification channel is ${channel ?? "not set"}`);
 

@@ -72,6 +72,12 @@ describe("build settings", () => {
       color: palette.light.primary,
       icon: "./assets/notification-icon.png",
     });
+    const splash = config.plugins?.find((p) => Array.isArray(p) && p[0] === "expo-splash-screen");
+    expect(splash?.[1]).toMatchObject({
+      image: "./assets/splash-icon.png",
+      backgroundColor: palette.light.bg,
+      dark: { backgroundColor: palette.dark.bg },
+    });
   });
 
   test.each([

@@ -1,7 +1,6 @@
-// Draws the app's image assets from the logo mark's geometry: the app icon (which
-// Android 12 and later also shows as the launch splash), the adaptive icon's
-// foreground, the monochrome notification icon and the web favicon. Run
-// `npm run icons` after changing the mark or its colours.
+// Draws the app's image assets from the logo mark's geometry: the app icon, the
+// adaptive icon's foreground, the launch splash's mark, the monochrome notification
+// icon and the web favicon. Run `npm run icons` after changing the mark or its colours.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { deflateSync } from "node:zlib";
@@ -35,6 +34,9 @@ export const ASSETS: readonly Asset[] = [
   { file: "icon.png", size: 1024, mark: 0.72, colours: brand, background: hex(light.bg) },
   // Android masks the adaptive icon to a shape within the middle 66 % of the layer.
   { file: "adaptive-icon.png", size: 1024, mark: 0.5, colours: brand, background: null },
+  // The launch splash, on the light or dark background; Android 12 and later mask it to the
+  // middle two thirds.
+  { file: "splash-icon.png", size: 1024, mark: 0.6, colours: brand, background: null },
   // The status bar draws a notification icon from its alpha alone.
   { file: "notification-icon.png", size: 96, mark: 0.84, colours: [white, white, white], background: null },
   { file: "favicon.png", size: 48, mark: 0.96, colours: brand, background: hex(light.bg) },
