@@ -96,6 +96,22 @@ describe("GameScreen", () => {
     expect(api.calls("startGame")[1]).toEqual({ body: { listId: LIST, platform: "android" } });
   });
 
+  test("a failed Play again keeps the result on screen and says why", async () => {
+    let calls = 0;
+    play({
+      startGame: () => {
+        calls += 1;
+        if (calls === 1) return fakeGame({ status: "completed", question: null });
+        throw new TypeError("Network request failed");
+      },
+    });
+    fireEvent.press(await screen.findByText("Play again"));
+    expect(
+      await screen.findByText("You are offline. Anything you save now will be sent when you reconnect."),
+    ).toBeTruthy();
+    expect(screen.getByTestId("game-finished")).toBeTruthy();
+  });
+
   test("a failed start without a game offers Try again and Back", async () => {
     const { api, onExit } = play({
       startGame: () => {

@@ -90,6 +90,7 @@ export function GameScreen({ listId, onExit, rewardDeps }: GameScreenProps) {
       <Finished
         game={game.game}
         rewardDeps={rewardDeps}
+        message={message}
         onPlayAgain={() => void game.start()}
         onClose={onExit}
       />
@@ -278,11 +279,14 @@ function ReportControl({
 function Finished({
   game,
   rewardDeps,
+  message,
   onPlayAgain,
   onClose,
 }: {
   game: GameStateView;
   rewardDeps?: RewardFlowDeps;
+  /** Why the last Play again failed: the result stays, and the learner sees why nothing began. */
+  message: string | null;
   onPlayAgain: () => void;
   onClose: () => void;
 }) {
@@ -317,6 +321,7 @@ function Finished({
         ) : null}
       </View>
       {game.reward ? <RewardPanel claim={game.reward} deps={rewardDeps} /> : null}
+      {message ? <Banner kind="error">{message}</Banner> : null}
     </Screen>
   );
 }
