@@ -38,6 +38,7 @@ describe("GameScreen", () => {
     });
     expect(await screen.findByText("Round 3 of 6")).toBeTruthy();
     expect(screen.getByTestId("energy")).toHaveProp("accessibilityLabel", "Energy: 1 of 3");
+    expect(screen.getByTestId("energy")).toHaveTextContent("♥♡♡");
     expect(screen.getByTestId("term")).toHaveTextContent("Run");
 
     fireEvent.press(screen.getByTestId("option-B"));
@@ -137,6 +138,26 @@ describe("GameScreen", () => {
     expect(api.calls("reportAi")).toEqual([
       { params: { id: generated.generationId }, body: { reason: "unnatural" } },
     ]);
+  });
+
+  test("a failed report shows why and keeps the reasons open for another try", async () => {
+    const generated = fakeQuestion({ generationId: "00000000-0000-4000-8000-000000000200" });
+    let reports = 0;
+    const { api } = play({
+      startGame: () => fakeGame({ question: generated }),
+      reportAi: () => {
+        reports += 1;
+        if (reports === 1) throw new TypeError("Network request failed");
+        return { ok: true };
+      },
+    });
+    fireEvent.press(await screen.findByText("Report sentence"));
+    fireEvent.press(screen.getByText("Offensive"));
+    expect(await screen.findByText(/^You are offline/)).toBeTruthy();
+    expect(screen.queryByText("Thanks! We will review it.")).toBeNull();
+    fireEvent.press(screen.getByText("Offensive"));
+    expect(await screen.findByText("Thanks! We will review it.")).toBeTruthy();
+    expect(api.calls("reportAi")).toHaveLength(2);
   });
 
   test("a question without a generated sentence shows no report control", async () => {

@@ -1,7 +1,7 @@
-import { fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
-import { apiError, fakeList, fakePublicConfig, renderScreen } from "@/test/kit";
+import { apiError, deferred, fakeList, fakePublicConfig, renderScreen } from "@/test/kit";
 import { PlayTab } from "./play-tab";
 
 function GameStub() {
@@ -31,6 +31,20 @@ describe("PlayTab", () => {
     ).toBeTruthy();
     fireEvent.press(row);
     expect(await screen.findByText("game route")).toHaveTextContent("game route");
+  });
+
+  test("speaks of six questions until the public configuration has arrived", async () => {
+    const config = deferred<ReturnType<typeof fakePublicConfig>>();
+    renderScreen(<PlayTab />, {
+      api: { listLists: () => ({ items: [] }), publicConfig: () => config.promise },
+    });
+    expect(
+      await screen.findByText("Short games of 6 questions with your own words, in sentences."),
+    ).toBeTruthy();
+    await act(async () => config.resolve({ ...fakePublicConfig(), gameRounds: 10 }));
+    expect(
+      await screen.findByText("Short games of 10 questions with your own words, in sentences."),
+    ).toBeTruthy();
   });
 
   test("lists without words give the empty state with the way to the Word Bank", async () => {
