@@ -208,6 +208,22 @@ describe("Reminders", () => {
     await screen.findByText("You are offline. Anything you save now will be sent when you reconnect.");
   });
 
+  test("a change that goes through takes down the error of an earlier one", async () => {
+    const service = reminderService([fakeReminder({ id: "r1" })]);
+    const { api } = renderScreen(<Reminders device={fakeDevice()} />, {
+      api: { ...service.handlers, updateReminder: () => Promise.reject(apiError(404, "not_found")) },
+    });
+    fireEvent(await screen.findByTestId("reminder-enabled"), "valueChange", false);
+    await screen.findByText("We could not find that.");
+    api.on("updateReminder", service.handlers.updateReminder!);
+    fireEvent(screen.getByTestId("reminder-enabled"), "valueChange", false);
+    await waitFor(() => expect(service.items()[0].enabled).toBe(false));
+    await waitFor(() => expect(screen.queryByTestId("reminders-banner")).toBeNull());
+    fireEvent.press(screen.getByTestId("reminder-save"));
+    await waitFor(() => expect(service.items()).toHaveLength(2));
+    expect(screen.queryByTestId("reminders-banner")).toBeNull();
+  });
+
   test("turning notifications on: granted plans again, denied says so", async () => {
     const device = fakeDevice("undetermined");
     renderScreen(<Reminders device={device} />, { api: reminderService().handlers });

@@ -38,6 +38,9 @@ export function useReminders(device: ReminderDevice, timezone: () => string = de
   const [loadedAt, setLoadedAt] = useState<number | null>(null);
   const [permission, setPermission] = useState<PermissionStatus>("undetermined");
   const [banner, setBanner] = useState<ReminderBanner | null>(null);
+  // A change that went through takes down the error of an earlier one, which would otherwise
+  // read as if this one had failed; information and success stay until replaced.
+  const clearError = useCallback(() => setBanner((b) => (b?.kind === "error" ? null : b)), []);
   const [form, setForm] = useState<ReminderForm>(INITIAL_FORM);
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
@@ -100,13 +103,14 @@ export function useReminders(device: ReminderDevice, timezone: () => string = de
           return;
         }
         if (success) setBanner({ kind: "success", text: latest.current.t(success) });
+        else clearError();
         // Still counted as on its way until the reload shows the change.
         await load();
       } finally {
         changing.current.delete(id);
       }
     },
-    [load],
+    [load, clearError],
   );
 
   const enableNotifications = useCallback(async () => {
@@ -134,6 +138,7 @@ export function useReminders(device: ReminderDevice, timezone: () => string = de
         }
       }
       await api.request("createReminder", { body: reminderBody(form, timezone()) });
+      clearError();
     } catch (failure) {
       setBanner({ kind: "error", text: errorMessage(translate, failure) });
       return;
@@ -142,7 +147,7 @@ export function useReminders(device: ReminderDevice, timezone: () => string = de
       setSaving(false);
     }
     await load();
-  }, [api, device, form, load, timezone]);
+  }, [api, device, form, load, timezone, clearError]);
 
   return {
     reminders,
