@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
 import { apiError, deferred, fakeMe, fakePublicConfig, renderScreen } from "../test/kit";
+import Login from "../app/login";
 import { RegisterScreen } from "./register-screen";
 
 function Landed({ name }: { name: string }) {
@@ -108,18 +109,26 @@ describe("RegisterScreen", () => {
   });
 
   test("a failed automatic sign-in sends the learner to sign in with the email filled in", async () => {
-    const { getPathname } = renderRegister({
-      api: {
-        login: () => {
-          throw apiError(429, "rate_limited");
+    const { getPathname } = renderScreen(
+      { ...routes, login: Login },
+      {
+        status: "signedOut",
+        me: null,
+        initialUrl: "/register",
+        api: {
+          register: () => ({ userId: fakeMe().id, verificationRequired: true }),
+          login: () => {
+            throw apiError(429, "rate_limited");
+          },
         },
       },
-    });
+    );
     await screen.findByTestId("register-email");
-    fill();
+    fill({ email: " new@example.com " });
     fireEvent.press(screen.getByTestId("register-submit"));
-    expect(await screen.findByText("landed on login")).toBeTruthy();
+    expect(await screen.findByText(/Your account was created!/)).toBeTruthy();
     expect(getPathname()).toBe("/login");
+    expect(screen.getByTestId("login-email")).toHaveProp("value", "new@example.com");
   });
 
   test("email_taken shows in the banner and keeps every field", async () => {

@@ -5,7 +5,7 @@ import { deferred, fakeMe, fakeQueue, fakeQueuedCapture, renderScreen } from "..
 import TabsLayout from "../app/(tabs)/_layout";
 import { CaptureQueue } from "./capture-queue";
 import { QueueScreen } from "./queue-screen";
-import { MemoryStorage } from "./test-fixtures";
+import { MemoryStorage, httpError } from "./test-fixtures";
 
 const pending = fakeQueuedCapture({ input: { text: "saudade", source: "manual" }, attempts: 1 });
 const waiting = fakeQueuedCapture({ input: { text: "cafuné", source: "manual" }, state: "needs_auth" });
@@ -86,6 +86,25 @@ describe("QueueScreen", () => {
     fireEvent.press(await screen.findByTestId("queue-send-now"));
     await waitFor(() => expect(capture).toHaveBeenCalledTimes(2));
     expect(await screen.findByText("Waiting to send (attempts: 2)")).toBeTruthy();
+  });
+
+  test("“Try again” on a refused capture sends it at once; refused again, it is failed with one more attempt", async () => {
+    const capture = jest.fn(async () => {
+      throw httpError(422, "validation_error");
+    });
+    const queue = new CaptureQueue(
+      new MemoryStorage(),
+      { capture, accept: async () => undefined },
+      { newKey: () => "k".repeat(20) },
+    );
+    await queue.enqueue({ text: "!!!", source: "manual" });
+    await queue.flush();
+    expect(queue.list()[0]).toMatchObject({ state: "failed", attempts: 1 });
+    renderScreen(<QueueScreen />, { queue });
+    fireEvent.press(await screen.findByTestId("queue-retry"));
+    await waitFor(() => expect(capture).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(queue.list()[0]).toMatchObject({ state: "failed", attempts: 2 }));
+    expect(screen.getByText("Not accepted by the server — edit or delete it")).toBeTruthy();
   });
 
   test("“Send now” during a running flush starts no second one", async () => {

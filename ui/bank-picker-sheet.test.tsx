@@ -91,4 +91,16 @@ describe("BankPickerSheet", () => {
     }
     await screen.findByText(text);
   });
+
+  test("the empty line speaks of the search whose results show, not of what is typed since", async () => {
+    const api = fakeApi({ listVocabulary: () => page([inList]) });
+    draw(api);
+    await screen.findByText("All your words are already in this list.");
+    fireEvent.changeText(screen.getByTestId("picker-search"), "zzz");
+    expect(screen.getByText("All your words are already in this list.")).toBeTruthy();
+    fireEvent(screen.getByTestId("picker-search"), "submitEditing");
+    await screen.findByText("No words match this search.");
+    fireEvent.changeText(screen.getByTestId("picker-search"), "");
+    expect(screen.getByText("No words match this search.")).toBeTruthy();
+  });
 });

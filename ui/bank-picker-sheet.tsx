@@ -32,6 +32,8 @@ export function useBankPicker({ visible, onDone, listId, listName }: BankPickerS
   const { t } = useI18n();
   const [query, setQuery] = useState("");
   const [results, setResults] = useState<VocabularyItemView[] | null>(null);
+  // The text of the search whose results show: the empty line speaks of it, not of what is typed since.
+  const [searched, setSearched] = useState("");
   const [selected, setSelected] = useState<string[]>([]);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -47,6 +49,7 @@ export function useBankPicker({ visible, onDone, listId, listName }: BankPickerS
       (page) => {
         if (searchNo.current !== mine) return;
         setResults(page.items.filter((item) => !item.listIds.includes(listId)));
+        setSearched(q);
       },
       (failure: unknown) => {
         if (searchNo.current === mine) setError(errorMessage(t, failure));
@@ -68,6 +71,7 @@ export function useBankPicker({ visible, onDone, listId, listName }: BankPickerS
       setQuery("");
       setSelected([]);
       setResults(null);
+      setSearched("");
       setError(null);
     }
   }
@@ -107,6 +111,7 @@ export function useBankPicker({ visible, onDone, listId, listName }: BankPickerS
     setQuery,
     search,
     results,
+    searched,
     selected,
     toggle,
     allShownSelected,
@@ -155,7 +160,7 @@ export function BankPickerSheet(props: BankPickerSheetProps) {
         {p.error ? <Banner kind="error">{p.error}</Banner> : null}
         {p.results === null && !p.error ? <Loading label={t("state.loading")} /> : null}
         {p.results !== null && p.results.length === 0 ? (
-          <Body muted>{p.query.trim() ? t("mobile.bank.searchEmpty") : t("mobile.lists.pickerEmpty")}</Body>
+          <Body muted>{p.searched ? t("mobile.bank.searchEmpty") : t("mobile.lists.pickerEmpty")}</Body>
         ) : null}
         {p.results !== null && p.results.length > 1 ? (
           <Button
