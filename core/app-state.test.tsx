@@ -255,6 +255,29 @@ describe("start-up", () => {
 
 describe("the current user", () => {
   test.each(["reconnect", "foreground"] as const)(
+    "a start without network asks for the public records again at the next %s, only for the missing one",
+    async (event) => {
+      let up = false;
+      const s = setup({
+        languages: async () => (up ? { items: languages } : Promise.reject(new TypeError("offline"))),
+      });
+      await settle();
+      expect(s.result.current.app.publicConfig).toEqual(publicConfig);
+      expect(s.result.current.app.languages).toEqual([]);
+      await s[event]();
+      expect(s.result.current.app.languages).toEqual([]);
+      up = true;
+      await s[event]();
+      await settle();
+      // Onboarding offers the service's languages: they are there without a restart.
+      expect(s.result.current.app.languages).toEqual(languages);
+      expect(s.calls.filter((c) => c === "publicConfig")).toHaveLength(1);
+      expect(s.calls.filter((c) => c === "languages")).toHaveLength(3);
+      expect(s.listening()).toBe(0);
+    },
+  );
+
+  test.each(["reconnect", "foreground"] as const)(
     "a signed-in start without network asks for the user again at the next %s",
     async (event) => {
       let up = false;

@@ -74,6 +74,13 @@ export interface AppProviderProps extends Partial<AppDeps> {
   children?: ReactNode;
 }
 
+type PublicWanted = { config: boolean; languages: boolean };
+type PublicAnswers = {
+  want: PublicWanted;
+  config: PublicConfigView | null;
+  languages: LanguageView[] | null;
+};
+
 export type AuthValue = Pick<AppValue, "status" | "expired" | "signIn" | "signOut">;
 export type UserValue = Pick<AppValue, "me" | "refreshMe" | "setMe">;
 export type LanguagesValue = Pick<AppValue, "languages" | "languageName">;
@@ -133,6 +140,8 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
   const [me, setMeState] = useState<MeView | null>(null);
   const [publicConfig, setPublicConfig] = useState<PublicConfigView | null>(null);
   const [languages, setLanguages] = useState<LanguageView[]>([]);
+  // The public records a start without network could not get, asked for again (see below).
+  const [publicMissing, setPublicMissing] = useState({ config: false, languages: false });
   // Moves on at every sign-out, so a user record asked for before it never lands after it.
   const login = useRef(0);
 
@@ -156,6 +165,36 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
       return null;
     }
   }, [deps, setMe]);
+
+  /** Asks for the public records wanted; each answer, or null for one not asked for or not got. */
+  const askPublic = useCallback(
+    async (want: PublicWanted): Promise<PublicAnswers> => {
+      const [config, list] = await Promise.allSettled([
+        want.config
+          ? deps.api.request("publicConfig").then((answer) => {
+              deps.setPolicyVersion(answer.policyVersion);
+              return answer;
+            })
+          : null,
+        want.languages ? deps.api.request("languages") : null,
+      ]);
+      return {
+        want,
+        config: config.status === "fulfilled" ? config.value : null,
+        languages: list.status === "fulfilled" && list.value ? list.value.items : null,
+      };
+    },
+    [deps],
+  );
+
+  const takePublic = useCallback(({ want, config, languages: list }: PublicAnswers) => {
+    if (config) setPublicConfig(config);
+    if (list) setLanguages(list);
+    const missing = { config: want.config && !config, languages: want.languages && !list };
+    setPublicMissing((was) =>
+      was.config === missing.config && was.languages === missing.languages ? was : missing,
+    );
+  }, []);
 
   useEffect(() => {
     let live = true;
@@ -182,27 +221,40 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
     // The two public records land in one redraw of their readers, not one each, and neither holds up
     // the first screen, which waits only for the session: they are asked for once it has been drawn,
     // so that on a slow phone their requests and answers are not handled while it is.
-    const drawn = afterNextFrame();
-    const configAsked = drawn
-      .then(() => deps.api.request("publicConfig"))
-      .then((answer) => {
-        deps.setPolicyVersion(answer.policyVersion);
-        return answer;
+    void afterNextFrame()
+      .then(() => askPublic({ config: true, languages: true }))
+      .then((got) => {
+        if (!live) return;
+        // A transition: drawing the first screen (the session's redirect) goes first.
+        startTransition(() => takePublic(got));
       });
-    const languagesAsked = drawn.then(() => deps.api.request("languages"));
-    void Promise.allSettled([configAsked, languagesAsked]).then(([config, list]) => {
-      if (!live) return;
-      // A transition: drawing the first screen (the session's redirect) goes first.
-      startTransition(() => {
-        if (config.status === "fulfilled") setPublicConfig(config.value);
-        if (list.status === "fulfilled") setLanguages(list.value.items);
-      });
-    });
     return () => {
       live = false;
       stop();
     };
-  }, [deps, refreshMe]);
+  }, [deps, refreshMe, askPublic, takePublic]);
+
+  // A start without network never got the public records (onboarding offers the service's
+  // languages, registration reads its age gate): ask again for what is missing whenever delivery
+  // may succeed, until it arrives.
+  useEffect(() => {
+    if (!publicMissing.config && !publicMissing.languages) return;
+    let live = true;
+    let asking = false;
+    const ask = () => {
+      if (asking) return;
+      asking = true;
+      void askPublic(publicMissing).then((got) => {
+        asking = false;
+        if (live) takePublic(got);
+      });
+    };
+    const stops = [deps.onReconnect(ask), deps.onForeground(ask)];
+    return () => {
+      live = false;
+      for (const stop of stops) stop();
+    };
+  }, [deps, publicMissing, askPublic, takePublic]);
 
   // A signed-in start without network never got its user, and the start route waits
   // for it: ask again whenever delivery may succeed, until it arrives.
