@@ -3,7 +3,7 @@ import { StatusBar } from "expo-status-bar";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { useCaptureQueueRunner, useShareInboxWatcher } from "../capture/hooks";
+import { useCaptureOwner, useCaptureQueueRunner, useShareInboxWatcher } from "../capture/hooks";
 import { useConsentOnLaunch } from "../consent/app-consent";
 import { AppProvider, useAuth } from "../core/app-state";
 import { guardedRoute } from "../core/shell";
@@ -25,6 +25,12 @@ function RouteGuard() {
   useEffect(() => {
     if (target) router.replace(target);
   }, [target, router]);
+  return null;
+}
+
+/** Tells the capture queue who is signed in, from the first screen on (captures can be saved on any). */
+function CaptureOwner() {
+  useCaptureOwner();
   return null;
 }
 
@@ -113,6 +119,7 @@ function RootNavigator() {
     <>
       <StatusBar style={dark ? "light" : "dark"} />
       <RouteGuard />
+      <CaptureOwner />
       <AppServicesAfterFirstScreen />
       <Stack screenOptions={screenOptions}>
         <Stack.Screen name="index" options={options.bare} />

@@ -5,6 +5,7 @@ import { useContext, useEffect, useRef } from "react";
 import { AppState } from "react-native";
 
 import { session } from "../core/api";
+import { useAuth, useMe } from "../core/app-state";
 import { onNetworkChange } from "../core/network";
 import { captureQueue, sharedItemCount } from "./app-capture";
 import type { QueuedCapture } from "./capture-queue";
@@ -28,6 +29,14 @@ export function useCaptureQueueRunner(): void {
       }),
     [],
   );
+}
+
+/** Keeps the queue told who is signed in, so that each learner's captures go to their own account. */
+export function useCaptureOwner(): void {
+  const { status } = useAuth();
+  const { me } = useMe();
+  const owner = status === "signedIn" ? (me?.id ?? null) : null;
+  useEffect(() => captureQueue.setOwner(owner), [owner]);
 }
 
 /** The capture queue of the screen: the one handed in above it, or the app's own. */
