@@ -1,6 +1,6 @@
 import { Stack, useRouter, useSegments } from "expo-router";
 import { StatusBar } from "expo-status-bar";
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { useCaptureOwner, useCaptureQueueRunner, useShareInboxWatcher } from "../capture/hooks";
@@ -22,6 +22,14 @@ function RouteGuard() {
   const segments = useSegments();
   const router = useRouter();
   const target = guardedRoute(status, segments[0]);
+  const last = useRef(status);
+  useEffect(() => {
+    const ended = last.current === "signedIn" && status === "signedOut";
+    last.current = status;
+    // A login that ends leaves none of its screens behind for the next learner to go back to: the
+    // stack returns to its first screen, which then gives way to sign-in.
+    if (ended && router.canDismiss()) router.dismissAll();
+  }, [status, router]);
   useEffect(() => {
     if (target) router.replace(target);
   }, [target, router]);

@@ -69,4 +69,27 @@ describeWithApp("two learners on one device", (app) => {
     );
     await context.close();
   });
+
+  test("after a login that expired on an opened screen, the next learner finds none of the last one's screens", async () => {
+    const { context, page } = await app().open("/login");
+    await signIn(page, demo.email, demo.password);
+    await page.getByTestId("tab-bank").click();
+    const row = page.locator('[data-testid^="bank-list-"]').first();
+    const listName = (await row.innerText()).split("\n")[0];
+    await row.click();
+    await page.getByTestId("list-practice").waitFor();
+    // Every login of the learner ends elsewhere; the next request here finds the session gone.
+    const elsewhere = await app().service.signIn(demo.email, demo.password);
+    await elsewhere.request("logoutAll");
+    await page.getByTestId("list-practice").click();
+    await page.getByTestId("login-email").waitFor();
+
+    await signIn(page, reviewer.email, reviewer.password);
+    await page.getByTestId("tab-found").waitFor();
+    await screenSettled(page, "shared-device-after-expiry");
+    // One set of tabs, the new learner's, and nothing of the list the last learner had open.
+    expect(await page.getByTestId("tab-found").count()).toBe(1);
+    expect(await page.getByText(listName, { exact: true }).count()).toBe(0);
+    await context.close();
+  });
 });
