@@ -106,6 +106,18 @@ function isStoredCapture(entry: unknown): entry is QueuedCapture {
   );
 }
 
+/**
+ * The captures a screen shows the signed-in learner: none that another learner saved on this device,
+ * which wait for that learner's own sign-in. Signed out (no user), every capture waits and shows.
+ */
+export function capturesShownTo(
+  items: readonly QueuedCapture[],
+  userId: string | null | undefined,
+): readonly QueuedCapture[] {
+  if (!userId || items.every((item) => item.ownerId === undefined || item.ownerId === userId)) return items;
+  return items.filter((item) => item.ownerId === undefined || item.ownerId === userId);
+}
+
 export interface QueueStorage {
   /** The stored sequence, or nothing when none was stored. */
   load(): Promise<unknown>;

@@ -1,14 +1,14 @@
 // The capture pipeline's hooks in the app: its app-long services, bound to the device, and
 // the queue a screen works with.
 import { router, usePathname } from "expo-router";
-import { useContext, useEffect, useRef } from "react";
+import { useContext, useEffect, useMemo, useRef } from "react";
 import { AppState } from "react-native";
 
 import { session } from "../core/api";
 import { useAuth, useMe } from "../core/app-state";
 import { onNetworkChange } from "../core/network";
 import { captureQueue, sharedItemCount } from "./app-capture";
-import type { QueuedCapture } from "./capture-queue";
+import { capturesShownTo, type QueuedCapture } from "./capture-queue";
 import { onBecomeActive } from "./foreground";
 import { CaptureQueueContext, type AppCaptureQueue } from "./queue-context";
 import { startQueueRunner } from "./queue-runner";
@@ -51,7 +51,9 @@ export function useFoundTabBadge(): FoundBadge {
 
 /** The captures waiting on this device, followed while the screen is shown. */
 export function useQueuedCaptures(): readonly QueuedCapture[] {
-  return useQueueItems(useCaptureQueue());
+  const items = useQueueItems(useCaptureQueue());
+  const userId = useMe().me?.id;
+  return useMemo(() => capturesShownTo(items, userId), [items, userId]);
 }
 
 /** Opens the capture sheet when text shared from another app is waiting. */

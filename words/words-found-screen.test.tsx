@@ -280,6 +280,18 @@ describe("Words Found", () => {
     expect(listFoundWords).toHaveBeenCalledTimes(reads + 1);
   });
 
+  test("captures another learner saved on this device are not counted or shown", async () => {
+    const me = learner(["es"]);
+    const queue = fakeQueue([
+      fakeQueuedCapture({ ownerId: me.id }),
+      fakeQueuedCapture({ ownerId: "someone-else" }),
+      fakeQueuedCapture(),
+    ]);
+    draw({ queue, me });
+    const banner = await screen.findByTestId("queue-banner");
+    expect(within(banner).getByText("2 waiting to be sent")).toBeTruthy();
+  });
+
   test("an empty inbox shows the how-to without a hide button; once a word arrives it folds into a button", async () => {
     const queue = fakeQueue();
     const found: FoundWordView[] = [];
