@@ -3,7 +3,6 @@ import type { Page } from "playwright-core";
 import {
   demo,
   describeWithApp,
-  navigateInApp,
   reviewer,
   signInThroughForm as signIn,
   until,
@@ -38,14 +37,22 @@ describeWithApp("two learners on one device", (app) => {
       await context.setOffline(false);
     }
 
-    // Another learner signs in on the same device, asks for the waiting word to be tried again and
-    // saves a word of their own: once that one has arrived, the queue has been worked through in its
-    // order, and the first learner's word must not be with it.
+    // Another learner signs in on the same device, once the waiting word is due to be tried again,
+    // and saves a word of their own: once that one has arrived, the queue has been worked through in
+    // its order, and the first learner's word must not be with it.
+    await until(
+      () =>
+        page.evaluate(() =>
+          (
+            JSON.parse(localStorage.getItem("quillbay.captureQueue.v1") ?? "[]") as {
+              nextAttemptAt: number;
+            }[]
+          ).every((item) => item.nextAttemptAt <= Date.now()),
+        ),
+      "the waiting word due again",
+    );
     await signIn(page, reviewer.email, reviewer.password);
     await page.getByTestId("tab-found").waitFor();
-    await navigateInApp(page, "/settings/queue");
-    await page.getByTestId("queue-retry").click();
-    await navigateInApp(page, "/");
     const reviewerWord = freshWord("reviewerword");
     await typeWord(page, reviewerWord);
     const asReviewer = await app().service.signIn(reviewer.email, reviewer.password);
@@ -53,6 +60,8 @@ describeWithApp("two learners on one device", (app) => {
       (await asReviewer.request("listFoundWords", { query: { status: "pending" } })).items.map((w) => w.text);
     await until(async () => (await reviewerTexts()).includes(reviewerWord), "the reviewer's own word");
     expect(await reviewerTexts()).not.toContain(demoWord);
+    // Nor is it counted or shown to them as waiting.
+    await page.getByTestId("queue-banner").waitFor({ state: "hidden" });
     await screenSettled(page, "shared-device-second-learner");
 
     // Back as the first learner, the word goes out to their own Words Found.
