@@ -1,9 +1,9 @@
 import { Stack, useRouter, useSegments } from "expo-router";
 import { StatusBar } from "expo-status-bar";
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { useCaptureQueueRunner, useShareInboxWatcher } from "../capture/hooks";
+import { useCaptureOwner, useCaptureQueueRunner, useShareInboxWatcher } from "../capture/hooks";
 import { useConsentOnLaunch } from "../consent/app-consent";
 import { AppProvider, useAuth } from "../core/app-state";
 import { guardedRoute } from "../core/shell";
@@ -22,9 +22,23 @@ function RouteGuard() {
   const segments = useSegments();
   const router = useRouter();
   const target = guardedRoute(status, segments[0]);
+  const last = useRef(status);
+  useEffect(() => {
+    const ended = last.current === "signedIn" && status === "signedOut";
+    last.current = status;
+    // A login that ends leaves none of its screens behind for the next learner to go back to: the
+    // stack returns to its first screen, which then gives way to sign-in.
+    if (ended && router.canDismiss()) router.dismissAll();
+  }, [status, router]);
   useEffect(() => {
     if (target) router.replace(target);
   }, [target, router]);
+  return null;
+}
+
+/** Tells the capture queue who is signed in, from the first screen on (captures can be saved on any). */
+function CaptureOwner() {
+  useCaptureOwner();
   return null;
 }
 
@@ -113,6 +127,7 @@ function RootNavigator() {
     <>
       <StatusBar style={dark ? "light" : "dark"} />
       <RouteGuard />
+      <CaptureOwner />
       <AppServicesAfterFirstScreen />
       <Stack screenOptions={screenOptions}>
         <Stack.Screen name="index" options={options.bare} />

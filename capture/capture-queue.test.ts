@@ -416,6 +416,40 @@ describe("sign-in, retry and delete", () => {
     expect(queue.nextWakeAt()).toBeUndefined();
   });
 
+  test("a capture saved by one learner is sent only while that learner is signed in", async () => {
+    const { queue, service, make } = setup();
+    queue.setOwner("learner-a");
+    await queue.enqueue(word("mine"));
+    queue.setOwner(null);
+    await queue.enqueue(word("saved signed out"));
+    expect(queue.list().map((it) => it.ownerId)).toEqual(["learner-a", undefined]);
+
+    // Learner B signs in on the same device: only the capture saved signed out is theirs to send.
+    queue.setOwner("learner-b");
+    await queue.flush();
+    expect([...service.words.values()].map((w) => w.input.text)).toEqual(["saved signed out"]);
+    expect(queue.list().map((it) => [it.input.text, it.state])).toEqual([["mine", "pending"]]);
+    // Nothing of A's is due for B, so the runner sets no wake-up for it.
+    expect(queue.nextWakeAt()).toBeUndefined();
+
+    // Read back after a restart, the capture still belongs to A and goes out when A is back.
+    const again = make();
+    again.setOwner("learner-a");
+    await again.flush();
+    expect([...service.words.values()].map((w) => w.input.text)).toEqual(["saved signed out", "mine"]);
+    expect(again.list()).toEqual([]);
+  });
+
+  test("while the signed-in learner is not yet known, an owned capture waits and stays due", async () => {
+    const { queue, service } = setup();
+    queue.setOwner("learner-a");
+    await queue.enqueue(word("mine"));
+    queue.setOwner(null);
+    await queue.flush();
+    expect(service.captureCalls).toEqual([]);
+    expect(queue.nextWakeAt()).toBe(queue.list()[0].nextAttemptAt);
+  });
+
   test("retryNow and discard store the change, also for an unknown key", async () => {
     const { queue, storage } = setup();
     const a = await queue.enqueue(word("a"));

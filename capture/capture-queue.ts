@@ -86,6 +86,8 @@ export interface QueuedCapture {
   state: QueuedCaptureState;
   lastError: string | null;
   foundWordId?: string;
+  /** The learner signed in when it was saved; none when it was saved signed out. */
+  ownerId?: string;
 }
 
 /**
@@ -102,6 +104,18 @@ function isStoredCapture(entry: unknown): entry is QueuedCapture {
     item.input !== null &&
     typeof item.input.text === "string"
   );
+}
+
+/**
+ * The captures a screen shows the signed-in learner: none that another learner saved on this device,
+ * which wait for that learner's own sign-in. Signed out (no user), every capture waits and shows.
+ */
+export function capturesShownTo(
+  items: readonly QueuedCapture[],
+  userId: string | null | undefined,
+): readonly QueuedCapture[] {
+  if (!userId || items.every((item) => item.ownerId === undefined || item.ownerId === userId)) return items;
+  return items.filter((item) => item.ownerId === undefined || item.ownerId === userId);
 }
 
 export interface QueueStorage {
@@ -201,6 +215,8 @@ export class CaptureQueue {
   // Listeners not yet told of a change a flush made; they hear of it with the next write.
   private emitDue = false;
   private deliveredUntold = 0;
+  // The learner signed in now, once known; null while signed out or before the user record arrived.
+  private owner: string | null = null;
 
   constructor(
     private readonly storage: QueueStorage,
@@ -250,6 +266,15 @@ export class CaptureQueue {
     };
   }
 
+  /**
+   * Tells the queue who is signed in. A capture saved while a learner was signed in is sent only
+   * while that learner is, so that on a shared device it never lands in another learner's account;
+   * one saved signed out goes to whoever signs in next.
+   */
+  setOwner(id: string | null): void {
+    this.owner = id;
+  }
+
   list(): readonly QueuedCapture[] {
     this.snapshot ??= Array.from(this.entries.values());
     return this.snapshot;
@@ -292,7 +317,8 @@ export class CaptureQueue {
   nextWakeAt(): number | undefined {
     let next: number | undefined;
     for (const item of this.entries.values()) {
-      if (item.state === "pending" && (next === undefined || item.nextAttemptAt < next)) {
+      if (item.state !== "pending" || this.belongsToOther(item)) continue;
+      if (next === undefined || item.nextAttemptAt < next) {
         next = item.nextAttemptAt;
       }
     }
@@ -341,7 +367,7 @@ export class CaptureQueue {
     await this.init();
     const now = this.now();
     const snapshot = this.list()
-      .filter((item) => item.state === "pending" && item.nextAttemptAt <= now)
+      .filter((item) => item.state === "pending" && item.nextAttemptAt <= now && this.isOwners(item))
       .map((item) => item.idempotencyKey);
     if (snapshot.length === 0) return;
     for (const key of snapshot) {
@@ -376,6 +402,16 @@ export class CaptureQueue {
       }
     }
     await this.persist();
+  }
+
+  /** Saved signed out, or by the learner signed in now. */
+  private isOwners(item: QueuedCapture): boolean {
+    return item.ownerId === undefined || item.ownerId === this.owner;
+  }
+
+  /** Saved by a learner other than the one known to be signed in now. */
+  private belongsToOther(item: QueuedCapture): boolean {
+    return item.ownerId !== undefined && this.owner !== null && item.ownerId !== this.owner;
   }
 
   private handleError(item: QueuedCapture, error: unknown): Verdict {
@@ -415,6 +451,7 @@ export class CaptureQueue {
       nextAttemptAt: now,
       state: "pending",
       lastError: null,
+      ...(this.owner !== null && { ownerId: this.owner }),
     };
   }
 

@@ -1,13 +1,14 @@
 // The capture pipeline's hooks in the app: its app-long services, bound to the device, and
 // the queue a screen works with.
 import { router, usePathname } from "expo-router";
-import { useContext, useEffect, useRef } from "react";
+import { useContext, useEffect, useMemo, useRef } from "react";
 import { AppState } from "react-native";
 
 import { session } from "../core/api";
+import { useAuth, useMe } from "../core/app-state";
 import { onNetworkChange } from "../core/network";
 import { captureQueue, sharedItemCount } from "./app-capture";
-import type { QueuedCapture } from "./capture-queue";
+import { capturesShownTo, type QueuedCapture } from "./capture-queue";
 import { onBecomeActive } from "./foreground";
 import { CaptureQueueContext, type AppCaptureQueue } from "./queue-context";
 import { startQueueRunner } from "./queue-runner";
@@ -30,6 +31,14 @@ export function useCaptureQueueRunner(): void {
   );
 }
 
+/** Keeps the queue told who is signed in, so that each learner's captures go to their own account. */
+export function useCaptureOwner(): void {
+  const { status } = useAuth();
+  const { me } = useMe();
+  const owner = status === "signedIn" ? (me?.id ?? null) : null;
+  useEffect(() => captureQueue.setOwner(owner), [owner]);
+}
+
 /** The capture queue of the screen: the one handed in above it, or the app's own. */
 export function useCaptureQueue(): AppCaptureQueue {
   return useContext(CaptureQueueContext) ?? captureQueue;
@@ -42,7 +51,9 @@ export function useFoundTabBadge(): FoundBadge {
 
 /** The captures waiting on this device, followed while the screen is shown. */
 export function useQueuedCaptures(): readonly QueuedCapture[] {
-  return useQueueItems(useCaptureQueue());
+  const items = useQueueItems(useCaptureQueue());
+  const userId = useMe().me?.id;
+  return useMemo(() => capturesShownTo(items, userId), [items, userId]);
 }
 
 /** Opens the capture sheet when text shared from another app is waiting. */

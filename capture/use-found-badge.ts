@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 
 import { useApp } from "../core/app-state";
 import { foundBadgeCount } from "../core/shell";
-import type { CaptureQueue } from "./capture-queue";
+import { capturesShownTo, type CaptureQueue } from "./capture-queue";
 import { useQueueItems } from "./use-queue-items";
 
 type BadgeQueue = Pick<CaptureQueue, "list" | "subscribe" | "onDelivered">;
@@ -21,7 +21,9 @@ export interface FoundBadge {
  */
 export function useFoundBadge(queue: BadgeQueue): FoundBadge {
   const { me, refreshMe } = useApp();
-  const queued = useQueueItems(queue);
+  const items = useQueueItems(queue);
+  const userId = me?.id;
+  const queued = useMemo(() => capturesShownTo(items, userId), [items, userId]);
   const [unreflected, setUnreflected] = useState(0);
   const state = useRef({ counted: 0, asking: false, askAgain: false, live: true });
 

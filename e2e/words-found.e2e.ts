@@ -63,8 +63,8 @@ describeWithApp("Words Found", (app) => {
       await app().service.start();
       await context.setOffline(false);
     }
+    // Delivered once the service is back, the word shows without leaving the tab.
     await page.getByTestId("queue-banner").waitFor({ state: "hidden" });
-    await page.getByRole("button", { name: "Try again" }).click();
     await page.getByText(word, { exact: true }).waitFor();
     await context.close();
   });

@@ -24,6 +24,27 @@ describe("runReminderSync", () => {
     expect(deps.syncReminders).not.toHaveBeenCalled();
   });
 
+  test("a login that has ended (an expiry, a start without one) takes the device's reminders away", async () => {
+    const deps = fakeDeps();
+    await runReminderSync(deps, { signedIn: false, signedOut: true, previews: true, t });
+    expect(deps.listReminders).not.toHaveBeenCalled();
+    expect(deps.syncReminders).toHaveBeenCalledWith([], { previews: false, listNames: new Map(), t });
+  });
+
+  test("a plan asked for before the login ended is not put back after it", async () => {
+    let answer: (value: { items: never[] }) => void = () => undefined;
+    const deps = fakeDeps({
+      listReminders: jest.fn(() => new Promise<{ items: never[] }>((resolve) => (answer = resolve))),
+    });
+    const sync = createReminderSync(deps);
+    const first = sync({ signedIn: true, previews: true, t });
+    await sync({ signedIn: false, signedOut: true, previews: false, t });
+    answer({ items: [reminder] as never[] });
+    await first;
+    expect(deps.syncReminders).toHaveBeenCalledTimes(1);
+    expect(deps.syncReminders).toHaveBeenCalledWith([], { previews: false, listNames: new Map(), t });
+  });
+
   test("names the channel, then plans the reminders with the list names and the previews setting", async () => {
     const deps = fakeDeps();
     await runReminderSync(deps, { signedIn: true, previews: false, t });

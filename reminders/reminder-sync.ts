@@ -12,6 +12,12 @@ export type ReminderSyncDeps = {
 
 export type ReminderSyncInput = {
   signedIn: boolean;
+  /**
+   * The login has ended (signed out, expired, or none at start), rather than still being restored. A
+   * sign-out has cleared the reminders already; an expiry has not, and the last learner's reminders
+   * must not go on showing on a device nobody is signed in to.
+   */
+  signedOut?: boolean;
   /** The user's previews setting; false while the user record has not arrived. */
   previews: boolean;
   t: TFunction;
@@ -30,7 +36,17 @@ export function createReminderSync(deps: ReminderSyncDeps): (input: ReminderSync
   return async (input) => {
     const run = ++newest;
     // A sign-out counts as a run too: nothing started before it may plan afterwards.
-    if (!input.signedIn) return;
+    if (!input.signedIn) {
+      if (!input.signedOut) return;
+      const clear = replacing.then(() =>
+        run === newest
+          ? deps.syncReminders([], { previews: false, listNames: new Map(), t: input.t })
+          : undefined,
+      );
+      replacing = clear.catch(() => undefined);
+      await replacing;
+      return;
+    }
     try {
       await deps.ensureChannel(input.t("mobile.reminder.channelName"));
       const [reminders, lists] = await Promise.all([deps.listReminders(), deps.listLists()]);

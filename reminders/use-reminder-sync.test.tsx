@@ -58,6 +58,7 @@ beforeEach(() => {
 });
 
 test("plans only when signed in, again on each status, previews, locale and foreground change", async () => {
+  mockApp.status = "loading";
   let onChange: ((state: AppStateStatus) => void) | undefined;
   jest.spyOn(AppState, "addEventListener").mockImplementation((_type, handler) => {
     onChange = handler as (state: AppStateStatus) => void;
@@ -90,6 +91,15 @@ test("plans only when signed in, again on each status, previews, locale and fore
   act(() => onChange?.("active"));
   await flush();
   expect(deps.syncReminders).toHaveBeenCalledTimes(4);
+
+  // The login ends (an expiry clears nothing on its own): the reminders are taken away.
+  deps.listReminders.mockClear();
+  mockApp.status = "signedOut";
+  rerender({});
+  await flush();
+  expect(deps.syncReminders).toHaveBeenCalledTimes(5);
+  expect(deps.syncReminders).toHaveBeenLastCalledWith([], expect.objectContaining({ previews: false }));
+  expect(deps.listReminders).not.toHaveBeenCalled();
 });
 
 test.each([

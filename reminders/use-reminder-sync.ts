@@ -33,6 +33,7 @@ export function useReminderSync(deps: ReminderSyncDeps = productionDeps): void {
   const { locale, t } = useI18n();
   const input: ReminderSyncInput = {
     signedIn: status === "signedIn",
+    signedOut: status === "signedOut",
     previews: me?.notificationPreviews ?? false,
     t,
   };
@@ -45,7 +46,7 @@ export function useReminderSync(deps: ReminderSyncDeps = productionDeps): void {
 
   useEffect(() => {
     void sync(latest.current.input);
-  }, [sync, input.signedIn, input.previews, locale]);
+  }, [sync, input.signedIn, input.signedOut, input.previews, locale]);
 
   useEffect(() => {
     const subscription = AppState.addEventListener("change", (state) => {

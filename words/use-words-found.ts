@@ -1,6 +1,6 @@
 // The Words Found tab's state: the page list of the chosen segment, the add
 // card's text and language, and whether the capture how-to is open.
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 
 import { QUEUE_FULL_MESSAGE_KEY, QueueFullError } from "../capture";
 import { flushFor } from "../capture/flush-for";
@@ -38,6 +38,25 @@ export function useWordsFound() {
   }, [segment, refreshMe]);
   useFocusReload(() => void refreshMe());
 
+  // A capture the queue delivered in the background (the network came back, a sign-in) is in the
+  // inbox now: the first page is read again, once for all the captures delivered together. While a
+  // typed word is being added, the add reads it again itself once its flush is over.
+  const { reload } = list;
+  const adding = useRef(0);
+  const signedIn = status === "signedIn";
+  useEffect(() => {
+    if (!signedIn) return;
+    let due = false;
+    return queue.onDelivered(() => {
+      if (due || adding.current > 0) return;
+      due = true;
+      void Promise.resolve().then(() => {
+        due = false;
+        void reload();
+      });
+    });
+  }, [queue, signedIn, reload]);
+
   const empty = !list.loading && list.items.length === 0 && !list.error;
   const languages = learningCodes(me);
   const language = typedWordLanguage(chosenLanguage, me);
@@ -48,6 +67,7 @@ export function useWordsFound() {
     const typed = text;
     setTyped("");
     let kept: string[];
+    adding.current += 1;
     try {
       const item = await queue.enqueue({
         text: typed,
@@ -59,9 +79,14 @@ export function useWordsFound() {
       // Not kept: the word comes back into the field, unless the learner has typed another meanwhile.
       setTyped((current) => (current === "" ? typed : current));
       setAddError(t(failure instanceof QueueFullError ? QUEUE_FULL_MESSAGE_KEY : "state.error"));
+      adding.current -= 1;
       return;
     }
-    if (status === "signedIn") await flushFor(queue, kept);
+    try {
+      if (status === "signedIn") await flushFor(queue, kept);
+    } finally {
+      adding.current -= 1;
+    }
     void list.reload();
   };
 

@@ -259,6 +259,39 @@ describe("Words Found", () => {
     expect(screen.queryByTestId("queue-banner")).toBeNull();
   });
 
+  test("captures the queue delivers in the background show in the list without leaving the tab", async () => {
+    const waiting = [
+      fakeQueuedCapture({ input: { text: "trasnochar", source: "manual" } }),
+      fakeQueuedCapture(),
+    ];
+    const queue = fakeQueue(waiting);
+    let found = [fakeFoundWord({ text: "madrugada", languageCode: "es" })];
+    const listFoundWords = jest.fn(() => page(found));
+    draw({ queue, api: { listFoundWords } });
+    await screen.findByText("madrugada");
+    const reads = listFoundWords.mock.calls.length;
+    found = [fakeFoundWord({ text: "trasnochar", languageCode: "es" }), ...found];
+    // Both arrive in one go, as a flush after the network came back delivers them.
+    act(() => {
+      queue.deliver(waiting[0].idempotencyKey);
+      queue.deliver(waiting[1].idempotencyKey);
+    });
+    expect(await screen.findByText("trasnochar")).toBeTruthy();
+    expect(listFoundWords).toHaveBeenCalledTimes(reads + 1);
+  });
+
+  test("captures another learner saved on this device are not counted or shown", async () => {
+    const me = learner(["es"]);
+    const queue = fakeQueue([
+      fakeQueuedCapture({ ownerId: me.id }),
+      fakeQueuedCapture({ ownerId: "someone-else" }),
+      fakeQueuedCapture(),
+    ]);
+    draw({ queue, me });
+    const banner = await screen.findByTestId("queue-banner");
+    expect(within(banner).getByText("2 waiting to be sent")).toBeTruthy();
+  });
+
   test("an empty inbox shows the how-to without a hide button; once a word arrives it folds into a button", async () => {
     const queue = fakeQueue();
     const found: FoundWordView[] = [];

@@ -18,6 +18,7 @@ jest.mock("../../consent/app-consent", () => ({ useConsentOnLaunch: () => mockSe
 jest.mock("../../capture/hooks", () => ({
   useCaptureQueueRunner: () => mockServices.runner(),
   useShareInboxWatcher: () => mockServices.watcher(),
+  useCaptureOwner: () => undefined,
 }));
 jest.mock("../../reminders/use-reminder-sync", () => ({ useReminderSync: () => mockServices.reminders() }));
 // The application state is checked on its own; here it only has to let the navigator through.
