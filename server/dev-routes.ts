@@ -6,6 +6,7 @@ import { z } from "zod";
 
 import { revokeAllSessions } from "./auth";
 import { HttpError, fail } from "./errors";
+import { hostName, isLoopback } from "./loopback";
 import type { Services } from "./services";
 import { settleVerifiedAd } from "./handlers/rewards";
 import { signSsv } from "./ssv";
@@ -25,6 +26,16 @@ function parse<T extends z.ZodType>(record: T, value: unknown, where: "body" | "
  * read the mailbox, switch feature flags, end a learner's sessions, and stand in for the ad network.
  */
 export function registerDevRoutes(app: FastifyInstance, svc: Services): void {
+  // Listening on this machine alone is not enough: a web page whose own name was pointed at
+  // 127.0.0.1 (DNS rebinding) reaches the service as its own origin, past every CORS rule. Its
+  // requests still carry its name as Host, so unless the routes were opened to the network on
+  // purpose they answer only requests addressed to this machine.
+  app.addHook("onRequest", async (request) => {
+    if (!request.url.startsWith("/dev/") || svc.settings.devRoutesOnNetwork) return;
+    if (!isLoopback(hostName(request.headers.host)))
+      throw fail.forbidden("The dev routes answer only requests addressed to localhost or 127.0.0.1.");
+  });
+
   app.get("/dev/mailbox", async (request) => {
     const { to } = parse(z.object({ to: z.string().max(254).optional() }), request.query, "query");
     return { items: svc.mailbox.list(to) };

@@ -306,6 +306,37 @@ describe("development routes on a non-loopback address", () => {
     }
   });
 
+  test("on this machine, answer only requests addressed to it, so a page whose name was pointed here cannot read them", async () => {
+    const running = await startServer({
+      port: 0,
+      host: "127.0.0.1",
+      dbFile: ":memory:",
+      devRoutes: true,
+      settings: { log: () => undefined },
+    });
+    try {
+      const { port } = new URL(running.url);
+      // fetch sets Host from the address; a raw request says what a rebinding page's browser would.
+      const asked = (host: string) =>
+        new Promise<string>((done, failed) => {
+          const socket = connect(Number(port), "127.0.0.1", () =>
+            socket.end(`GET /dev/mailbox HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`),
+          );
+          let answer = "";
+          socket.on("data", (chunk) => (answer += chunk.toString()));
+          socket.on("end", () => done(answer.split("\r\n")[0]));
+          socket.on("error", failed);
+        });
+      expect(await asked(`attacker.example:${port}`)).toBe("HTTP/1.1 403 Forbidden");
+      for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`])
+        expect(await asked(host)).toBe("HTTP/1.1 200 OK");
+      // The learner routes are unaffected: the app may be reached under any name.
+      expect((await fetch(`http://127.0.0.1:${port}/v1/config/public`)).status).toBe(200);
+    } finally {
+      await running.close();
+    }
+  });
+
   test.each(["127.0.0.1", "::1", "localhost"])("start as before on %s", async (host) => {
     const running = await startServer({
       port: 0,

@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { openDatabase, type Db } from "./db";
 import { registerDeletionPage } from "./deletion-page";
 import { registerDevRoutes } from "./dev-routes";
+import { isLoopback } from "./loopback";
 import { accountHandlers } from "./handlers/accounts";
 import { gameHandlers } from "./handlers/games";
 import { meHandlers } from "./handlers/me";
@@ -52,11 +53,7 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** Addresses only this machine can reach. */
-export function isLoopback(host: string): boolean {
-  const h = host.toLowerCase().replace(/^\[|\]$/g, "");
-  return h === "localhost" || h === "::1" || /^(::ffff:)?127(\.\d{1,3}){3}$/.test(h);
-}
+export { isLoopback } from "./loopback";
 
 /** Builds the service and listens; `port: 0` picks a free port (tests). */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
