@@ -292,13 +292,17 @@ describe("lists and the Word Bank", () => {
     expect((await kit.learner.api.request("getList", { params: { id: from.id } })).itemCount).toBe(0);
     expect((await kit.learner.api.request("listItems", { params: { id: to.id } })).items).toHaveLength(3);
 
-    const err = await apiError(
-      kit.learner.api.request("bulkListItems", {
-        params: { id: to.id },
-        body: { vocabularyItemIds: [a], mode: "move" },
-      }),
-    );
-    expect(err.code).toBe("validation_error");
+    // A move without a source list only adds: there is nothing to take the words out of.
+    const other = await kit.learner.api.request("createList", { body: { name: "Other" } });
+    const loose = await kit.learner.api.request("bulkListItems", {
+      params: { id: other.id },
+      body: { vocabularyItemIds: [a, b], mode: "move" },
+    });
+    expect(loose).toEqual({ added: 2, removed: 0 });
+    expect((await kit.learner.api.request("getVocabulary", { params: { id: a } })).listIds).toEqual([
+      to.id,
+      other.id,
+    ]);
   });
 
   test("deleting a list keeps its items in the Word Bank", async () => {

@@ -339,11 +339,6 @@ export const vocabularyHandlers: Handlers = {
 
   bulkListItems: ({ svc, auth, params, body }) => {
     const target = ownList(svc, auth.user.id, params.id);
-    if (body.mode === "move" && !body.fromListId) {
-      throw fail.validation([
-        { in: "body", path: "fromListId", message: "Moving needs the list the words come from" },
-      ]);
-    }
     if (body.fromListId === target.id) {
       throw fail.validation([
         { in: "body", path: "fromListId", message: "The source and target lists are the same" },
