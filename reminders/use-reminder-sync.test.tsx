@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { AppState, type AppStateStatus } from "react-native";
 
 import { I18nProvider, useI18n } from "../i18n";
+import { mobileEn } from "../i18n/catalogs/mobile-en";
 import type { ReminderSyncDeps } from "./reminder-sync";
 import { useReminderSync } from "./use-reminder-sync";
 
@@ -12,6 +13,25 @@ const mockPush = jest.fn();
 
 jest.mock("../core/app-state", () => ({ useAuth: () => mockApp, useMe: () => mockApp }));
 jest.mock("../core/api", () => ({ api: { request: jest.fn() } }));
+// The app's texts as shipped: only the default locale's at first, another's arriving a moment after
+// it is chosen (the setup file hands every locale in at once, which would hide that moment).
+jest.mock("../i18n/messages", () => {
+  let fresh: unknown;
+  jest.isolateModules(() => {
+    fresh = jest.requireActual("../i18n/messages");
+  });
+  return fresh;
+});
+// The English texts land when the test says so.
+const mockTexts: { arrive?: () => void } = {};
+jest.mock("../i18n/catalogs/loaders", () => ({
+  loaders: {
+    en: () =>
+      new Promise((resolve) => {
+        mockTexts.arrive = () => resolve(jest.requireActual("../i18n/catalogs/mobile-en").mobileEn);
+      }),
+  },
+}));
 jest.mock("expo-router", () => ({ router: { push: (route: string) => mockPush(route) } }));
 jest.mock("./app-reminders", () => ({
   ensureChannel: jest.fn(),
@@ -34,10 +54,10 @@ function fakeDeps() {
 }
 
 // Renders the hook inside a locale provider and hands back its locale switch.
-function render(deps: ReminderSyncDeps) {
+function render(deps: ReminderSyncDeps, initial: "en" | "pt-BR" = "en") {
   const locale: { set?: (l: "en" | "pt-BR") => void } = {};
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <I18nProvider initial="en">{children}</I18nProvider>
+    <I18nProvider initial={initial}>{children}</I18nProvider>
   );
   const hook = renderHook(
     () => {
@@ -100,6 +120,24 @@ test("plans only when signed in, again on each status, previews, locale and fore
   expect(deps.syncReminders).toHaveBeenCalledTimes(5);
   expect(deps.syncReminders).toHaveBeenLastCalledWith([], expect.objectContaining({ previews: false }));
   expect(deps.listReminders).not.toHaveBeenCalled();
+});
+
+test("plans again in the new language once its texts have arrived", async () => {
+  mockApp.status = "signedIn";
+  const deps = fakeDeps();
+  const { setLocale } = render(deps, "pt-BR");
+  await flush();
+  expect(deps.ensureChannel).toHaveBeenLastCalledWith("Lembretes de prática");
+
+  await setLocale("en");
+  await flush();
+  act(() => mockTexts.arrive!());
+  await flush();
+  expect(deps.ensureChannel).toHaveBeenLastCalledWith("Practice reminders");
+  const [, options] = deps.syncReminders.mock.lastCall as unknown as Parameters<
+    ReminderSyncDeps["syncReminders"]
+  >;
+  expect(options.t("mobile.reminder.notifBodyGeneric")).toBe(mobileEn["mobile.reminder.notifBodyGeneric"]);
 });
 
 test.each([

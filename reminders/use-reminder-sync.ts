@@ -30,7 +30,7 @@ const productionDeps: ReminderSyncDeps = {
 export function useReminderSync(deps: ReminderSyncDeps = productionDeps): void {
   const { status } = useAuth();
   const { me } = useMe();
-  const { locale, t } = useI18n();
+  const { t } = useI18n();
   const input: ReminderSyncInput = {
     signedIn: status === "signedIn",
     signedOut: status === "signedOut",
@@ -44,9 +44,11 @@ export function useReminderSync(deps: ReminderSyncDeps = productionDeps): void {
   // One routine for the hook's whole life, so overlapping runs know which is newest.
   const [sync] = useState(() => createReminderSync(deps));
 
+  // `t` changes with the locale and again when that locale's texts arrive, a moment after it was
+  // chosen: the notifications are planned anew in the language they are then shown in.
   useEffect(() => {
     void sync(latest.current.input);
-  }, [sync, input.signedIn, input.signedOut, input.previews, locale]);
+  }, [sync, input.signedIn, input.signedOut, input.previews, t]);
 
   useEffect(() => {
     const subscription = AppState.addEventListener("change", (state) => {

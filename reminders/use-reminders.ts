@@ -29,7 +29,7 @@ export interface ReminderBanner {
 export function useReminders(device: ReminderDevice, timezone: () => string = deviceTimeZone) {
   const api = useApi();
   const { me } = useApp();
-  const { t, locale } = useI18n();
+  const { t } = useI18n();
   const previews = me?.notificationPreviews ?? false;
 
   const [reminders, setReminders] = useState<ReminderView[]>([]);
@@ -72,9 +72,11 @@ export function useReminders(device: ReminderDevice, timezone: () => string = de
     }
   }, []);
 
+  // `t` changes with the locale and again when that locale's texts arrive: the notifications are
+  // planned anew in the language they are then shown in.
   useEffect(() => {
     void load();
-  }, [load, previews, locale]);
+  }, [load, previews, t]);
 
   useEffect(() => {
     let live = true;
