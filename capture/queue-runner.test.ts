@@ -1,6 +1,12 @@
 import { CaptureQueue, type QueuedCapture } from "./capture-queue";
 import { onBecomeActive, type AppStateName } from "./foreground";
-import { isOnline, startQueueRunner, type RunnerQueue, type SessionStatus } from "./queue-runner";
+import {
+  isOnline,
+  MIN_WAKE_MS,
+  startQueueRunner,
+  type RunnerQueue,
+  type SessionStatus,
+} from "./queue-runner";
 import { FakeService, httpError, keyFactory, MemoryStorage } from "./test-fixtures";
 
 function emitter<T>() {
@@ -136,6 +142,27 @@ describe("with the real queue", () => {
     setStatus("signedIn");
     await settle();
     expect(service.captureCalls).toEqual(["stored-0-key"]);
+  });
+
+  test("a capture saved by a learner goes out once that learner signs in again and is known; another's never does", async () => {
+    const { service, queue } = stored([
+      { state: "needs_auth", ownerId: "learner-a" },
+      { state: "pending", ownerId: "learner-b" },
+      { state: "pending" },
+    ]);
+    const { setStatus } = harness(queue, "signedOut");
+    await settle();
+    // Signed in, but the user record has not arrived yet: only the capture saved signed out goes.
+    setStatus("signedIn");
+    await settle();
+    expect(service.captureCalls).toEqual(["stored-2-key"]);
+    queue.setOwner("learner-a");
+    await jest.advanceTimersByTimeAsync(MIN_WAKE_MS);
+    expect(service.captureCalls).toEqual(["stored-2-key", "stored-0-key"]);
+    expect(queue.list().map((item) => item.ownerId)).toEqual(["learner-b"]);
+    await jest.advanceTimersByTimeAsync(60 * 60_000);
+    expect(service.captureCalls).toHaveLength(2);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   test.each(["network", "foreground"] as const)(
