@@ -440,6 +440,34 @@ describe("sign-in, retry and delete", () => {
     expect(again.list()).toEqual([]);
   });
 
+  test("a learner who changes while a flush runs gets none of the last learner's remaining captures", async () => {
+    const { queue, service } = setup();
+    queue.setOwner("learner-a");
+    await queue.enqueue(word("first"));
+    await queue.enqueue(word("second"));
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const capture = service.sender.capture;
+    let sending!: () => void;
+    const sent = new Promise<void>((resolve) => (sending = resolve));
+    service.sender.capture = async (body) => {
+      sending();
+      await gate;
+      return capture(body);
+    };
+    const running = queue.flush();
+    await sent;
+    // The first is on its way under A's login when A signs out and B signs in.
+    queue.setOwner(null);
+    queue.setOwner("learner-b");
+    release();
+    await running;
+    expect(service.captureCalls).toEqual(["gen-000001"]);
+    expect(queue.list().map((it) => [it.input.text, it.state, it.attempts])).toEqual([
+      ["second", "pending", 0],
+    ]);
+  });
+
   test("while the signed-in learner is not yet known, an owned capture waits and stays due", async () => {
     const { queue, service } = setup();
     queue.setOwner("learner-a");

@@ -371,9 +371,10 @@ export class CaptureQueue {
       .map((item) => item.idempotencyKey);
     if (snapshot.length === 0) return;
     for (const key of snapshot) {
-      // The learner may have deleted it while an earlier item was being sent.
+      // The learner may have deleted it while an earlier item was being sent, or signed out and let
+      // another learner in, whose login it must not go out with.
       const item = this.find(key);
-      if (!item) continue;
+      if (!item || !this.isOwners(item)) continue;
       try {
         let foundWordId = item.foundWordId;
         if (foundWordId === undefined) {

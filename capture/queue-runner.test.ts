@@ -1,6 +1,12 @@
 import { CaptureQueue, type QueuedCapture } from "./capture-queue";
 import { onBecomeActive, type AppStateName } from "./foreground";
-import { isOnline, startQueueRunner, type RunnerQueue, type SessionStatus } from "./queue-runner";
+import {
+  isOnline,
+  MIN_WAKE_MS,
+  startQueueRunner,
+  type RunnerQueue,
+  type SessionStatus,
+} from "./queue-runner";
 import { FakeService, httpError, keyFactory, MemoryStorage } from "./test-fixtures";
 
 function emitter<T>() {
@@ -126,6 +132,15 @@ describe("with the real queue", () => {
     expect(queue.size()).toBe(0);
   });
 
+  test("started after the login was already restored, it still resumes what waited for a sign-in", async () => {
+    // The app starts its services once the first screen shows, when the restore has already ended.
+    const { service, queue } = stored([{ state: "needs_auth", attempts: 1 }, { state: "pending" }]);
+    harness(queue, "signedIn");
+    await settle();
+    expect(service.captureCalls).toEqual(["stored-0-key", "stored-1-key"]);
+    expect(queue.size()).toBe(0);
+  });
+
   test("while signed out nothing is sent; a sign-in sends what waited for it", async () => {
     const { service, queue } = stored([{ state: "needs_auth" }]);
     const { setStatus, foreground } = harness(queue, "signedOut");
@@ -136,6 +151,27 @@ describe("with the real queue", () => {
     setStatus("signedIn");
     await settle();
     expect(service.captureCalls).toEqual(["stored-0-key"]);
+  });
+
+  test("a capture saved by a learner goes out once that learner signs in again and is known; another's never does", async () => {
+    const { service, queue } = stored([
+      { state: "needs_auth", ownerId: "learner-a" },
+      { state: "pending", ownerId: "learner-b" },
+      { state: "pending" },
+    ]);
+    const { setStatus } = harness(queue, "signedOut");
+    await settle();
+    // Signed in, but the user record has not arrived yet: only the capture saved signed out goes.
+    setStatus("signedIn");
+    await settle();
+    expect(service.captureCalls).toEqual(["stored-2-key"]);
+    queue.setOwner("learner-a");
+    await jest.advanceTimersByTimeAsync(MIN_WAKE_MS);
+    expect(service.captureCalls).toEqual(["stored-2-key", "stored-0-key"]);
+    expect(queue.list().map((item) => item.ownerId)).toEqual(["learner-b"]);
+    await jest.advanceTimersByTimeAsync(60 * 60_000);
+    expect(service.captureCalls).toHaveLength(2);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   test.each(["network", "foreground"] as const)(
@@ -159,9 +195,15 @@ describe("with the real queue", () => {
 
   test("only failed or sign-in items set no timer", async () => {
     const { service, queue } = stored([{ state: "pending" }, { state: "failed" }, { state: "needs_auth" }]);
-    service.captureFaults = [{ error: httpError(401, "unauthorized") }];
+    service.captureFaults = [
+      { error: httpError(401, "unauthorized") },
+      { error: httpError(401, "unauthorized") },
+    ];
     harness(queue);
     await settle();
+    // The start put the parked one back; it goes out at the next wake-up and parks again.
+    await jest.advanceTimersByTimeAsync(MIN_WAKE_MS);
+    expect(service.captureCalls).toEqual(["stored-0-key", "stored-2-key"]);
     expect(queue.list().map((item) => item.state)).toEqual(["needs_auth", "failed", "needs_auth"]);
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -246,8 +288,8 @@ describe("events and timers", () => {
     foreground.emit();
     setStatus("signedIn");
     await settle();
-    // Each return and the sign-in put parked captures back before flushing.
-    expect(queue.resumes).toBe(3);
+    // The start (signed in already), each return and the sign-in put parked captures back before flushing.
+    expect(queue.resumes).toBe(4);
     expect(jest.getTimerCount()).toBe(1);
   });
 

@@ -94,7 +94,15 @@ export function startQueueRunner(deps: QueueRunnerDeps): () => void {
     }),
   ];
 
-  queue.init().then(run, run);
+  // Started after the restore has already signed in (the app starts its services once the first
+  // screen shows), the runner has missed that change: it resumes the captures waiting for a sign-in
+  // as the change would have.
+  queue
+    .init()
+    .then(
+      () => (deps.sessionStatus() === "signedIn" && !stopped ? queue.resumeAuth().then(run, run) : run()),
+      run,
+    );
 
   return () => {
     stopped = true;

@@ -61,6 +61,33 @@ describeWithApp("the capture sheet", (app) => {
     await context.close();
   });
 
+  test("a word parked for a sign-in in the last run goes out when the app starts again with the login standing", async () => {
+    const word = freshWord();
+    const { context, page } = await app().open("/login");
+    await signIn(page);
+    await page.getByTestId("tab-found").waitFor();
+    // The last run's 401 could not be refreshed (the service was out of reach), and the app was closed.
+    await page.evaluate((text) => {
+      const now = Date.now();
+      const parked = {
+        idempotencyKey: `parked-${now}`,
+        input: { text, source: "manual" },
+        listId: null,
+        createdAt: now,
+        attempts: 1,
+        nextAttemptAt: now,
+        state: "needs_auth",
+        lastError: "unauthorized",
+      };
+      localStorage.setItem("quillbay.captureQueue.v1", JSON.stringify([parked]));
+    }, word);
+    await page.reload();
+    await page.getByTestId("tab-found").waitFor();
+    await eventually(async () => (await foundWordsWith(word)).length > 0);
+    expect(await foundWordsWith(word)).toHaveLength(1);
+    await context.close();
+  });
+
   // Earlier tests close their pages, so stopping the service does not wait on their connections.
   test("with the service out of reach, the word waits on the device and arrives when it is back", async () => {
     const word = freshWord();
