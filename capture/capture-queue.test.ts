@@ -468,14 +468,23 @@ describe("sign-in, retry and delete", () => {
     ]);
   });
 
-  test("while the signed-in learner is not yet known, an owned capture waits and stays due", async () => {
+  test("while the signed-in learner is not yet known, an owned capture waits with no wake-up; knowing them is reported", async () => {
     const { queue, service } = setup();
+    const known = jest.fn();
+    queue.onOwnerKnown(known);
     queue.setOwner("learner-a");
     await queue.enqueue(word("mine"));
     queue.setOwner(null);
     await queue.flush();
     expect(service.captureCalls).toEqual([]);
+    expect(queue.nextWakeAt()).toBeUndefined();
+    queue.setOwner("learner-a");
+    // Told once per learner who becomes known, not again for the same one.
+    queue.setOwner("learner-a");
+    expect(known).toHaveBeenCalledTimes(2);
     expect(queue.nextWakeAt()).toBe(queue.list()[0].nextAttemptAt);
+    await queue.flush();
+    expect(service.captureCalls).toEqual(["gen-000001"]);
   });
 
   test("retryNow and discard store the change, also for an unknown key", async () => {

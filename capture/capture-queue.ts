@@ -201,6 +201,7 @@ export class CaptureQueue {
   private snapshot: readonly QueuedCapture[] | null = null;
   private readonly listeners = new Set<QueueListener>();
   private readonly deliveryListeners = new Set<() => void>();
+  private readonly ownerListeners = new Set<() => void>();
   private running: Promise<void> | null = null;
   private loading: Promise<void> | null = null;
   private loaded = false;
@@ -272,7 +273,21 @@ export class CaptureQueue {
    * one saved signed out goes to whoever signs in next.
    */
   setOwner(id: string | null): void {
+    if (id === this.owner) return;
     this.owner = id;
+    if (id === null) return;
+    for (const listener of [...this.ownerListeners]) listener();
+  }
+
+  /**
+   * Calls the listener each time a learner becomes known as the one signed in: their captures,
+   * held back until then, may go now (nothing polls for it meanwhile). Returns the unsubscribe.
+   */
+  onOwnerKnown(listener: () => void): () => void {
+    this.ownerListeners.add(listener);
+    return () => {
+      this.ownerListeners.delete(listener);
+    };
   }
 
   list(): readonly QueuedCapture[] {
@@ -317,7 +332,8 @@ export class CaptureQueue {
   nextWakeAt(): number | undefined {
     let next: number | undefined;
     for (const item of this.entries.values()) {
-      if (item.state !== "pending" || this.belongsToOther(item)) continue;
+      // Another learner's captures, and one whose learner is not known yet, wait for a sign-in.
+      if (item.state !== "pending" || !this.isOwners(item)) continue;
       if (next === undefined || item.nextAttemptAt < next) {
         next = item.nextAttemptAt;
       }
@@ -408,11 +424,6 @@ export class CaptureQueue {
   /** Saved signed out, or by the learner signed in now. */
   private isOwners(item: QueuedCapture): boolean {
     return item.ownerId === undefined || item.ownerId === this.owner;
-  }
-
-  /** Saved by a learner other than the one known to be signed in now. */
-  private belongsToOther(item: QueuedCapture): boolean {
-    return item.ownerId !== undefined && this.owner !== null && item.ownerId !== this.owner;
   }
 
   private handleError(item: QueuedCapture, error: unknown): Verdict {

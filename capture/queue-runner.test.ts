@@ -165,8 +165,11 @@ describe("with the real queue", () => {
     setStatus("signedIn");
     await settle();
     expect(service.captureCalls).toEqual(["stored-2-key"]);
+    // Nothing polls while the learner is unknown (the user record may take long without a service):
+    // the learner becoming known sends at once.
+    expect(jest.getTimerCount()).toBe(0);
     queue.setOwner("learner-a");
-    await jest.advanceTimersByTimeAsync(MIN_WAKE_MS);
+    await settle();
     expect(service.captureCalls).toEqual(["stored-2-key", "stored-0-key"]);
     expect(queue.list().map((item) => item.ownerId)).toEqual(["learner-b"]);
     await jest.advanceTimersByTimeAsync(60 * 60_000);

@@ -15,6 +15,8 @@ export interface RunnerQueue {
   flush(): Promise<void>;
   resumeAuth(): Promise<void>;
   nextWakeAt(): number | undefined;
+  /** Reports each learner who becomes known as signed in, whose held-back captures may go then. */
+  onOwnerKnown?(listener: () => void): Unsubscribe;
 }
 
 type Unsubscribe = () => void;
@@ -87,6 +89,7 @@ export function startQueueRunner(deps: QueueRunnerDeps): () => void {
       if (cameBack) wake();
     }),
     deps.onForeground(wake),
+    queue.onOwnerKnown?.(run) ?? (() => undefined),
     deps.onSessionStatus((status) => {
       if (status !== "signedIn") return;
       // Captures that waited for a login go back to pending before the flush.
