@@ -487,6 +487,24 @@ describe("sign-in, retry and delete", () => {
     expect(service.captureCalls).toEqual(["gen-000001"]);
   });
 
+  test("a deleted account's captures leave the device; others' and those saved signed out stay", async () => {
+    const { queue, storage, make } = setup();
+    await queue.enqueue(word("signed out"));
+    queue.setOwner("learner-a");
+    await queue.enqueue(word("a's"));
+    queue.setOwner("learner-b");
+    await queue.enqueue(word("b's"));
+    await queue.discardOwnedBy("learner-a");
+    const texts = (items: readonly QueuedCapture[]) => items.map((item) => item.input.text);
+    expect(texts(queue.list())).toEqual(["signed out", "b's"]);
+    const reopened = make();
+    await reopened.init();
+    expect(texts(reopened.list())).toEqual(["signed out", "b's"]);
+    const saves = storage.saves;
+    await queue.discardOwnedBy("learner-a");
+    expect(storage.saves).toBe(saves);
+  });
+
   test("retryNow and discard store the change, also for an unknown key", async () => {
     const { queue, storage } = setup();
     const a = await queue.enqueue(word("a"));

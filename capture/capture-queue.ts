@@ -367,6 +367,15 @@ export class CaptureQueue {
     await this.persist();
   }
 
+  /** Drops every capture a learner saved: their account is gone, so none can be delivered. */
+  async discardOwnedBy(ownerId: string): Promise<void> {
+    if (!this.loaded) await this.init();
+    const gone = this.list().filter((item) => item.ownerId === ownerId);
+    if (gone.length === 0) return;
+    for (const item of gone) this.remove(item.idempotencyKey);
+    await this.persist();
+  }
+
   flush(): Promise<void> {
     if (!this.running) {
       const run = this.runFlush();

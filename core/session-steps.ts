@@ -7,6 +7,8 @@ export interface SessionSteps {
   afterSignIn?: () => unknown;
   /** Before every sign-out, while the session's token still works. */
   beforeSignOut?: () => unknown;
+  /** After the service deleted the learner's account, before the sign-out that follows. */
+  afterAccountDeleted?: (userId: string) => unknown;
   /** When the public configuration has told the privacy-policy version. */
   policyVersion?: (version: string) => void;
 }
@@ -35,6 +37,8 @@ async function run(pick: (steps: SessionSteps) => (() => unknown) | undefined): 
 export const sessionSteps = {
   afterSignIn: () => run((steps) => steps.afterSignIn),
   beforeSignOut: () => run((steps) => steps.beforeSignOut),
+  afterAccountDeleted: (userId: string) =>
+    run((steps) => steps.afterAccountDeleted && (() => steps.afterAccountDeleted?.(userId))),
   policyVersion: (version: string) => {
     for (const steps of [...registered]) {
       try {

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
-import { apiError, deferred, renderScreen, type FakeHandlers } from "@/test/kit";
+import { registerSessionSteps } from "@/core/session-steps";
+import { apiError, deferred, fakeMe, renderScreen, type FakeHandlers } from "@/test/kit";
 
 import { DeleteAccount } from "./delete-account-screen";
 
@@ -49,6 +50,23 @@ describe("DeleteAccount", () => {
     render();
     await fill(password, confirmation);
     expect(screen.getByTestId("delete-submit")).toBeDisabled();
+  });
+
+  test("after the deletion, before the sign-out, the features forget what the device kept for the account", async () => {
+    const order: string[] = [];
+    const unregister = registerSessionSteps({
+      afterAccountDeleted: (userId) => void order.push(`forget ${userId}`),
+    });
+    try {
+      const { session } = render();
+      session.signOut.mockImplementation(async () => void order.push("sign out"));
+      await fill("my password", "DELETE");
+      fireEvent.press(screen.getByTestId("delete-submit"));
+      await screen.findByText("Login screen");
+      expect(order).toEqual([`forget ${fakeMe().id}`, "sign out"]);
+    } finally {
+      unregister();
+    }
   });
 
   test("a wrong password asks for no deletion and keeps the learner here, signed in", async () => {

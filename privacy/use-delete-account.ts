@@ -5,6 +5,7 @@ import { useRef, useState } from "react";
 import { useApp } from "@/core/app-state";
 import { useApi } from "@/core/data";
 import { errorMessage } from "@/core/error-message";
+import { sessionSteps } from "@/core/session-steps";
 import { useT } from "@/i18n";
 
 /** The word the learner types to confirm, exactly, nothing around it. */
@@ -20,7 +21,7 @@ const isStaleProof = (failure: unknown) => failure instanceof ApiError && failur
 export function useDeleteAccount() {
   const api = useApi();
   const t = useT();
-  const { signOut } = useApp();
+  const { signOut, me } = useApp();
   const [password, setPassword] = useState("");
   const [confirmation, setConfirmation] = useState("");
   const [busy, setBusy] = useState(false);
@@ -37,6 +38,7 @@ export function useDeleteAccount() {
     try {
       const { reauthToken } = await api.request("reauth", { body: { password } });
       await api.request("deleteAccount", { body: { reauthToken, confirmation: CONFIRMATION } });
+      if (me) await sessionSteps.afterAccountDeleted(me.id);
       await signOut();
       router.replace("/login");
     } catch (failure) {
