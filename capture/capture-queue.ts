@@ -114,8 +114,13 @@ export function capturesShownTo(
   items: readonly QueuedCapture[],
   userId: string | null | undefined,
 ): readonly QueuedCapture[] {
-  if (!userId || items.every((item) => item.ownerId === undefined || item.ownerId === userId)) return items;
-  return items.filter((item) => item.ownerId === undefined || item.ownerId === userId);
+  if (!userId || items.every((item) => isFor(item, userId))) return items;
+  return items.filter((item) => isFor(item, userId));
+}
+
+/** Whether a capture may go out with this learner's login: saved signed out, or by them. */
+function isFor(item: QueuedCapture, userId: string | null): boolean {
+  return item.ownerId === undefined || item.ownerId === userId;
 }
 
 export interface QueueStorage {
@@ -333,7 +338,7 @@ export class CaptureQueue {
     let next: number | undefined;
     for (const item of this.entries.values()) {
       // Another learner's captures, and one whose learner is not known yet, wait for a sign-in.
-      if (item.state !== "pending" || !this.isOwners(item)) continue;
+      if (item.state !== "pending" || !isFor(item, this.owner)) continue;
       if (next === undefined || item.nextAttemptAt < next) {
         next = item.nextAttemptAt;
       }
@@ -392,14 +397,14 @@ export class CaptureQueue {
     await this.init();
     const now = this.now();
     const snapshot = this.list()
-      .filter((item) => item.state === "pending" && item.nextAttemptAt <= now && this.isOwners(item))
+      .filter((item) => item.state === "pending" && item.nextAttemptAt <= now && isFor(item, this.owner))
       .map((item) => item.idempotencyKey);
     if (snapshot.length === 0) return;
     for (const key of snapshot) {
       // The learner may have deleted it while an earlier item was being sent, or signed out and let
       // another learner in, whose login it must not go out with.
       const item = this.find(key);
-      if (!item || !this.isOwners(item)) continue;
+      if (!item || !isFor(item, this.owner)) continue;
       try {
         let foundWordId = item.foundWordId;
         if (foundWordId === undefined) {
@@ -428,11 +433,6 @@ export class CaptureQueue {
       }
     }
     await this.persist();
-  }
-
-  /** Saved signed out, or by the learner signed in now. */
-  private isOwners(item: QueuedCapture): boolean {
-    return item.ownerId === undefined || item.ownerId === this.owner;
   }
 
   private handleError(item: QueuedCapture, error: unknown): Verdict {

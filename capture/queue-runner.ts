@@ -100,12 +100,7 @@ export function startQueueRunner(deps: QueueRunnerDeps): () => void {
   // Started after the restore has already signed in (the app starts its services once the first
   // screen shows), the runner has missed that change: it resumes the captures waiting for a sign-in
   // as the change would have.
-  queue
-    .init()
-    .then(
-      () => (deps.sessionStatus() === "signedIn" && !stopped ? queue.resumeAuth().then(run, run) : run()),
-      run,
-    );
+  queue.init().then(() => (deps.sessionStatus() === "signedIn" ? wake() : run()), run);
 
   return () => {
     stopped = true;

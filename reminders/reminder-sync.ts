@@ -33,31 +33,25 @@ export type ReminderSyncInput = {
 export function createReminderSync(deps: ReminderSyncDeps): (input: ReminderSyncInput) => Promise<void> {
   let newest = 0;
   let replacing: Promise<unknown> = Promise.resolve();
+  /** Replaces the device's notifications after every earlier replacement, unless a newer run began. */
+  const replaceIfNewest = (run: number, ...args: Parameters<ReminderSyncDeps["syncReminders"]>) => {
+    const replace = replacing.then(() => (run === newest ? deps.syncReminders(...args) : undefined));
+    replacing = replace.catch(() => undefined);
+    return replace;
+  };
   return async (input) => {
     const run = ++newest;
-    // A sign-out counts as a run too: nothing started before it may plan afterwards.
-    if (!input.signedIn) {
-      if (!input.signedOut) return;
-      const clear = replacing.then(() =>
-        run === newest
-          ? deps.syncReminders([], { previews: false, listNames: new Map(), t: input.t })
-          : undefined,
-      );
-      replacing = clear.catch(() => undefined);
-      await replacing;
-      return;
-    }
     try {
+      // A sign-out counts as a run too: nothing started before it may plan afterwards.
+      if (!input.signedIn) {
+        if (input.signedOut)
+          await replaceIfNewest(run, [], { previews: false, listNames: new Map(), t: input.t });
+        return;
+      }
       await deps.ensureChannel(input.t("mobile.reminder.channelName"));
       const [reminders, lists] = await Promise.all([deps.listReminders(), deps.listLists()]);
       const listNames = new Map(lists.items.map((list) => [list.id, list.name]));
-      const replace = replacing.then(() =>
-        run === newest
-          ? deps.syncReminders(reminders.items, { previews: input.previews, listNames, t: input.t })
-          : undefined,
-      );
-      replacing = replace.catch(() => undefined);
-      await replace;
+      await replaceIfNewest(run, reminders.items, { previews: input.previews, listNames, t: input.t });
     } catch {
       // Background work: nothing to show, the next run tries again.
     }

@@ -53,8 +53,6 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export { isLoopback } from "./loopback";
-
 /** Builds the service and listens; `port: 0` picks a free port (tests). */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const settings = makeSettings({

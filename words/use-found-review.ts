@@ -80,6 +80,12 @@ export function useFoundReview(id: string) {
   });
 
   const patch = useCallback((next: Partial<ReviewState>) => setState((s) => ({ ...s, ...next })), []);
+  /** The word as read anew, with the merge target kept only while it is still one of its duplicates. */
+  const takeWord = useCallback(
+    (word: FoundWordView, next: Partial<ReviewState> = {}) =>
+      setState((s) => ({ ...s, ...next, word, mergeTarget: mergeTargetFor(word, s.mergeTarget) })),
+    [],
+  );
 
   // A reply fills only what is blank at the moment it lands, whatever the learner typed meanwhile.
   const fill = useCallback(
@@ -121,12 +127,7 @@ export function useFoundReview(id: string) {
       if (reply && (reply.suggestedMeaning || reply.meaning)) {
         cancelTimers(current);
         current.taken = true;
-        setState((s) => ({
-          ...s,
-          word: reply,
-          mergeTarget: mergeTargetFor(reply, s.mergeTarget),
-          status: "idle",
-        }));
+        takeWord(reply, { status: "idle" });
         fill({
           meaning: reply.meaning ?? reply.suggestedMeaning,
           pronunciation: reply.ipa,
@@ -274,14 +275,9 @@ export function useFoundReview(id: string) {
           },
         });
         if (!current.live) return;
-        setState((s) => ({
-          ...s,
-          word,
-          mergeTarget: mergeTargetFor(word, s.mergeTarget),
-          notice: { kind: "success", text: t("mobile.common.saved") },
-        }));
+        takeWord(word, { notice: { kind: "success", text: t("mobile.common.saved") } });
       }),
-    [api, id, run, t],
+    [api, id, run, t, takeWord],
   );
 
   const leaveAfter = useCallback(

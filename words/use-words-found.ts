@@ -66,23 +66,22 @@ export function useWordsFound() {
     if (text.trim() === "") return;
     const typed = text;
     setTyped("");
-    let kept: string[];
     adding.current += 1;
     try {
-      const item = await queue.enqueue({
-        text: typed,
-        source: "manual",
-        ...(language ? { languageCode: language } : {}),
-      });
-      kept = item ? [item.idempotencyKey] : [];
-    } catch (failure) {
-      // Not kept: the word comes back into the field, unless the learner has typed another meanwhile.
-      setTyped((current) => (current === "" ? typed : current));
-      setAddError(t(failure instanceof QueueFullError ? QUEUE_FULL_MESSAGE_KEY : "state.error"));
-      adding.current -= 1;
-      return;
-    }
-    try {
+      let kept: string[];
+      try {
+        const item = await queue.enqueue({
+          text: typed,
+          source: "manual",
+          ...(language ? { languageCode: language } : {}),
+        });
+        kept = item ? [item.idempotencyKey] : [];
+      } catch (failure) {
+        // Not kept: the word comes back into the field, unless the learner has typed another meanwhile.
+        setTyped((current) => (current === "" ? typed : current));
+        setAddError(t(failure instanceof QueueFullError ? QUEUE_FULL_MESSAGE_KEY : "state.error"));
+        return;
+      }
       if (status === "signedIn") await flushFor(queue, kept);
     } finally {
       adding.current -= 1;
