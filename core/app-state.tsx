@@ -12,7 +12,7 @@ import {
 } from "react";
 import { AppState } from "react-native";
 
-import { onBecomeActive } from "../capture/foreground";
+import { onBecomeActive } from "../device/foreground";
 import { languageLabel, useI18n } from "../i18n";
 import { api as appApi, session as appSession } from "./api";
 import { ApiContext, type AppApi } from "./api-context";

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from "react";
 
-import { deviceStore } from "../core/device-store";
+import { deviceStore } from "../device/store";
 import { DEFAULT_LOCALE, deviceLocale, isLocale, type Locale } from "./locales";
 import { isLocaleLoaded, loadLocale, makeT, t as defaultT, type TFunction } from "./messages";
 
