@@ -7,6 +7,10 @@ export const mobileEn = {
   "mobile.tabs.explore": "Explore",
   "mobile.tabs.coins": "Coins",
   "mobile.tabs.settings": "Settings",
+  "mobile.start.unreachableTitle": "We cannot reach Quillbay right now",
+  "mobile.start.unreachableBody":
+    "Your words are safe on this device. We keep trying, and the app goes on by itself as soon as Quillbay answers.",
+  "mobile.start.saveWord": "Save a word",
 
   "mobile.common.loadMore": "Load more",
   "mobile.common.saved": "Saved.",

@@ -9,6 +9,10 @@ export const mobilePtBR: Record<MobileKey, string> = {
   "mobile.tabs.explore": "Explorar",
   "mobile.tabs.coins": "Moedas",
   "mobile.tabs.settings": "Ajustes",
+  "mobile.start.unreachableTitle": "Não conseguimos falar com o Quillbay agora",
+  "mobile.start.unreachableBody":
+    "Suas palavras estão guardadas neste aparelho. Continuamos tentando, e o app segue sozinho assim que o Quillbay responder.",
+  "mobile.start.saveWord": "Salvar uma palavra",
 
   "mobile.common.loadMore": "Carregar mais",
   "mobile.common.saved": "Salvo.",
