@@ -174,7 +174,8 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
     const asked = login.current;
     const running = meAsked.current;
     if (running && running.login === asked) return running.answer;
-    const answer = (async () => {
+    const entry = { login: asked, answer: Promise.resolve<MeView | null>(null) };
+    entry.answer = (async () => {
       try {
         const fresh = await deps.api.request("me");
         if (asked !== login.current) return null;
@@ -185,11 +186,11 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
         if (asked === login.current) setMeFailed(true);
         return null;
       } finally {
-        if (meAsked.current?.answer === answer) meAsked.current = null;
+        if (meAsked.current === entry) meAsked.current = null;
       }
     })();
-    meAsked.current = { login: asked, answer };
-    return answer;
+    meAsked.current = entry;
+    return entry.answer;
   }, [deps, setMe]);
 
   /** Asks for the public records wanted; each answer, or null for one not asked for or not got. */
@@ -288,10 +289,7 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
   // waits.
   const missingMe = status === "signedIn" && me === null;
   useEffect(() => {
-    if (!missingMe) {
-      setWaitedLong(false);
-      return;
-    }
+    if (!missingMe) return;
     let live = true;
     let attempt = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -313,6 +311,7 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
       if (timer !== undefined) clearTimeout(timer);
       clearTimeout(long);
       for (const stop of stops) stop();
+      setWaitedLong(false);
     };
   }, [deps, missingMe, refreshMe]);
   const meUnreachable = missingMe && waitedLong && meFailed;
