@@ -1,9 +1,9 @@
-import { Redirect, useRouter } from "expo-router";
+import { Redirect, useLocalSearchParams, useRouter, type Href } from "expo-router";
 import { View } from "react-native";
 
 import { useAuth, useMe } from "../core/app-state";
 import { useAction } from "../core/data";
-import { startDestination } from "../core/shell";
+import { returnPath, startDestination } from "../core/shell";
 import { useT } from "../i18n";
 import { Banner, Button, Loading, LogoMark, useTheme } from "../ui";
 
@@ -19,7 +19,11 @@ export default function Index() {
   const { c } = useTheme();
   const router = useRouter();
   const retry = useAction(refreshMe);
+  // The screen asked for before a sign-in, checked again here: the address may come from anywhere.
+  const { next } = useLocalSearchParams<{ next?: string }>();
   const destination = startDestination(status, me);
+  const back = destination === "/(tabs)" ? returnPath(next) : null;
+  if (back) return <Redirect href={back as Href} />;
   if (destination) return <Redirect href={destination} />;
   return (
     <View
