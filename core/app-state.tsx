@@ -18,6 +18,7 @@ import { api as appApi, session as appSession } from "./api";
 import { ApiContext, type AppApi } from "./api-context";
 import { config } from "./config";
 import { onNetworkChange } from "./network";
+import { takePrefetched } from "./prefetch";
 import type { Session, SessionStatus, SignOutReason } from "./session";
 import { sessionSteps } from "./session-steps";
 
@@ -38,8 +39,11 @@ export interface AppValue {
   me: MeView | null;
   publicConfig: PublicConfigView | null;
   languages: LanguageView[];
-  /** Reloads the current user; completes with it, or with null when that failed. Never fails. */
-  refreshMe: () => Promise<MeView | null>;
+  /**
+   * Reloads the current user; completes with it, or with null when that failed. Never fails. With
+   * `freshFor`, a user record that arrived less than that many milliseconds ago is answer enough.
+   */
+  refreshMe: (options?: { freshFor?: number }) => Promise<MeView | null>;
   setMe: (me: MeView) => void;
   signIn: (email: string, password: string) => Promise<void>;
   signOut: (options?: SignOutOptions) => Promise<void>;
@@ -157,11 +161,14 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
   const login = useRef(0);
   // The one request for the user record on its way, shared by everyone who asks meanwhile.
   const meAsked = useRef<{ login: number; answer: Promise<MeView | null> } | null>(null);
+  // The last user record answered, and when.
+  const meGot = useRef<{ me: MeView; at: number } | null>(null);
   // Whether the last ask for the user record failed, and whether the start has waited long for it.
   const [meFailed, setMeFailed] = useState(false);
   const [waitedLong, setWaitedLong] = useState(false);
 
   const setMe = useCallback((next: MeView) => {
+    meGot.current = { me: next, at: Date.now() };
     setMeState(next);
     const current = localeNow.current;
     if (next.uiLocale !== current.locale) {
@@ -170,28 +177,36 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
     }
   }, []);
 
-  const refreshMe = useCallback((): Promise<MeView | null> => {
-    const asked = login.current;
-    const running = meAsked.current;
-    if (running && running.login === asked) return running.answer;
-    const entry = { login: asked, answer: Promise.resolve<MeView | null>(null) };
-    entry.answer = (async () => {
-      try {
-        const fresh = await deps.api.request("me");
-        if (asked !== login.current) return null;
-        setMeFailed(false);
-        setMe(fresh);
-        return fresh;
-      } catch {
-        if (asked === login.current) setMeFailed(true);
-        return null;
-      } finally {
-        if (meAsked.current === entry) meAsked.current = null;
+  const refreshMe = useCallback(
+    (options: { freshFor?: number } = {}): Promise<MeView | null> => {
+      const asked = login.current;
+      const got = meGot.current;
+      if (got && options.freshFor !== undefined && Date.now() - got.at <= options.freshFor) {
+        return Promise.resolve(got.me);
       }
-    })();
-    meAsked.current = entry;
-    return entry.answer;
-  }, [deps, setMe]);
+      const running = meAsked.current;
+      if (running && running.login === asked) return running.answer;
+      const entry = { login: asked, answer: Promise.resolve<MeView | null>(null) };
+      entry.answer = (async () => {
+        try {
+          // The start may have asked already, as soon as the stored login was restored.
+          const fresh = await (takePrefetched<MeView>("me") ?? deps.api.request("me"));
+          if (asked !== login.current) return null;
+          setMeFailed(false);
+          setMe(fresh);
+          return fresh;
+        } catch {
+          if (asked === login.current) setMeFailed(true);
+          return null;
+        } finally {
+          if (meAsked.current === entry) meAsked.current = null;
+        }
+      })();
+      meAsked.current = entry;
+      return entry.answer;
+    },
+    [deps, setMe],
+  );
 
   /** Asks for the public records wanted; each answer, or null for one not asked for or not got. */
   const askPublic = useCallback(
@@ -234,6 +249,7 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
       setExpired(reason === "expired");
       if (next === "signedOut") {
         login.current += 1;
+        meGot.current = null;
         setMeState(null);
       }
       if (next === "signedIn") becameSignedIn();

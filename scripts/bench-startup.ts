@@ -131,11 +131,18 @@ async function startupOnce(
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
     await page.addInitScript({ content: observeStartup(selector, stored) });
     await page.goto(url, { waitUntil: "commit" });
-    const handle = await page.waitForFunction(
-      "window.__startup && window.__startup.ready !== undefined && window.__startup.fcp !== undefined ? window.__startup : null",
-      undefined,
-      { timeout: 120_000, polling: 100 },
-    );
+    const handle = await page
+      .waitForFunction(
+        "window.__startup && window.__startup.ready !== undefined && window.__startup.fcp !== undefined ? window.__startup : null",
+        undefined,
+        { timeout: 120_000, polling: 100 },
+      )
+      .catch(async (error: unknown) => {
+        const shown = await page.evaluate(() => document.body.innerText.slice(0, 400)).catch(() => "");
+        throw new Error(`${selector} never showed at ${page.url()}; the page shows: ${shown}`, {
+          cause: error,
+        });
+      });
     const sample = (await handle.jsonValue()) as Sample;
     // The login the page rotated to, for the next signed-in start (the one handed in is spent).
     const refreshToken = await page.evaluate((key) => sessionStorage.getItem(key), REFRESH_TOKEN_KEY);
