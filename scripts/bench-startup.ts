@@ -90,7 +90,7 @@ interface Stored {
 const REFRESH_TOKEN_KEY = "quillbay.refreshToken";
 
 /**
- * Runs in the page before its own scripts: watches every frame for the field and notes the frame it is
+ * Runs in the page before its own scripts: watches every frame for the element (an XPath) and notes the frame it is
  * first visible in, and the first contentful paint, both on the page's own clock. Kept as plain text: a
  * compiled function would carry the compiler's helpers, which the page does not have.
  */
@@ -110,7 +110,7 @@ const observeStartup = (selector: string, stored: Stored) => `(() => {
   };
   // The frame after the one that first holds the field: by then the field has been painted.
   const frame = () => {
-    const el = document.querySelector(${JSON.stringify(selector)});
+    const el = document.evaluate(${JSON.stringify(selector)}, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
     if (el && visible(el)) requestAnimationFrame((time) => (found.ready = time));
     else requestAnimationFrame(frame);
   };
@@ -166,7 +166,7 @@ async function firstRowSelector(service: LocalService): Promise<string> {
   const page = await api.request("listFoundWords", { query: { status: "pending", limit: 1 } });
   const text = page.items[0]?.text;
   if (!text) throw new Error("The demo learner has no pending found word.");
-  return `[aria-label^=${JSON.stringify(`${text},`)}]`;
+  return `//*[text()=${JSON.stringify(text)}]`;
 }
 
 type Start = "signedOut" | "signedIn" | "stale" | "blank";
@@ -196,9 +196,9 @@ async function main() {
       body: { email: demo.email, password: demo.password, platform: "web", deviceName: "startup benchmark" },
     });
     let login = pair.refreshToken;
-    const email = '[data-testid="login-email"]';
+    const email = '//*[@data-testid="login-email"]';
     const run: Record<Start, () => Promise<Sample>> = {
-      blank: () => startupOnce(browser, `${blankWeb.url}/`, '[data-testid="blank-ready"]', throttle),
+      blank: () => startupOnce(browser, `${blankWeb.url}/`, '//*[@data-testid="blank-ready"]', throttle),
       signedOut: () => startupOnce(browser, `${appWeb.url}/`, email, throttle),
       signedIn: async () => {
         const sample = await startupOnce(browser, `${appWeb.url}/`, rowSelector, throttle, {
