@@ -1,5 +1,6 @@
 // Compares the web build of the app with a blank expo-router app built the same
-// way: bundle size (raw and gzip) and start-up time as a phone would see it. The
+// way: the JavaScript the first screen loads (raw and gzip; chunks fetched later are
+// counted apart) and start-up time as a phone would see it. The
 // CPU is slowed down through the browser's protocol (4× by default), every start is
 // entered at "/" (the app's start-route redirect included) in a fresh browser
 // context, and the times are taken inside the page: first contentful paint, and the
@@ -45,17 +46,32 @@ const BLANK_FILES: Record<string, string> = {
     'import { Text, View } from "react-native";\nexport default function Index() { return <View><Text testID="blank-ready">Blank</Text></View>; }\n',
 };
 
-async function jsSize(dir: string): Promise<{ raw: number; gzip: number }> {
+interface JsSize {
+  raw: number;
+  gzip: number;
+  /** What the first screen loads: the scripts the page names, not the chunks fetched later. */
+  firstRaw: number;
+  firstGzip: number;
+}
+
+async function jsSize(dir: string): Promise<JsSize> {
   const jsDir = join(dir, "_expo", "static", "js", "web");
-  let raw = 0;
-  let gzip = 0;
+  const html = await readFile(join(dir, "index.html"), "utf8");
+  const named = new Set([...html.matchAll(/<script[^>]+src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]));
+  const size: JsSize = { raw: 0, gzip: 0, firstRaw: 0, firstGzip: 0 };
   for (const name of await readdir(jsDir)) {
     if (!name.endsWith(".js")) continue;
     const bytes = await readFile(join(jsDir, name));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+    const gzip = gzipSync(bytes, { level: 9 }).length;
+    size.raw += bytes.length;
+    size.gzip += gzip;
+    if (named.has(name)) {
+      size.firstRaw += bytes.length;
+      size.firstGzip += gzip;
+    }
   }
-  return { raw, gzip };
+  if (size.firstRaw === 0) throw new Error(`No script of ${dir}/index.html found in ${jsDir}.`);
+  return size;
 }
 
 /** Builds the blank app in a throw-away folder inside the repository, so it resolves the same packages. */
@@ -232,14 +248,15 @@ async function main() {
       `CPU throttled ${throttle}×, ${rounds} rounds of four starts in a turning order, entered at "/"; min / median / max`,
       "",
       "                                   app                  blank                ratio (per round)",
-      `${"bundle (raw)".padEnd(34)} ${kb(appSize.raw).padEnd(20)} ${kb(blankSize.raw).padEnd(20)} ${(appSize.raw / blankSize.raw).toFixed(2)}×`,
-      `${"bundle (gzip)".padEnd(34)} ${kb(appSize.gzip).padEnd(20)} ${kb(blankSize.gzip).padEnd(20)} ${(appSize.gzip / blankSize.gzip).toFixed(2)}×`,
+      `${"first screen's JS (raw)".padEnd(34)} ${kb(appSize.firstRaw).padEnd(20)} ${kb(blankSize.firstRaw).padEnd(20)} ${(appSize.firstRaw / blankSize.firstRaw).toFixed(2)}×`,
+      `${"first screen's JS (gzip)".padEnd(34)} ${kb(appSize.firstGzip).padEnd(20)} ${kb(blankSize.firstGzip).padEnd(20)} ${(appSize.firstGzip / blankSize.firstGzip).toFixed(2)}×`,
+      `${"all JS, later chunks too (gzip)".padEnd(34)} ${kb(appSize.gzip).padEnd(20)} ${kb(blankSize.gzip).padEnd(20)} ${(appSize.gzip / blankSize.gzip).toFixed(2)}×`,
       row("signed out: first paint (ms)", "signedOut", "fcp"),
       row("signed out: field shown (ms)", "signedOut", "ready"),
       row("signed in: first found row (ms)", "signedIn", "ready", "fcp"),
       row("stale login: field shown (ms)", "stale", "ready"),
       "",
-      budgetLine("bundle (gzip)", appSize.gzip / blankSize.gzip, GZIP_BUDGET),
+      budgetLine("first screen's JS (gzip)", appSize.firstGzip / blankSize.firstGzip, GZIP_BUDGET),
       budgetLine("signed out, field shown, median", median(ratios("signedOut", "ready")), READY_BUDGET),
       budgetLine(
         "signed in, first found row against the blank app's first paint, median",
