@@ -21,6 +21,9 @@ export function openDatabase(file: string): Db {
     // about 40 MB) costs the same per checkpoint and leaves commits far cheaper.
     db.pragma("wal_autocheckpoint = 10000");
   }
+  // Deleted rows are overwritten with zeros in their pages, not merely unlinked: a deleted learner's data
+  // must not stay readable in the file (see `eraseFreedContent` for the write-ahead log).
+  db.pragma("secure_delete = ON");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   migrate(db);
@@ -44,6 +47,16 @@ function cacheStatements(db: Db): void {
     }
     return statement.reader ? statement.pluck(false) : statement;
   }) as Db["prepare"];
+}
+
+/**
+ * Moves everything in the write-ahead log into the database file and empties the log. Deleted rows are
+ * zeroed in the new versions of their pages, but the log still holds the pages as they were before the
+ * deletion until it is reset; after this, neither file holds the deleted content. Run after a commit.
+ */
+export function eraseFreedContent(db: Db): void {
+  if (!db.open || db.memory || db.inTransaction) return;
+  db.pragma("wal_checkpoint(TRUNCATE)");
 }
 
 export function migrate(db: Db): void {

@@ -47,6 +47,21 @@ describe("Word Bank search", () => {
     },
   );
 
+  // A NUL or another invisible character is dropped from the search text as it is from every stored
+  // term; a text made only of them matches nothing.
+  test.each([
+    ["ga\u0000to", ["gato"]],
+    ["\u0000gat", ["gato"]],
+    ["gato\u0000", ["gato"]],
+    ["ga\u200bto", ["gato"]],
+    ["\u0000\u0000", []],
+    ["\u0000", []],
+  ])("searches %j as its visible text", async (q, expected) => {
+    await add("gato", "cat");
+    await add("perro", "dog");
+    expect(texts(await search(q))).toEqual(expected);
+  });
+
   test("follows edits and deletions, and never shows another learner's words", async () => {
     const item = await add("mochila", "backpack");
     const other = await server.signUp();

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 
-import { detectKind, looseKey, normalizeTerm } from "@quillbay/contracts";
+import { cleanText, detectKind, looseKey, normalizeTerm } from "@quillbay/contracts";
 
 import { HttpError, fail } from "./errors";
 import type { Services } from "./services";
@@ -225,11 +225,16 @@ export function vocabularyPage(
   page: VocabularyPageQuery,
 ): ItemRow[] {
   const userId = user.id;
-  const loose = page.q ? termForms(page.q, page.languageCode ?? "").looseKey || page.q.toLowerCase() : "";
-  const lower = page.q.toLowerCase();
+  // Invisible characters (a NUL, a zero-width space) are dropped as they are from every stored term, so the
+  // search text reaches the index's query language as plain text.
+  const q = cleanText(page.q);
+  const loose = q ? termForms(q, page.languageCode ?? "").looseKey || q.toLowerCase() : "";
+  const lower = q.toLowerCase();
   const language = page.languageCode ? "AND v.language_code = ?" : "";
   const languageArgs = page.languageCode ? [page.languageCode] : [];
-  if (!page.q) {
+  // A search made only of invisible characters matches no term.
+  if (page.q && !q) return [];
+  if (!q) {
     return svc.db
       .prepare(
         `SELECT v.*, ${ITEM_RELATED_COLUMNS} FROM vocabulary v WHERE v.user_id = ? AND v.seq < ? ${language}

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 
 import { consumeOneTimeToken, mailOneTimeToken } from "../auth";
+import { eraseFreedContent } from "../db";
 import { HttpError, fail } from "../errors";
 import { mayMail, rateLimit } from "../guards";
 import { RawAnswer, type Handlers } from "../operation";
@@ -118,6 +119,8 @@ export function exportData(svc: Services, userId: string) {
 export function deleteAccountData(svc: Services, userId: string, origin: "app" | "public"): JobRow {
   svc.db.prepare(`DELETE FROM generations WHERE user_id = ?`).run(userId);
   svc.db.prepare(`DELETE FROM users WHERE id = ?`).run(userId);
+  // The pages freed above are zeroed in the file; the log still holds their earlier versions until reset.
+  svc.afterCommit(() => eraseFreedContent(svc.db));
   const job = { id: randomUUID(), status: "completed", created_at: svc.iso(), completed_at: svc.iso() };
   svc.db
     .prepare(
