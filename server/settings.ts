@@ -56,6 +56,13 @@ export interface Settings {
     loginPerEmail: RateRule;
     /** Per e-mail address, for mails sent (verification, reset, deletion); extra requests send nothing. */
     mailPerEmail: RateRule;
+    /**
+     * Consent records: per client address for those sent with no one signed in, per learner for the
+     * others (a learner records a decision now and then, when it changes).
+     */
+    consentPerClient: RateRule;
+    /** Token rotations of one login session (an app refreshes when its access token runs out, or at a start). */
+    refreshPerSession: RateRule;
   };
   /** scrypt cost; tests lower it to stay fast. */
   scrypt: { N: number; r: number; p: number };
@@ -193,6 +200,8 @@ export function makeSettings(overrides: SettingsOverrides = {}): Settings {
       authPerIp: { limit: 300, windowSeconds: 60 },
       loginPerEmail: { limit: 30, windowSeconds: 60 },
       mailPerEmail: { limit: 5, windowSeconds: 600 },
+      consentPerClient: { limit: 30, windowSeconds: 600 },
+      refreshPerSession: { limit: 30, windowSeconds: 600 },
       ...overrides.rateLimits,
     },
     scrypt: { N: 16384, r: 8, p: 1, ...overrides.scrypt },

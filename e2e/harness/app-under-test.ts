@@ -89,6 +89,8 @@ export class LocalService {
       settings: {
         log: () => undefined,
         autoMeaningDelayMs: AUTO_MEANING_DELAY_MS,
+        // Every browser of a run records its consent from the same address, far more often than people do.
+        rateLimits: { consentPerClient: { limit: 10_000, windowSeconds: 60 } },
         ...this.options,
         ...(this.webUrl && { linkBaseUrl: this.webUrl }),
       },
