@@ -76,6 +76,14 @@ export interface Settings {
     ssvKeys: SsvKey[];
     /** Private half of a development key, used only by the dev route that simulates the ad network. */
     devSigningKey: { keyId: string; privateKeyPem: string } | null;
+    /**
+     * How old a verification callback's `timestamp` may be: an older one is refused however well it is
+     * signed, so a captured callback cannot be replayed later. The network sends its callbacks within
+     * seconds of the ad, and retries a failed one for a while.
+     */
+    ssvMaxAgeSeconds: number;
+    /** How far in the future a callback's `timestamp` may lie (the two clocks differ a little). */
+    ssvMaxSkewSeconds: number;
   };
   /**
    * How long after a capture its automatic meaning (from the dictionary) arrives, as it would from a
@@ -144,6 +152,8 @@ export function makeSettings(overrides: SettingsOverrides = {}): Settings {
     testMode: true,
     ssvKeys: [],
     devSigningKey: null,
+    ssvMaxAgeSeconds: 3600,
+    ssvMaxSkewSeconds: 300,
     ...overrides.ads,
   };
   if (ads.ssvKeys.length === 0 && !overrides.ads?.devSigningKey) {
