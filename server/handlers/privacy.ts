@@ -273,14 +273,12 @@ export function deleteAccountData(svc: Services, userId: string, origin: "app" |
  */
 export function requestPublicDeletion(svc: Services, ip: string, email: string): void {
   rateLimit(svc, `auth:${ip}`, svc.settings.rateLimits.authPerIp);
-  const user = svc.db.prepare(`SELECT id, email FROM users WHERE email = ?`).get(email) as
-    { id: string; email: string } | undefined;
+  const user = svc.db.prepare(`SELECT id, email, ui_locale FROM users WHERE email = ?`).get(email) as
+    { id: string; email: string; ui_locale: string } | undefined;
   if (user && mayMail(svc, user.email)) {
     mailOneTimeToken(svc, user, {
       purpose: "public_deletion",
       ttlMs: svc.settings.tokens.deletionTtlHours * 3_600_000,
-      subject: "Confirm the deletion of your Quillbay account",
-      lead: "Open the link to delete your account and all its data.",
       route: "/delete-account",
       base: svc.settings.websiteUrl,
     });
