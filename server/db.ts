@@ -59,6 +59,33 @@ export function eraseFreedContent(db: Db): void {
   db.pragma("wal_checkpoint(TRUNCATE)");
 }
 
+const rowBuilders = new Map<string, (values: unknown[]) => unknown>();
+
+/**
+ * `db.prepare(sql).all(...args)` for wide rows read many at a time (a page of Word Bank items): the values
+ * are read as arrays and put into objects of one fixed shape, which costs about half of what the driver's
+ * own row objects do. The statement is handed back in its usual mode.
+ */
+export function allRows<T>(db: Db, sql: string, ...args: unknown[]): T[] {
+  const statement = db.prepare(sql);
+  let build = rowBuilders.get(sql);
+  if (!build) {
+    const names = statement.columns().map((c) => c.name);
+    // The names are the statement's own columns, quoted as JSON strings.
+    build = new Function(
+      "v",
+      `return {${names.map((name, i) => `${JSON.stringify(name)}: v[${i}]`).join(", ")}};`,
+    ) as (values: unknown[]) => unknown;
+    rowBuilders.set(sql, build);
+  }
+  statement.raw(true);
+  try {
+    return (statement.all(...args) as unknown[][]).map(build) as T[];
+  } finally {
+    statement.raw(false);
+  }
+}
+
 export function migrate(db: Db): void {
   const current = db.pragma("user_version", { simple: true }) as number;
   if (current > MIGRATIONS.length) {

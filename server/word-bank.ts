@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 
 import { cleanText, detectKind, looseKey, normalizeTerm } from "@quillbay/contracts";
 
+import { allRows } from "./db";
 import { HttpError, fail } from "./errors";
 import type { Services } from "./services";
 import {
@@ -235,41 +236,51 @@ export function vocabularyPage(
   // A search made only of invisible characters matches no term.
   if (page.q && !q) return [];
   if (!q) {
-    return svc.db
-      .prepare(
-        `SELECT v.*, ${ITEM_RELATED_COLUMNS} FROM vocabulary v WHERE v.user_id = ? AND v.seq < ? ${language}
+    return allRows<ItemRow>(
+      svc.db,
+      `SELECT v.*, ${ITEM_RELATED_COLUMNS} FROM vocabulary v WHERE v.user_id = ? AND v.seq < ? ${language}
          ORDER BY v.seq DESC LIMIT ?`,
-      )
-      .all(userId, page.before, ...languageArgs, page.take) as ItemRow[];
+      userId,
+      page.before,
+      ...languageArgs,
+      page.take,
+    );
   }
   if ([...loose].length >= TRIGRAM && [...lower].length >= TRIGRAM) {
     // The search index leads (CROSS JOIN keeps it outermost) and reads only this learner's rowid range,
     // whose ascending order is the page order, so no sort is needed; each match costs one primary-key lookup.
     const match = `{loose_key}: ${literalPhrase(loose)} OR {text user_meaning ai_meaning}: ${literalPhrase(lower)}`;
-    return svc.db
-      .prepare(
-        `SELECT v.*, ${ITEM_RELATED_COLUMNS} FROM vocabulary_search s CROSS JOIN vocabulary v
+    return allRows<ItemRow>(
+      svc.db,
+      `SELECT v.*, ${ITEM_RELATED_COLUMNS} FROM vocabulary_search s CROSS JOIN vocabulary v
            ON v.seq = 4294967295 - (s.rowid - (@owner << 32))
          WHERE vocabulary_search MATCH @match
            AND s.rowid > (@owner << 32) + 4294967295 - @before AND s.rowid <= (@owner << 32) + 4294967295
            AND v.user_id = @userId ${page.languageCode ? "AND v.language_code = @languageCode" : ""}
          ORDER BY s.rowid LIMIT @take`,
-      )
-      .all({
+      {
         match,
         owner: user.seq,
         before: Math.min(page.before, SEQ_RANGE),
         userId,
         take: page.take,
         ...(page.languageCode ? { languageCode: page.languageCode } : {}),
-      }) as ItemRow[];
+      },
+    );
   }
-  return svc.db
-    .prepare(
-      `SELECT v.*, ${ITEM_RELATED_COLUMNS} FROM vocabulary v WHERE v.user_id = ? AND v.seq < ? ${language}
+  return allRows<ItemRow>(
+    svc.db,
+    `SELECT v.*, ${ITEM_RELATED_COLUMNS} FROM vocabulary v WHERE v.user_id = ? AND v.seq < ? ${language}
          AND (instr(v.loose_key, ?) > 0 OR instr(lower(v.text), ?) > 0 OR instr(lower(COALESCE(v.user_meaning, '')), ?) > 0
            OR instr(lower(COALESCE(v.ai_meaning, '')), ?) > 0)
        ORDER BY v.seq DESC LIMIT ?`,
-    )
-    .all(userId, page.before, ...languageArgs, loose, lower, lower, lower, page.take) as ItemRow[];
+    userId,
+    page.before,
+    ...languageArgs,
+    loose,
+    lower,
+    lower,
+    lower,
+    page.take,
+  );
 }
