@@ -59,6 +59,8 @@ const GLOSSES = [
   "the light before the sun rises",
   "a principal road through the town",
 ];
+/** A real word, which the made-up ones never spell (they have no "d" before "r" and no "g"). */
+const ONE_WORD = "madrugada";
 const TIME_LIMIT = 1.3;
 const THROUGHPUT_GOAL = 0.7;
 
@@ -80,12 +82,12 @@ function fill(server: Service, userId: string, words: number) {
     );
     for (let i = 0; i < words; i++) {
       const item = insertItem(server.svc, userId, {
-        text: term(i),
+        text: i === 42 ? ONE_WORD : term(i),
         languageCode: "es",
         meaningLanguage: "en",
         userMeaning: `${GLOSSES[i % GLOSSES.length]} (a meaning of word ${i})`,
         creationSource: "manual",
-        examples: [{ sentence: `Una frase con ${term(i)}.`, origin: "user" }],
+        examples: [{ sentence: `Una frase con ${i === 42 ? ONE_WORD : term(i)}.`, origin: "user" }],
       });
       addToList(server.svc, lists[i % lists.length].id, item.id);
     }
@@ -111,11 +113,14 @@ const STEPS: Step[] = [
     "open the tab",
     (api) => Promise.all([api.request("listLists"), api.request("listVocabulary", { query: { limit: 30 } })]),
   ],
-  // Word 42 exists in both Word Banks, and its meaning alone says so.
-  ["search one word", (api) => api.request("listVocabulary", { query: { q: "of word 42)", limit: 30 } })],
+  // Word 42 exists in both Word Banks, and no other word holds its text.
+  ["search one word", (api) => api.request("listVocabulary", { query: { q: ONE_WORD, limit: 30 } })],
   ["search every word", (api) => api.request("listVocabulary", { query: { q: "meaning of", limit: 30 } })],
   // A letter run of real words: a few matches among a hundred words, a full page and more among ten thousand.
   ["search a letter run", (api) => api.request("listVocabulary", { query: { q: "pal", limit: 30 } })],
+  // The same search with pages as small as the small Word Bank's answer: the search's own cost, without
+  // the difference in words answered.
+  ["letter run, 9 a page", (api) => api.request("listVocabulary", { query: { q: "pal", limit: 9 } })],
   // One or two letters cannot use the trigram index: the search walks the learner's words, newest first,
   // until a page is full. "er" (in every meaning) fills a page in both Word Banks, so both answer 30 words.
   ["search two letters", (api) => api.request("listVocabulary", { query: { q: "er", limit: 30 } })],
