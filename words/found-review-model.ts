@@ -38,11 +38,14 @@ export const EMPTY_FORM: ReviewForm = {
   mergeTarget: null,
 };
 
-/** The form as a found word starts it. */
-export function formFromWord(word: FoundWordView): ReviewForm {
+/**
+ * The form as a found word starts it. A word the service could not place in a language starts with
+ * the learner's primary learning language chosen (`fallbackLanguage`), which the learner may change.
+ */
+export function formFromWord(word: FoundWordView, fallbackLanguage: string | null = null): ReviewForm {
   return {
     term: word.text,
-    language: word.languageCode,
+    language: word.languageCode ?? fallbackLanguage,
     meaning: word.meaning ?? "",
     fromSuggestion: false,
     pronunciation: word.ipa ?? "",

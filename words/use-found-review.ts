@@ -2,6 +2,7 @@ import type { AiSuggestResponse, FoundWordView, ListView } from "@quillbay/contr
 import { useRouter } from "expo-router";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 
+import { defaultLanguage } from "@/capture/capture-sheet-drafts";
 import { errorCode } from "@/core/clients";
 import { useApp } from "@/core/app-state";
 import { useApi } from "@/core/data";
@@ -67,7 +68,9 @@ function cancelTimers(opening: Opening) {
 export function useFoundReview(id: string) {
   const api = useApi();
   const t = useT();
-  const { refreshMe } = useApp();
+  const { me, refreshMe } = useApp();
+  // Read when the word arrives: the language a word without one starts with.
+  const primaryLanguage = useRef<string | null>(defaultLanguage(me));
   const router = useRouter();
   const confirm = useConfirm();
   const [state, setState] = useState<ReviewState>(START);
@@ -77,6 +80,7 @@ export function useFoundReview(id: string) {
   const stateRef = useRef(state);
   useLayoutEffect(() => {
     stateRef.current = state;
+    primaryLanguage.current = defaultLanguage(me);
   });
 
   const patch = useCallback((next: Partial<ReviewState>) => setState((s) => ({ ...s, ...next })), []);
@@ -149,7 +153,7 @@ export function useFoundReview(id: string) {
           ),
         ]);
         if (!current.live) return;
-        setState((s) => ({ ...s, ...formFromWord(word), word, lists }));
+        setState((s) => ({ ...s, ...formFromWord(word, primaryLanguage.current), word, lists }));
         if (word.meaning) return;
         if (word.suggestedMeaning) {
           fill({ meaning: word.suggestedMeaning, pronunciation: word.ipa, partOfSpeech: word.partOfSpeech });
