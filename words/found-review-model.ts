@@ -38,14 +38,11 @@ export const EMPTY_FORM: ReviewForm = {
   mergeTarget: null,
 };
 
-/**
- * The form as a found word starts it. A word the service could not place in a language starts with
- * the learner's primary learning language chosen (`fallbackLanguage`), which the learner may change.
- */
-export function formFromWord(word: FoundWordView, fallbackLanguage: string | null = null): ReviewForm {
+/** The form as a found word starts it. */
+export function formFromWord(word: FoundWordView): ReviewForm {
   return {
     term: word.text,
-    language: word.languageCode ?? fallbackLanguage,
+    language: word.languageCode,
     meaning: word.meaning ?? "",
     fromSuggestion: false,
     pronunciation: word.ipa ?? "",

@@ -69,8 +69,6 @@ export function useFoundReview(id: string) {
   const api = useApi();
   const t = useT();
   const { me, refreshMe } = useApp();
-  // Read when the word arrives: the language a word without one starts with.
-  const primaryLanguage = useRef<string | null>(defaultLanguage(me));
   const router = useRouter();
   const confirm = useConfirm();
   const [state, setState] = useState<ReviewState>(START);
@@ -80,8 +78,15 @@ export function useFoundReview(id: string) {
   const stateRef = useRef(state);
   useLayoutEffect(() => {
     stateRef.current = state;
-    primaryLanguage.current = defaultLanguage(me);
   });
+
+  // A word the service could not place in a language starts in the learner's primary learning
+  // language, also when the learner's record arrives after the word (a cold start on this screen).
+  // Once chosen, a language stays chosen: a chip tapped again keeps it.
+  const primary = defaultLanguage(me);
+  if (primary && state.word && !state.word.languageCode && state.language === null) {
+    setState((s) => (s.language === null ? { ...s, language: primary } : s));
+  }
 
   const patch = useCallback((next: Partial<ReviewState>) => setState((s) => ({ ...s, ...next })), []);
   /** The word as read anew, with the merge target kept only while it is still one of its duplicates. */
@@ -153,7 +158,7 @@ export function useFoundReview(id: string) {
           ),
         ]);
         if (!current.live) return;
-        setState((s) => ({ ...s, ...formFromWord(word, primaryLanguage.current), word, lists }));
+        setState((s) => ({ ...s, ...formFromWord(word), word, lists }));
         if (word.meaning) return;
         if (word.suggestedMeaning) {
           fill({ meaning: word.suggestedMeaning, pronunciation: word.ipa, partOfSpeech: word.partOfSpeech });

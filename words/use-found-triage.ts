@@ -8,7 +8,7 @@ import { useMe } from "@/core/app-state";
 import { useAction, useApi, type PagedList } from "@/core/data";
 import { errorMessage } from "@/core/error-message";
 import { useI18n } from "@/i18n";
-import { announce, useConfirm, type BulkTotals } from "@/ui";
+import { useConfirm, type BulkTotals } from "@/ui";
 import type { Segment } from "./found-entry";
 import { acceptLanguage, doneText, notDoneText, triageEach, type TriageAction } from "./found-triage";
 import { useSelectionMode } from "./selection-mode";
@@ -68,8 +68,8 @@ export function useFoundTriage(list: PagedList<FoundWordView>, segment: Segment)
       const done = doneText(t, action, result.done.length, listName);
       const failed = notDoneText(t, action, result.notDone);
       if (done) show(done);
+      // Both show in banners, which are live regions: screen readers read them as they appear.
       setNotDone(failed);
-      announce([done, failed].filter(Boolean).join("\n"));
       // The tab badge counts the pending words.
       void refreshMe();
       return result.done.length;

@@ -149,6 +149,7 @@ export function WordsFoundScreen() {
         <View style={{ flex: 1 }}>
           <Button
             variant="danger"
+            size="md"
             label={t("action.delete")}
             disabled={selection.count === 0 || triage.busy}
             onPress={triage.deleteSelected}
