@@ -213,8 +213,10 @@ describe("Words Found in bulk", () => {
     expect(row("vale")).toBeChecked();
   });
 
-  test("failures for different reasons are named one line per reason", async () => {
+  test("failures are named one line per reason; without a connection, the words after it are not sent", async () => {
+    const cuatro = fakeFoundWord({ id: "fw-cuatro", text: "cuatro", languageCode: "es" });
     const { api } = draw({
+      found: [uno, dos, tres, cuatro],
       api: {
         archiveFoundWord: ({ params }) => {
           if (params.id === uno.id) throw apiError(404, "not_found");
@@ -223,19 +225,21 @@ describe("Words Found in bulk", () => {
         },
       },
     });
-    await select("uno", "dos", "tres");
+    await select("uno", "dos", "tres", "cuatro");
     await ACTIONS.archive();
     expect(await screen.findByText("1 word archived.")).toBeTruthy();
     expect(
       screen.getByText(
         [
           "Not archived: uno. We could not find that.",
-          "Not archived: tres. You are offline. Anything you save now will be sent when you reconnect.",
+          "Not archived: tres, cuatro. You are offline. Anything you save now will be sent when you reconnect.",
           "The words not done stay selected.",
         ].join("\n"),
       ),
     ).toBeTruthy();
+    // Each would wait for its own time-out: none is sent after the first that got no answer.
     expect(ids(api, "archiveFoundWord")).toEqual(["fw-uno", "fw-dos", "fw-tres"]);
+    expect(screen.getByText("3 words selected")).toBeTruthy();
   });
 
   test("the archived segment offers no archive, and another segment starts without a selection", async () => {

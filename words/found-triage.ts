@@ -21,20 +21,28 @@ export interface TriageResult {
 
 /**
  * Runs `step` for each word in turn. A failure is kept with the word it belongs to and the next word
- * goes on: one refused word does not hold back the others.
+ * goes on: one refused word does not hold back the others. A failure that `endsRun` (no answer from
+ * the service at all) ends the run: the words after it are not sent, each waiting for a time-out of
+ * its own, and are reported with the same reason.
  */
 export async function triageEach(
   words: readonly FoundWordView[],
   step: (word: FoundWordView) => Promise<void>,
   reasonOf: (failure: unknown) => string,
+  endsRun: (failure: unknown) => boolean = () => false,
 ): Promise<TriageResult> {
   const result: TriageResult = { done: [], notDone: [] };
-  for (const word of words) {
+  for (const [i, word] of words.entries()) {
     try {
       await step(word);
       result.done.push(word.id);
     } catch (failure) {
-      result.notDone.push({ word, reason: reasonOf(failure) });
+      const reason = reasonOf(failure);
+      if (endsRun(failure)) {
+        for (const rest of words.slice(i)) result.notDone.push({ word: rest, reason });
+        break;
+      }
+      result.notDone.push({ word, reason });
     }
   }
   return result;

@@ -5,6 +5,7 @@ import type { FoundWordView, ListView } from "@quillbay/contracts";
 import { useEffect, useRef, useState } from "react";
 
 import { useMe } from "@/core/app-state";
+import { isNetworkError } from "@/core/clients";
 import { useAction, useApi, type PagedList } from "@/core/data";
 import { errorMessage } from "@/core/error-message";
 import { useI18n } from "@/i18n";
@@ -56,8 +57,12 @@ export function useFoundTriage(list: PagedList<FoundWordView>, segment: Segment)
       listName?: string,
     ): Promise<number> => {
       setNotDone(null);
-      const result = await triageEach(selectedWords(), step, (failure) =>
-        failure instanceof LanguageNeeded ? t("mobile.error.languageRequired") : errorMessage(t, failure),
+      const result = await triageEach(
+        selectedWords(),
+        step,
+        (failure) =>
+          failure instanceof LanguageNeeded ? t("mobile.error.languageRequired") : errorMessage(t, failure),
+        (failure) => !(failure instanceof LanguageNeeded) && isNetworkError(failure),
       );
       for (const id of result.done) {
         list.remove(id);

@@ -174,7 +174,7 @@ export const mobilePtBR: Record<MobileKey, string> = {
   "mobile.word.noLists": "Ainda não está em nenhuma lista.",
   "mobile.review.title": "Prática",
   "mobile.review.never": "Ainda não praticada.",
-  "mobile.review.dueNow": "Praticar agora",
+  "mobile.review.dueNow": "Hora de praticar",
   "mobile.review.dueOn": "Próxima prática: {date}",
   "mobile.review.record": "Acertos: {correct} · Erros: {wrong}",
   "mobile.review.strength": "Força: {level}",
