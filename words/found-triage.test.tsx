@@ -169,6 +169,22 @@ describe("Words Found in bulk", () => {
     },
   );
 
+  test("deleting a word another device deleted already counts it as deleted", async () => {
+    draw({
+      api: {
+        deleteFoundWord: ({ params }) => {
+          if (params.id === dos.id) throw apiError(404, "not_found");
+          return { ok: true };
+        },
+      },
+    });
+    await select("uno", "dos");
+    await ACTIONS.delete();
+    expect(await screen.findByText("2 words deleted.")).toBeTruthy();
+    expect(screen.queryByText(/Not deleted/)).toBeNull();
+    expect(screen.getByTestId("found-select")).toBeTruthy();
+  });
+
   test("deleting asks first; Cancel sends nothing and keeps the selection", async () => {
     const { api } = draw();
     await select("uno");

@@ -5,7 +5,7 @@ import type { FoundWordView, ListView } from "@quillbay/contracts";
 import { useEffect, useRef, useState } from "react";
 
 import { useMe } from "@/core/app-state";
-import { isNetworkError } from "@/core/clients";
+import { errorCode, isNetworkError } from "@/core/clients";
 import { useAction, useApi, type PagedList } from "@/core/data";
 import { errorMessage } from "@/core/error-message";
 import { useI18n } from "@/i18n";
@@ -116,7 +116,12 @@ export function useFoundTriage(list: PagedList<FoundWordView>, segment: Segment)
     });
     if (!sure) return;
     await triage.run("delete", async (word) => {
-      await api.request("deleteFoundWord", { params: { id: word.id } });
+      try {
+        await api.request("deleteFoundWord", { params: { id: word.id } });
+      } catch (failure) {
+        // Gone already (deleted on another device): what the learner asked for holds.
+        if (errorCode(failure) !== "not_found") throw failure;
+      }
     });
   };
 
