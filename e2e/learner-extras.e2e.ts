@@ -100,7 +100,14 @@ describeWithApp("what learners reach for next", (app) => {
     await page.context().close();
   });
 
-  test("the Word Bank by language, what is due, and the word's practice record and lists", async () => {
+  const spanish = { gato: "cat", perro: "dog", casa: "house", libro: "book" };
+
+  /**
+   * A learner of Spanish and French with a Spanish list of four words played once (the first round
+   * answered wrongly, every other one rightly) and a French word never practised; the word of the
+   * first round is due now.
+   */
+  async function learnerWithPractice(uiLocale: "en" | "pt-BR" = "en") {
     const { email, password, api } = await app().service.registerLearner();
     await api.request("putLanguages", {
       body: {
@@ -111,7 +118,6 @@ describeWithApp("what learners reach for next", (app) => {
       },
     });
     const trip = await api.request("createList", { body: { name: "Viaje", languageCode: "es" } });
-    const spanish = { gato: "cat", perro: "dog", casa: "house", libro: "book" };
     for (const [text, meaning] of Object.entries(spanish)) {
       await api.request("createVocabulary", {
         body: {
@@ -150,11 +156,17 @@ describeWithApp("what learners reach for next", (app) => {
     const [practised, record] = [...tally][0];
     app().service.makeDue(email, practised);
 
+    if (uiLocale !== "en") await api.request("updateSettings", { body: { uiLocale } });
+    const items = (await api.request("listVocabulary", { query: { limit: 100 } })).items;
+    const idOf = (text: string) => items.find((w) => w.text === text)!.id;
+    return { email, password, api, practised, record, idOf };
+  }
+
+  test("the Word Bank by language, what is due, and the word's practice record and lists", async () => {
+    const { email, password, practised, record, idOf } = await learnerWithPractice();
     const page = await openSignedIn(email, password);
     await page.getByTestId("tab-bank").click();
     await page.getByText("flâner", { exact: true }).waitFor();
-    const items = (await api.request("listVocabulary", { query: { limit: 100 } })).items;
-    const idOf = (text: string) => items.find((w) => w.text === text)!.id;
     await page.getByTestId(`bank-due-${idOf(practised)}`).waitFor();
     for (const other of Object.keys(spanish).filter((w) => w !== practised)) {
       expect(await page.getByTestId(`bank-due-${idOf(other)}`).count()).toBe(0);
@@ -190,6 +202,34 @@ describeWithApp("what learners reach for next", (app) => {
     await navigateInApp(page, `/word/${idOf("flâner")}`);
     await page.getByTestId("word-review").getByText("Not practised yet.").waitFor();
     await page.getByTestId("word-lists").getByText("Not in any list yet.").waitFor();
+    await page.context().close();
+  });
+
+  test("in Portuguese on the dark palette: the selection footer, the due mark and the practice record", async () => {
+    const { email, password, api, practised, idOf } = await learnerWithPractice("pt-BR");
+    const words = [freshWord("escuro"), freshWord("escuro")];
+    for (const word of words) await capture(api, word, "es");
+    const { page } = await app().open("/login", { locale: "pt-BR", colorScheme: "dark" });
+    await signIn(page, email, password);
+    await page.getByText(words[1], { exact: true }).waitFor();
+    await page.getByTestId("found-select").click();
+    await row(page, words[0]).click();
+    await page.getByText("1 palavra selecionada").waitFor();
+    await screenSettled(page, "extras-found-selecting-pt-dark");
+    await page.getByTestId("found-archive-selected").click();
+    await shown(page, "1 palavra arquivada.");
+
+    await page.getByTestId("tab-bank").click();
+    await page.getByTestId(`bank-due-${idOf(practised)}`).scrollIntoViewIfNeeded();
+    await page
+      .getByTestId(`bank-due-${idOf(practised)}`)
+      .getByText("Hora de praticar")
+      .waitFor();
+    await screenSettled(page, "extras-bank-due-pt-dark");
+    await page.getByTestId(`bank-word-${idOf(practised)}`).click();
+    await page.getByTestId("word-review").getByText("Hora de praticar").waitFor();
+    await page.getByTestId("word-lists").getByText("Viaje").waitFor();
+    await screenSettled(page, "extras-word-review-pt-dark");
     await page.context().close();
   });
 
