@@ -190,6 +190,7 @@ export function WordsFoundScreen() {
               accessibilityLabel={entryLabel(item, languageName)}
               onPress={() => router.push({ pathname: "/found/[id]", params: { id: item.id } })}
               onLongPress={() => mode.start(item.id)}
+              accessibilityHint={t("mobile.select.longPressHint")}
             />
           )
         }
