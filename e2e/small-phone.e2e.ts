@@ -83,5 +83,6 @@ describeWithApp("a small phone", (app) => {
     await signInThroughForm(page);
     await page.getByText("madrugada", { exact: true }).waitFor();
     expect(await lineCount(page, "madrugada")).toBe(1);
+    await saveScreenshot(page, `small-phone-found-${uiLocale}`);
   });
 });
