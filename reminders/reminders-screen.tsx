@@ -83,7 +83,6 @@ export function TimeStepper({
 /** The reminders screen: turning notifications on, the learner's reminders, and a new one. */
 export function Reminders({ device }: { device: ReminderDevice }) {
   const { t, locale } = useI18n();
-  const { space } = useTheme();
   const state = useReminders(device);
   const { form, setForm } = state;
   const weekdays = weekdayLabels(locale);
