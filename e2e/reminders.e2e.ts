@@ -125,32 +125,43 @@ describeWithApp("the reminders screen", (app) => {
     },
   );
 
-  test("a second tap on Save after a reminder is made makes no other; the form starts afresh", async () => {
-    const service = await app().service.signIn(demo.email, demo.password);
-    await service.request("updateSettings", { body: { uiLocale: "en" } });
-    const stored = async (): Promise<ReminderView[]> => (await service.request("listReminders")).items;
-    for (const r of await stored()) await service.request("deleteReminder", { params: { id: r.id } });
+  test.each([
+    ["en", "Time"],
+    ["pt-BR", "Horário"],
+  ] as const)(
+    "a second tap on Save after a reminder is made makes no other; the form starts afresh (%s)",
+    async (uiLocale, timeLabel) => {
+      const service = await app().service.signIn(demo.email, demo.password);
+      await service.request("updateSettings", { body: { uiLocale } });
+      const stored = async (): Promise<ReminderView[]> => (await service.request("listReminders")).items;
+      for (const r of await stored()) await service.request("deleteReminder", { params: { id: r.id } });
 
-    const { page } = await app().open("/login", { viewport: { width: 320, height: 640 } });
-    await signInThroughForm(page);
-    await page.getByTestId("tab-bank").waitFor();
-    await navigateInApp(page, "/settings/reminders");
-    await page.getByTestId("reminder-day-3").click();
-    await page.getByTestId("reminder-time-plus60").click();
-    await page.getByLabel("Time: 20:00").waitFor();
-    const save = page.getByTestId("reminder-save");
-    await save.dblclick();
-    await card(page).getByText("20:00 · Mon, Tue, Thu, Fri").waitFor();
-    // The same spot pressed once more, as a thumb does when the first tap seemed to do nothing.
-    await save.click({ force: true });
-    await page.getByLabel("Time: 19:00").waitFor();
-    expect(await save.getAttribute("aria-disabled")).toBe("true");
-    expect(await page.getByTestId("reminder-day-3").getAttribute("aria-checked")).toBe("true");
-    expect(await card(page).count()).toBe(1);
-    expect((await stored()).map((r) => r.localTime)).toEqual(["20:00"]);
-    await card(page).getByTestId("reminder-delete").click();
-    await card(page).waitFor({ state: "detached" });
-  });
+      const { page } = await app().open("/login", { viewport: { width: 320, height: 640 } });
+      await signInThroughForm(page);
+      await page.getByTestId("tab-bank").waitFor();
+      await navigateInApp(page, "/settings/reminders");
+      await page.getByTestId("reminder-day-3").click();
+      await page.getByTestId("reminder-time-plus60").click();
+      await page.getByLabel(`${timeLabel}: 20:00`).waitFor();
+      const save = page.getByTestId("reminder-save");
+      await save.dblclick();
+      await card(page).filter({ hasText: "20:00 · " }).waitFor();
+      // The same spot pressed once more, as a thumb does when the first tap seemed to do nothing.
+      await save.click({ force: true });
+      await page.getByLabel(`${timeLabel}: 19:00`).waitFor();
+      expect(await save.getAttribute("aria-disabled")).toBe("true");
+      expect(await page.getByTestId("reminder-day-3").getAttribute("aria-checked")).toBe("true");
+      // A deliberate save after a change: once its reminder shows, anything the taps above sent
+      // has landed too.
+      await page.getByTestId("reminder-day-6").click();
+      await save.click();
+      await card(page).filter({ hasText: "19:00 · " }).waitFor();
+      expect(await card(page).count()).toBe(2);
+      expect((await stored()).map((r) => r.localTime)).toEqual(["20:00", "19:00"]);
+      for (const r of await stored()) await service.request("deleteReminder", { params: { id: r.id } });
+      await service.request("updateSettings", { body: { uiLocale: "en" } });
+    },
+  );
 
   test("editing a reminder opens it filled in and sends only what changed", async () => {
     const service = await app().service.signIn(demo.email, demo.password);

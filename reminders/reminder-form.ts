@@ -4,10 +4,10 @@ import { formatDate } from "@/i18n";
 
 export const MINUTES_PER_DAY = 24 * 60;
 
-/** The channels the form offers; a reminder made elsewhere may keep "web" while it is edited. */
-export type ReminderChannel = "local" | "push";
-
-/** A reminder's form, new or edited; times are minutes since midnight. */
+/**
+ * A reminder's form, new or edited; times are minutes since midnight. The form offers "local"
+ * and "push"; a reminder made elsewhere keeps "web" while it is edited, unless another is chosen.
+ */
 export interface ReminderForm {
   days: number[];
   time: number;
@@ -125,11 +125,6 @@ export function changedFields(opened: ReminderForm, now: ReminderForm): Reminder
   if (before.quietStart !== after.quietStart) patch.quietStart = after.quietStart;
   if (before.quietEnd !== after.quietEnd) patch.quietEnd = after.quietEnd;
   return patch;
-}
-
-/** Two forms that would make the same reminder. */
-export function sameForm(a: ReminderForm, b: ReminderForm): boolean {
-  return Object.keys(changedFields(a, b)).length === 0;
 }
 
 /**
