@@ -83,6 +83,7 @@ describeWithApp("a small phone", (app) => {
     await signInThroughForm(page);
     await page.getByText("madrugada", { exact: true }).waitFor();
     expect(await lineCount(page, "madrugada")).toBe(1);
+    await page.getByText("madrugada", { exact: true }).scrollIntoViewIfNeeded();
     await saveScreenshot(page, `small-phone-found-${uiLocale}`);
   });
 });
