@@ -330,6 +330,8 @@ export const mobileEn = {
   "mobile.reminder.enable": "Turn on notifications",
   "mobile.reminder.denied": "Notifications are off. You can turn them on in system settings.",
   "mobile.reminder.new": "New reminder",
+  "mobile.reminder.edit": "Edit reminder",
+  "mobile.reminder.saved": "Reminder saved.",
   "mobile.reminder.days": "Days",
   "mobile.reminder.time": "Time",
   "mobile.reminder.channelLabel": "How to remind you",

@@ -340,6 +340,8 @@ export const mobilePtBR: Record<MobileKey, string> = {
   "mobile.reminder.enable": "Ativar notificações",
   "mobile.reminder.denied": "As notificações estão desativadas. Você pode ativá-las nos ajustes do sistema.",
   "mobile.reminder.new": "Novo lembrete",
+  "mobile.reminder.edit": "Editar lembrete",
+  "mobile.reminder.saved": "Lembrete salvo.",
   "mobile.reminder.days": "Dias",
   "mobile.reminder.time": "Horário",
   "mobile.reminder.channelLabel": "Como lembrar você",
