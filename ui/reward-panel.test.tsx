@@ -2,6 +2,7 @@ import type { ClaimView, RewardClaimStatus } from "@quillbay/contracts";
 import { ApiError } from "@quillbay/contracts/client";
 import { useState, type ReactElement } from "react";
 import { act, fireEvent, screen } from "expo-router/testing-library";
+import type { ReactTestInstance } from "react-test-renderer";
 
 import type { RewardFlowDeps } from "@/rewards/reward-flow";
 import type { AdOutcome } from "@/rewards/rewarded-ad";
@@ -153,5 +154,76 @@ describe("RewardPanel", () => {
     expect(screen.getByText("5 silver")).toBeTruthy();
     expect(screen.getByTestId("reward-watch")).toBeTruthy();
     expect(screen.queryByText("No problem! Keep practising whenever you like.")).toBeNull();
+  });
+});
+
+/** The texts drawn in the panel before `until`, in drawing order. */
+function textsBefore(until: ReactTestInstance): string[] {
+  const texts: string[] = [];
+  let reached = false;
+  const walk = (node: ReactTestInstance | string) => {
+    if (reached) return;
+    if (typeof node === "string") {
+      texts.push(node);
+      return;
+    }
+    if (node === until) {
+      reached = true;
+      return;
+    }
+    node.children.forEach(walk);
+  };
+  walk(screen.getByTestId("reward-panel"));
+  return texts;
+}
+
+describe("RewardPanel under the finger", () => {
+  test.each([
+    ["no ad to serve", { showAd: jest.fn(async () => "no_fill" as const) }],
+    ["an ad that fails to show", { showAd: jest.fn(async () => "show_failed" as const) }],
+    ["consent refusing ads", { canRequestAds: jest.fn(async () => false) }],
+  ])(
+    "with %s, nothing above the pressed button changes while the attempt runs or after",
+    async (_l, over) => {
+      const ad = deferred<AdOutcome>();
+      const showAd = over.showAd;
+      const deps = fakeDeps({
+        ...over,
+        showAd: jest.fn(async () => {
+          await ad.promise;
+          return showAd ? showAd() : ("dismissed" as const);
+        }),
+      });
+      await draw(<RewardPanel claim={offer()} deps={deps} />);
+      const before = textsBefore(screen.getByTestId("reward-watch"));
+      fireEvent.press(screen.getByTestId("reward-watch"));
+      await flush();
+      if (!over.canRequestAds) {
+        expect(textsBefore(screen.getByRole("button", { name: "Please wait" }))).toEqual(before);
+        await act(async () => ad.resolve("dismissed"));
+      }
+      await flush();
+      expect(screen.getByTestId("reward-watch")).toHaveTextContent("Try again");
+      expect(textsBefore(screen.getByTestId("reward-watch"))).toEqual(before);
+    },
+  );
+});
+
+describe("RewardPanel when consent refuses ads", () => {
+  test.each([
+    [
+      true,
+      "To see ads, first choose your preferences in Settings → Privacy and cookie settings. Your reward is kept.",
+    ],
+    [
+      false,
+      "Ads cannot be shown on this device right now, so this reward cannot be collected yet. Your reward is kept.",
+    ],
+  ])("points to the consent form only where Settings offers it (offered: %s)", async (offered, text) => {
+    const deps = fakeDeps({ canRequestAds: jest.fn(async () => false) });
+    await draw(<RewardPanel claim={offer()} deps={deps} privacyOptionsRequired={offered} />);
+    fireEvent.press(screen.getByTestId("reward-watch"));
+    await flush();
+    expect(screen.getByTestId("reward-consent")).toHaveTextContent(text);
   });
 });
