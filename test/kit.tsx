@@ -15,6 +15,7 @@ import { ApiError } from "@quillbay/contracts/client";
 import { renderRouter } from "expo-router/testing-library";
 import { useState, type ComponentType, type ReactElement, type ReactNode } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
+import type { ReactTestInstance } from "react-test-renderer";
 
 import { sanitizeInput, type QueueListener, type QueuedCapture } from "../capture/capture-queue";
 import { CaptureQueueProvider, type AppCaptureQueue } from "../capture/queue-context";
@@ -43,6 +44,29 @@ export function deferred<T = void>() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/**
+ * The texts drawn before `until` inside `root`, in drawing order: what sits above a control, so a
+ * test can tell that nothing new appeared over it (and pushed it from under the finger).
+ */
+export function textsBefore(root: ReactTestInstance, until: ReactTestInstance): string[] {
+  const texts: string[] = [];
+  let reached = false;
+  const walk = (node: ReactTestInstance | string) => {
+    if (reached) return;
+    if (typeof node === "string") {
+      texts.push(node);
+      return;
+    }
+    if (node === until) {
+      reached = true;
+      return;
+    }
+    node.children.forEach(walk);
+  };
+  walk(root);
+  return texts;
 }
 
 /** The failure the API client gives for an answer with this status and code. */

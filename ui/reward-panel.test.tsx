@@ -6,7 +6,7 @@ import type { ReactTestInstance } from "react-test-renderer";
 
 import type { RewardFlowDeps } from "@/rewards/reward-flow";
 import type { AdOutcome } from "@/rewards/rewarded-ad";
-import { deferred, fakeClaim, fakeRewardDeps, renderScreen } from "@/test/kit";
+import { deferred, fakeClaim, fakeRewardDeps, renderScreen, textsBefore } from "@/test/kit";
 
 import { Button } from "./button";
 import { RewardPanel } from "./reward-panel";
@@ -157,25 +157,7 @@ describe("RewardPanel", () => {
   });
 });
 
-/** The texts drawn in the panel before `until`, in drawing order. */
-function textsBefore(until: ReactTestInstance): string[] {
-  const texts: string[] = [];
-  let reached = false;
-  const walk = (node: ReactTestInstance | string) => {
-    if (reached) return;
-    if (typeof node === "string") {
-      texts.push(node);
-      return;
-    }
-    if (node === until) {
-      reached = true;
-      return;
-    }
-    node.children.forEach(walk);
-  };
-  walk(screen.getByTestId("reward-panel"));
-  return texts;
-}
+const before = (until: ReactTestInstance) => textsBefore(screen.getByTestId("reward-panel"), until);
 
 describe("RewardPanel under the finger", () => {
   test.each([
@@ -195,16 +177,16 @@ describe("RewardPanel under the finger", () => {
         }),
       });
       await draw(<RewardPanel claim={offer()} deps={deps} />);
-      const before = textsBefore(screen.getByTestId("reward-watch"));
+      const above = before(screen.getByTestId("reward-watch"));
       fireEvent.press(screen.getByTestId("reward-watch"));
       await flush();
       if (!over.canRequestAds) {
-        expect(textsBefore(screen.getByRole("button", { name: "Please wait" }))).toEqual(before);
+        expect(before(screen.getByRole("button", { name: "Please wait" }))).toEqual(above);
         await act(async () => ad.resolve("dismissed"));
       }
       await flush();
       expect(screen.getByTestId("reward-watch")).toHaveTextContent("Try again");
-      expect(textsBefore(screen.getByTestId("reward-watch"))).toEqual(before);
+      expect(before(screen.getByTestId("reward-watch"))).toEqual(above);
     },
   );
 });
