@@ -14,8 +14,8 @@ import type {
 import { ApiError } from "@quillbay/contracts/client";
 import { renderRouter } from "expo-router/testing-library";
 import { useState, type ComponentType, type ReactElement, type ReactNode } from "react";
+import { StyleSheet, type ViewStyle } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
-import type { ReactTestInstance } from "react-test-renderer";
 
 import { sanitizeInput, type QueueListener, type QueuedCapture } from "../capture/capture-queue";
 import { CaptureQueueProvider, type AppCaptureQueue } from "../capture/queue-context";
@@ -46,14 +46,30 @@ export function deferred<T = void>() {
   return { promise, resolve, reject };
 }
 
+/** A row drawn whole: a border on every side and every corner rounded, as a tile of its own. */
+export function expectWholeTile(style: unknown) {
+  const flat = StyleSheet.flatten(style as ViewStyle);
+  expect(flat.borderRadius).toBeGreaterThan(0);
+  expect(flat.borderWidth).toBeGreaterThan(0);
+  for (const side of ["Top", "Bottom", "Left", "Right"] as const) {
+    expect(flat[`border${side}Width`] ?? flat.borderWidth).toBeGreaterThan(0);
+  }
+  for (const corner of ["TopLeft", "TopRight", "BottomLeft", "BottomRight"] as const) {
+    expect(flat[`border${corner}Radius`] ?? flat.borderRadius).toBeGreaterThan(0);
+  }
+}
+
+/** An element of the drawn tree, as the queries find it. */
+export type DrawnNode = { children: readonly (DrawnNode | string)[] };
+
 /**
  * The texts drawn before `until` inside `root`, in drawing order: what sits above a control, so a
  * test can tell that nothing new appeared over it (and pushed it from under the finger).
  */
-export function textsBefore(root: ReactTestInstance, until: ReactTestInstance): string[] {
+export function textsBefore(root: DrawnNode, until: DrawnNode): string[] {
   const texts: string[] = [];
   let reached = false;
-  const walk = (node: ReactTestInstance | string) => {
+  const walk = (node: DrawnNode | string) => {
     if (reached) return;
     if (typeof node === "string") {
       texts.push(node);

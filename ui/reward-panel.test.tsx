@@ -2,11 +2,10 @@ import type { ClaimView, RewardClaimStatus } from "@quillbay/contracts";
 import { ApiError } from "@quillbay/contracts/client";
 import { useState, type ReactElement } from "react";
 import { act, fireEvent, screen } from "expo-router/testing-library";
-import type { ReactTestInstance } from "react-test-renderer";
 
 import type { RewardFlowDeps } from "@/rewards/reward-flow";
 import type { AdOutcome } from "@/rewards/rewarded-ad";
-import { deferred, fakeClaim, fakeRewardDeps, renderScreen, textsBefore } from "@/test/kit";
+import { deferred, fakeClaim, fakeRewardDeps, renderScreen, textsBefore, type DrawnNode } from "@/test/kit";
 
 import { Button } from "./button";
 import { RewardPanel } from "./reward-panel";
@@ -157,32 +156,28 @@ describe("RewardPanel", () => {
   });
 });
 
-const before = (until: ReactTestInstance) => textsBefore(screen.getByTestId("reward-panel"), until);
+const before = (until: DrawnNode) => textsBefore(screen.getByTestId("reward-panel"), until);
 
 describe("RewardPanel under the finger", () => {
-  test.each([
-    ["no ad to serve", { showAd: jest.fn(async () => "no_fill" as const) }],
-    ["an ad that fails to show", { showAd: jest.fn(async () => "show_failed" as const) }],
-    ["consent refusing ads", { canRequestAds: jest.fn(async () => false) }],
+  test.each<[string, { outcome?: AdOutcome; consent?: boolean }]>([
+    ["no ad to serve", { outcome: "no_fill" }],
+    ["an ad that fails to show", { outcome: "show_failed" }],
+    ["consent refusing ads", { consent: false }],
   ])(
     "with %s, nothing above the pressed button changes while the attempt runs or after",
     async (_l, over) => {
       const ad = deferred<AdOutcome>();
-      const showAd = over.showAd;
       const deps = fakeDeps({
-        ...over,
-        showAd: jest.fn(async () => {
-          await ad.promise;
-          return showAd ? showAd() : ("dismissed" as const);
-        }),
+        canRequestAds: jest.fn(async () => over.consent ?? true),
+        showAd: jest.fn(() => ad.promise),
       });
       await draw(<RewardPanel claim={offer()} deps={deps} />);
       const above = before(screen.getByTestId("reward-watch"));
       fireEvent.press(screen.getByTestId("reward-watch"));
       await flush();
-      if (!over.canRequestAds) {
+      if (over.outcome) {
         expect(before(screen.getByRole("button", { name: "Please wait" }))).toEqual(above);
-        await act(async () => ad.resolve("dismissed"));
+        await act(async () => ad.resolve(over.outcome!));
       }
       await flush();
       expect(screen.getByTestId("reward-watch")).toHaveTextContent("Try again");
