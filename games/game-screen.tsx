@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type RefObject } from "react";
 import { Animated, StyleSheet, View } from "react-native";
 
 import { config } from "../core/config";
+import { deviceStore } from "../core/device-store";
 import { useApi } from "../core/data";
 import { errorMessage } from "../core/error-message";
 import { useT, type TFunction } from "../i18n";
@@ -80,6 +81,7 @@ export function GameScreen({ listId, onExit, rewardDeps }: GameScreenProps) {
   const reduceMotion = useReducedMotion();
   const continueButton = useRef<View>(null);
   const game = useGame(api, listId, config.platform, {
+    missedStore: deviceStore,
     onVerdict: (feedback) => {
       announce(verdictText(t, feedback));
       haptic(feedback.response.correct ? "success" : "error");

@@ -10,6 +10,7 @@ import { ApiError } from "@quillbay/contracts/client";
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import type { AppApi } from "../core/app-state";
+import { keepMissed, readMissed, type MissedStore } from "./missed-rounds";
 
 /** The verdict on the last answer, kept until the learner continues. */
 export type GameFeedback = { response: AnswerResponse; choice: ChoiceKey; question: QuestionView };
@@ -37,6 +38,8 @@ export interface GameState {
 export interface GameCallbacks {
   /** A verdict arrived; the screen announces it and plays its haptic. */
   onVerdict?: (feedback: GameFeedback) => void;
+  /** Keeps the missed rounds across a reload of a game still open; only in memory without it. */
+  missedStore?: MissedStore;
 }
 
 export interface GameControls extends GameState {
@@ -90,6 +93,12 @@ export function useGame(api: AppApi, listId: string, platform: Platform, callbac
     try {
       const game = await api.request("startGame", { body: { listId, platform } });
       if (mine !== epoch.current) return;
+      const store = latestCallbacks.current.missedStore;
+      const kept =
+        store && current.current.game?.sessionId !== game.sessionId
+          ? await readMissed(store, game.sessionId)
+          : [];
+      if (mine !== epoch.current) return;
       // The service hands back a game still open on this list rather than a fresh one, so the rounds
       // missed on this screen stay with it; a new game starts its review empty.
       setState((s) => ({
@@ -97,7 +106,7 @@ export function useGame(api: AppApi, listId: string, platform: Platform, callbac
         game,
         reportOpen: false,
         reported: false,
-        missed: s.game?.sessionId === game.sessionId ? s.missed : [],
+        missed: s.game?.sessionId === game.sessionId ? s.missed : kept,
       }));
     } catch (failure) {
       if (mine !== epoch.current) return;
@@ -153,6 +162,10 @@ export function useGame(api: AppApi, listId: string, platform: Platform, callbac
           reportOpen: false,
           missed: [...s.missed, ...missed],
         }));
+        const store = latestCallbacks.current.missedStore;
+        if (store && missed.length > 0) {
+          void keepMissed(store, game.sessionId, [...current.current.missed, ...missed]);
+        }
         latestCallbacks.current.onVerdict?.(next);
       } catch (failure) {
         if (mine !== epoch.current) return;
