@@ -12,7 +12,7 @@ import {
   renderScreen,
   type FakeHandlers,
 } from "@/test/kit";
-import { CONTINUE_SETTLE_MS, GameScreen } from "./game-screen";
+import { GameScreen } from "./game-screen";
 
 const LIST = "00000000-0000-4000-8000-000000000400";
 
@@ -66,7 +66,6 @@ describe("GameScreen", () => {
   });
 
   test("the last round's verdict stays until Continue; Close on the result sends no abandonment", async () => {
-    jest.useFakeTimers();
     const done = fakeGame({ status: "completed", mistakes: 2, question: null });
     const { api, onExit } = play({
       startGame: () => fakeGame({ roundNumber: 6, question: fakeQuestion({ roundNumber: 6 }) }),
@@ -78,12 +77,9 @@ describe("GameScreen", () => {
     fireEvent.press(screen.getByTestId("continue"));
     expect(await screen.findByText("Game complete!")).toBeTruthy();
     expect(screen.getByText("You made 2 mistake(s). Keep practising!")).toBeTruthy();
-    // A deliberate tap, after the moment in which a tap still counts as the second half of Continue's.
-    jest.advanceTimersByTime(CONTINUE_SETTLE_MS);
     fireEvent.press(screen.getByText("Close"));
     expect(onExit).toHaveBeenCalledTimes(1);
     expect(api.calls("abandonGame")).toHaveLength(0);
-    jest.useRealTimers();
   });
 
   test.each([
@@ -269,24 +265,6 @@ describe("GameScreen under a double tap", () => {
     expect(onExit).not.toHaveBeenCalled();
     // One Quit game, below Continue, for a deliberate tap.
     expect(screen.getAllByText("Quit game")).toHaveLength(1);
-  });
-
-  test("the result ignores a tap that follows Continue at once, and takes the next one", async () => {
-    jest.useFakeTimers();
-    try {
-      const done = fakeGame({ status: "completed", question: null });
-      const { api } = play({ startGame: () => round(6), answer: () => verdict(done) });
-      fireEvent.press(await screen.findByTestId("option-A"));
-      await screen.findByTestId("feedback");
-      fireEvent.press(screen.getByTestId("continue"));
-      fireEvent.press(await screen.findByText("Play again"));
-      expect(api.calls("startGame")).toHaveLength(1);
-      jest.advanceTimersByTime(CONTINUE_SETTLE_MS);
-      fireEvent.press(screen.getByText("Play again"));
-      await waitFor(() => expect(api.calls("startGame")).toHaveLength(2));
-    } finally {
-      jest.useRealTimers();
-    }
   });
 });
 

@@ -49,12 +49,6 @@ export type GameScreenProps = {
   rewardDeps?: RewardFlowDeps;
 };
 
-/**
- * How long after Continue the controls that take its place ignore a tap: the second tap of a double
- * tap on Continue lands on whatever now sits under the finger (Play again on the result).
- */
-export const CONTINUE_SETTLE_MS = 600;
-
 /** "The correct answer was “routine”.": the option's text, which stays on screen, not its letter. */
 function correctWasText(t: TFunction, feedback: GameFeedback): string {
   const answer = rightAnswerText(feedback.question, feedback.response.correctChoice);
@@ -88,17 +82,6 @@ export function GameScreen({ listId, onExit, rewardDeps }: GameScreenProps) {
     },
   });
   const message = game.failure === null ? null : errorMessage(t, game.failure);
-  // When Continue was last pressed, so a double tap's second half is not taken for another control.
-  const continuedAt = useRef(Number.NEGATIVE_INFINITY);
-  const settled = (action: () => void) => () => {
-    if (Date.now() - continuedAt.current < CONTINUE_SETTLE_MS) return;
-    action();
-  };
-  const onContinue = () => {
-    continuedAt.current = Date.now();
-    game.continueGame();
-  };
-
   if (message && !game.game) {
     return (
       <Screen>
@@ -115,8 +98,8 @@ export function GameScreen({ listId, onExit, rewardDeps }: GameScreenProps) {
         rewardDeps={rewardDeps}
         missed={game.missed}
         message={message}
-        onPlayAgain={settled(() => void game.start())}
-        onClose={settled(onExit)}
+        onPlayAgain={() => void game.start()}
+        onClose={onExit}
       />
     );
   }
@@ -137,7 +120,7 @@ export function GameScreen({ listId, onExit, rewardDeps }: GameScreenProps) {
             testID="continue"
             label={t("action.continue")}
             disabled={!feedback}
-            onPress={onContinue}
+            onPress={game.continueGame}
           />
           <Button variant="ghost" label={t("mobile.game.quit")} onPress={quit} />
         </View>
