@@ -170,16 +170,6 @@ describeWithApp("a game under real thumbs", (app) => {
     await freshGame(page);
     const total = await totalRounds(page);
 
-    // The round's progress reaches the page with its values.
-    const progress = page.getByRole("progressbar", { name: "Game progress" });
-    expect(
-      await Promise.all(
-        ["aria-valuemin", "aria-valuemax", "aria-valuenow", "aria-valuetext"].map((name) =>
-          progress.getAttribute(name),
-        ),
-      ),
-    ).toEqual(["0", String(total), "0", `Round 1 of ${total}`]);
-
     for (let round = 1; round < total; round += 1) {
       await roundShown(page, round);
       await page.getByTestId(`option-${pick(app(), true)}`).click();
@@ -189,6 +179,15 @@ describeWithApp("a game under real thumbs", (app) => {
       expect(page.url()).toMatch(/\/game\//);
       expect(app().service.latestGameStatus(demo.email)).toBe("in_progress");
     }
+    // The round's progress reaches the page with its values.
+    const progress = page.getByRole("progressbar", { name: "Game progress" });
+    expect(
+      await Promise.all(
+        ["aria-valuemin", "aria-valuemax", "aria-valuenow", "aria-valuetext"].map((name) =>
+          progress.getAttribute(name),
+        ),
+      ),
+    ).toEqual(["0", String(total), String(total - 1), `Round ${total} of ${total}`]);
     await saveScreenshot(page, `game-round-after-double-tap-${width}x${height}`);
     expect(await axeViolations(page)).toEqual([]);
   });
