@@ -82,6 +82,7 @@ export function GameScreen({ listId, onExit, rewardDeps }: GameScreenProps) {
     },
   });
   const message = game.failure === null ? null : errorMessage(t, game.failure);
+
   if (message && !game.game) {
     return (
       <Screen>
