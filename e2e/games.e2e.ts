@@ -79,7 +79,7 @@ describeWithApp("playing a list", (app) => {
 
     await page.getByTestId("game-finished").waitFor();
     await page.getByText("Game complete!").waitFor();
-    await page.getByText("You made 1 mistake(s). Keep practising!").waitFor();
+    await page.getByText("You made 1 mistake. Keep practising!").waitFor();
     expect(app().service.latestGameStatus(demo.email)).toBe("completed");
     expect(await axeViolations(page)).toEqual([]);
     await saveScreenshot(page, "game-finished");
