@@ -46,9 +46,9 @@ describeWithApp("the privacy centre and account deletion", (app) => {
 
     await page.getByTestId("privacy-export").click();
     await page.getByText("Request received.").waitFor();
-    await page.getByText("Status: completed").waitFor();
+    await page.getByText("Status: file ready").waitFor();
     await page.getByTestId("privacy-export-refresh").click();
-    await page.getByText("Status: completed").waitFor();
+    await page.getByText("Status: file ready").waitFor();
     expect(await axeViolations(page)).toEqual([]);
     await saveScreenshot(page, "privacy-center-withdrawn-export");
   });

@@ -42,10 +42,10 @@ describe.each(catalogs)("%s catalog", (_name, catalog) => {
   });
 });
 
-test("common holds 40 keys and mobile 374, none in both, every mobile key under mobile.", () => {
+test("common holds 40 keys and mobile 391, none in both, every mobile key under mobile.", () => {
   const commonKeys = Object.keys(common.en);
   const mobileKeys = Object.keys(mobile.en);
-  expect([commonKeys.length, mobileKeys.length]).toEqual([40, 374]);
+  expect([commonKeys.length, mobileKeys.length]).toEqual([40, 391]);
   expect(commonKeys.filter((key) => key in mobile.en)).toEqual([]);
   expect(mobileKeys.filter((key) => !key.startsWith("mobile."))).toEqual([]);
 });
@@ -101,6 +101,8 @@ describe("keys formed from wire values exist for every value", () => {
       ["incorrect", "ambiguous", "unnatural", "offensive", "spam", "harassment", "impersonation", "other"],
     ],
     ["mobile.privacy.adMode.", ["personalized", "non_personalized", "limited", "none"]],
+    ["mobile.privacy.adModeTag.", ["personalized", "non_personalized", "limited", "none"]],
+    ["mobile.privacy.framework.", ["gdpr", "uk_gdpr", "lgpd", "us_state", "other", "none"]],
     ["mobile.queue.state.", ["pending", "needs_auth", "failed"]],
     ["mobile.reminder.channel.", ["local", "push", "web"]],
     ["mobile.reminder.push.", ["registered", "no_project", "denied", "simulator"]],
