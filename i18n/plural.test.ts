@@ -43,10 +43,11 @@ describe("plural categories", () => {
   });
 
   test("without Intl.PluralRules the built-in rules answer", () => {
-    const saved = Intl.PluralRules;
+    const intl = Intl as { PluralRules?: typeof Intl.PluralRules };
+    const saved = intl.PluralRules;
     try {
-      // @ts-expect-error engines such as Hermes have no PluralRules
-      delete Intl.PluralRules;
+      // Engines such as Hermes have no PluralRules.
+      delete intl.PluralRules;
       jest.isolateModules(() => {
         // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy must load without PluralRules
         const fresh = require("./plural") as typeof import("./plural");
@@ -54,7 +55,7 @@ describe("plural categories", () => {
         expect(fresh.pluralCategory("pt-BR", 3_000_000)).toBe("many");
       });
     } finally {
-      Intl.PluralRules = saved;
+      intl.PluralRules = saved;
     }
   });
 
