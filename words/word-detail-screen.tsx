@@ -19,7 +19,6 @@ import {
 } from "@/ui";
 import { FirstLoad } from "./first-load";
 import { EXAMPLE_MAX, MEANING_MAX, NOTES_MAX, TERM_MAX } from "./limits";
-import { leaveTo } from "./leave";
 import { useWordDetail } from "./use-word-detail";
 import { formatIpa, partOfSpeechLabel } from "./word-format";
 
@@ -39,9 +38,9 @@ function WordDetailBody({ id }: { id: string }) {
     return (
       <FirstLoad
         error={w.item.error}
+        failure={w.item.failure}
         loading={w.item.loading}
-        actionLabel={t("action.back")}
-        onAction={leaveTo}
+        onRetry={() => void w.item.reload()}
       />
     );
   }

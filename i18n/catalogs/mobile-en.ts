@@ -90,6 +90,7 @@ export const mobileEn = {
   "mobile.found.meaning": "Meaning",
   "mobile.found.pending": "Waiting",
   "mobile.found.archived": "Archived",
+  "mobile.found.archivedNote": "This word is archived. Save it to your Word Bank above, or delete it.",
   "mobile.found.empty": "No words here. Save words from other apps or add one above.",
   "mobile.found.noMeaning": "No meaning yet",
   "mobile.found.duplicate": "Already in your Bank",

@@ -93,6 +93,8 @@ export const mobilePtBR: Record<MobileKey, string> = {
   "mobile.found.meaning": "Significado",
   "mobile.found.pending": "Aguardando",
   "mobile.found.archived": "Arquivadas",
+  "mobile.found.archivedNote":
+    "Esta palavra está arquivada. Salve no seu Banco de Palavras acima, ou exclua.",
   "mobile.found.empty": "Nenhuma palavra aqui. Salve palavras de outros apps ou adicione uma acima.",
   "mobile.found.noMeaning": "Ainda sem significado",
   "mobile.found.duplicate": "Já está no seu Banco",
