@@ -33,6 +33,7 @@ export {
 } from "./text";
 export { Screen, Card, RowWrap, SectionHeader, Divider, type ScreenProps, type CardProps } from "./layout";
 export { Button, type ButtonProps, type ButtonVariant } from "./button";
+export { HeaderBackButton, type HeaderBackButtonProps } from "./header-back";
 export {
   EmailField,
   Field,
