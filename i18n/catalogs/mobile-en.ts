@@ -370,6 +370,7 @@ export const mobileEn = {
   "mobile.social.publicLists": "Public lists",
   "mobile.social.copyList": "Copy to my Bank",
   "mobile.social.copied": "List copied.",
+  "mobile.social.copiedAs": "List copied as “{list}”, since you already have a list with its name.",
   "mobile.social.event.first_game": "{name} played for the first time.",
   "mobile.social.event.practice_milestone": "{name} reached a practice milestone.",
   "mobile.social.event.golden_coin": "{name} earned a gold coin.",

@@ -381,6 +381,7 @@ export const mobilePtBR: Record<MobileKey, string> = {
   "mobile.social.publicLists": "Listas públicas",
   "mobile.social.copyList": "Copiar para o meu Banco",
   "mobile.social.copied": "Lista copiada.",
+  "mobile.social.copiedAs": "Lista copiada como “{list}”, porque você já tem uma lista com esse nome.",
   "mobile.social.event.first_game": "{name} jogou pela primeira vez.",
   "mobile.social.event.practice_milestone": "{name} alcançou uma marca de prática.",
   "mobile.social.event.golden_coin": "{name} ganhou uma moeda de ouro.",
