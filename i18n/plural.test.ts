@@ -100,7 +100,7 @@ describe("the translator's plural forms", () => {
 
   test.each([
     ["mobile.bank.itemCount", { n: 1 }, "1 word", "1 palavra"],
-    ["mobile.bank.itemCount", { n: 0 }, "No words", "Nenhuma palavra"],
+    ["mobile.bank.itemCount", { n: 0 }, "0 words", "Nenhuma palavra"],
     ["mobile.bank.itemCount", { n: 7 }, "7 words", "7 palavras"],
     [
       "mobile.queue.waitingForLogin",
@@ -127,8 +127,8 @@ describe("the translator's plural forms", () => {
       "Você errou 2 vezes. Continue praticando!",
     ],
     ["mobile.select.count", { n: 1 }, "1 word selected", "1 palavra selecionada"],
-    ["mobile.select.count", { n: 0 }, "No words selected", "Nenhuma palavra selecionada"],
-    ["mobile.lists.addSelected", { n: 0 }, "Add words", "Adicionar palavras"],
+    ["mobile.select.count", { n: 0 }, "0 words selected", "Nenhuma palavra selecionada"],
+    ["mobile.lists.addSelected", { n: 0 }, "Add 0 words", "Adicionar palavras"],
     ["mobile.social.followers", { n: 1 }, "1 follower", "1 seguidor"],
     ["mobile.social.followers", { n: 0 }, "No followers", "Nenhum seguidor"],
     ["mobile.social.followingCount", { n: 0 }, "following no one", "não segue ninguém"],

@@ -21,6 +21,7 @@ import {
   Screen,
   SectionHeader,
   Small,
+  SpeakWord,
   Tag,
   useTheme,
 } from "@/ui";
@@ -65,7 +66,12 @@ function Head({ review }: { review: FoundReview }) {
   const source = word.sourceTitle || word.sourceUrl;
   return (
     <View style={{ gap: space[2] }}>
-      <Headword size="lg">{word.text}</Headword>
+      <View style={{ flexDirection: "row", alignItems: "center", gap: space[2] }}>
+        <View style={{ flex: 1, minWidth: 0 }}>
+          <Headword size="lg">{word.text}</Headword>
+        </View>
+        <SpeakWord text={word.text} language={review.state.language ?? word.languageCode} />
+      </View>
       {ipa ? (
         <Body testID="found-ipa" muted style={{ fontSize: size.lg }}>
           {ipa}

@@ -14,6 +14,7 @@ import {
   Screen,
   SectionHeader,
   Small,
+  SpeakWord,
   Tag,
   useTheme,
 } from "@/ui";
@@ -57,7 +58,12 @@ function WordDetailBody({ id }: { id: string }) {
     <Screen>
       <Stack.Screen options={{ title: item.text }} />
       <View style={{ gap: space[2] }}>
-        <Headword size="xl">{item.text}</Headword>
+        <View style={{ flexDirection: "row", alignItems: "center", gap: space[2] }}>
+          <View style={{ flex: 1, minWidth: 0 }}>
+            <Headword size="xl">{item.text}</Headword>
+          </View>
+          <SpeakWord text={item.text} language={item.languageCode} />
+        </View>
         {ipa ? (
           <Body muted style={{ fontSize: size.lg }}>
             {ipa}

@@ -160,6 +160,7 @@ export const mobilePtBR: Record<MobileKey, string> = {
   "mobile.word.deleteTitle": "Excluir palavra?",
   "mobile.word.deleteBody": "Ela sai do seu Banco de Palavras e de todas as listas.",
   "mobile.word.addToList": "Adicionar à lista",
+  "mobile.word.speak": "Ouvir “{text}”",
 
   "mobile.play.title": "Jogar",
   "mobile.play.intro": "Rodadas curtas de {rounds} perguntas com as suas palavras, em frases.",
