@@ -43,7 +43,11 @@ export function say(text: string, voice: SpeechVoice, onEnd: () => void): void {
   const utterance = new SpeechSynthesisUtterance(text);
   utterance.lang = voice.language;
   const chosen = engine.getVoices().find((v) => v.voiceURI === voice.identifier);
-  if (chosen) utterance.voice = chosen;
+  try {
+    if (chosen) utterance.voice = chosen;
+  } catch {
+    // the language alone still picks a voice
+  }
   utterance.onend = onEnd;
   utterance.onerror = onEnd;
   engine.speak(utterance);
