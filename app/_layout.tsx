@@ -122,7 +122,13 @@ function RootNavigator() {
       bare: { headerShown: false },
       login: { headerShown: false, title: t("mobile.auth.login") },
       onboarding: { headerBackVisible: false, gestureEnabled: false, headerLeft: () => null },
-      capture: { presentation: "modal" as const, title: t("mobile.capture.title"), headerLeft: undefined },
+      // A capture sheet opened from another app (the share sheet) has nothing of this app to go back to,
+      // and no way to the start either: it ends by saving or discarding.
+      capture: ({ navigation }: { navigation: { canGoBack: () => boolean } }) => ({
+        presentation: "modal" as const,
+        title: t("mobile.capture.title"),
+        ...(!navigation.canGoBack() && { headerLeft: () => null }),
+      }),
     }),
     [t],
   );

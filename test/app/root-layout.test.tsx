@@ -170,6 +170,19 @@ describe("root layout", () => {
     await waitFor(() => expect(header()).toMatchObject({ hideBackButton: true }));
   });
 
+  test("the capture sheet opened from another app has no back control; opened in the app, the usual one", async () => {
+    mockApp.status = "signedIn";
+    renderRouter(routes, { initialUrl: "/capture" });
+    await screen.findByText("capture form");
+    expect(screen.queryByTestId("header-home")).toBeNull();
+    expect(screen.queryByTestId("header-back")).toBeNull();
+    act(() => router.replace("/"));
+    await screen.findByText("start route");
+    act(() => router.push("/capture"));
+    await screen.findByText("capture form");
+    expect((await screen.findByTestId("header-back")).props.accessibilityLabel).toBe("Back");
+  });
+
   test("an unknown address shows the app's own not-found screen with the way to the start", async () => {
     await AsyncStorage.setItem("quillbay.uiLocale", "pt-BR");
     const { getPathname } = renderRouter(routes, { initialUrl: "/no/such/page" });
