@@ -59,12 +59,16 @@ describe("SpeakWord", () => {
     expect((await screen.findByTestId("speak-word")).props.accessibilityLabel).toBe("Ouvir “saudade”");
   });
 
-  test("a second press starts the word again instead of queueing it", async () => {
+  test("a second press starts the word again instead of queueing it, and that one stops on leaving", async () => {
     draw("madrugada", "es");
     fireEvent.press(await screen.findByTestId("speak-word"));
     fireEvent.press(screen.getByTestId("speak-word"));
     expect(speechDevice.spoken).toHaveLength(2);
     expect(speechDevice.stops).toBe(1);
+    // The first one's end (it was stopped, and the engine says so later) is not the second one's.
+    await act(async () => undefined);
+    screen.unmount();
+    expect(speechDevice.stops).toBe(2);
   });
 
   test("what it is saying stops when it goes away, and only then", async () => {

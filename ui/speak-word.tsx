@@ -33,6 +33,7 @@ export function SpeakWord({ text, language }: SpeakWordProps) {
   const voice = found?.key === key ? found.voice : null;
   // Whether this control has something being said, so that it stops only its own speech.
   const speaking = useRef(false);
+  const said = useRef(0);
   const navigation = useContext(NavigationContext);
 
   useEffect(() => {
@@ -70,10 +71,12 @@ export function SpeakWord({ text, language }: SpeakWordProps) {
   const press = () => {
     // A second press says it again from the start rather than queueing behind the first.
     if (speaking.current) stopSaying();
+    // The end of a word stopped by this press must not count as the end of the one it starts.
+    const run = ++said.current;
     speaking.current = true;
     try {
       say(text, voice, () => {
-        speaking.current = false;
+        if (said.current === run) speaking.current = false;
       });
     } catch {
       speaking.current = false;

@@ -49,6 +49,8 @@ module.exports = {
     device.stops += 1;
     const current = device.current;
     device.current = null;
+    // As on a device, the engine tells of the stop a moment later.
+    await Promise.resolve();
     current?.onStopped?.();
   }),
   isSpeakingAsync: jest.fn(async () => device.current !== null),
