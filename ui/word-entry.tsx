@@ -23,6 +23,8 @@ export type WordEntryProps = {
   onPress?: () => void;
   onLongPress?: () => void;
   accessibilityLabel?: string;
+  /** What else the row does (touch and hold to select), read after its label. */
+  accessibilityHint?: string;
   testID?: string;
   /** Shown under the card's body, such as action buttons. */
   footer?: ReactNode;
@@ -40,6 +42,7 @@ export function WordEntry({
   onPress,
   onLongPress,
   accessibilityLabel,
+  accessibilityHint,
   testID,
   footer,
 }: WordEntryProps) {
@@ -60,6 +63,7 @@ export function WordEntry({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={nativeLabel(accessibilityLabel ?? word)}
+        accessibilityHint={accessibilityHint}
         style={({ pressed }) => ({
           backgroundColor: pressed ? c.surfaceAlt : "transparent",
           padding: space[4],
