@@ -71,10 +71,23 @@ export function WordEntry({
         })}
       >
         <View style={{ flexDirection: "row", alignItems: "center", gap: space[2] }}>
-          <View style={{ flex: 1 }}>
-            <Headword numberOfLines={2}>{word}</Headword>
+          {/* The language tag moves under a headword that cannot share its line with it, so a
+              word that fits the row on its own is never broken inside itself. */}
+          <View
+            style={{
+              flex: 1,
+              flexDirection: "row",
+              flexWrap: "wrap",
+              alignItems: "center",
+              columnGap: space[2],
+              rowGap: space[1],
+            }}
+          >
+            <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: "auto", minWidth: 0 }}>
+              <Headword numberOfLines={2}>{word}</Headword>
+            </View>
+            {language ? <Tag label={language} tone="accent" /> : null}
           </View>
-          {language ? <Tag label={language} tone="accent" /> : null}
           <Icon name="chevron" color={c.muted} size={16} />
         </View>
         {meaning ? (

@@ -203,7 +203,7 @@ export const mobilePtBR: Record<MobileKey, string> = {
   "mobile.game.chooseMeaning": "Escolha a resposta",
   "mobile.game.correctAnswer": "resposta certa",
   "mobile.game.yourAnswer": "sua resposta",
-  "mobile.game.correctWas": "A resposta certa era {key}.",
+  "mobile.game.correctWasAnswer": "A resposta certa era “{answer}”.",
   "mobile.game.restarted":
     "A energia acabou: o jogo recomeça da rodada 1. Seus acertos continuam contando para a prática.",
   "mobile.game.report": "Denunciar frase",
@@ -219,6 +219,8 @@ export const mobilePtBR: Record<MobileKey, string> = {
   "mobile.game.progress": "Progresso do jogo",
   "mobile.game.question": "O que significa esta palavra nesta frase?",
   "mobile.game.whyTitle": "Por quê",
+  "mobile.game.reviewTitle": "Palavras para rever",
+  "mobile.game.reviewPerfect": "Nada para rever: você acertou todas as rodadas.",
 
   "mobile.report.incorrect": "Incorreta",
   "mobile.report.ambiguous": "Ambígua",
@@ -242,6 +244,8 @@ export const mobilePtBR: Record<MobileKey, string> = {
   "mobile.reward.declined": "Tudo bem! Continue praticando quando quiser.",
   "mobile.reward.consentNeeded":
     "Para ver anúncios, primeiro escolha suas preferências em Ajustes → Privacidade e cookies. Sua recompensa fica guardada.",
+  "mobile.reward.consentUnavailable":
+    "Não é possível mostrar anúncios neste aparelho agora, então esta recompensa ainda não pode ser recebida. Sua recompensa fica guardada.",
   "mobile.reward.error": "O anúncio não abriu. Sua recompensa continua guardada — tente de novo.",
 
   "mobile.coins.pending": "Recompensas pendentes",
@@ -323,6 +327,7 @@ export const mobilePtBR: Record<MobileKey, string> = {
   "mobile.privacy.adMode.limited": "Anúncios limitados.",
   "mobile.privacy.adMode.none": "Nenhum anúncio será pedido até você escolher suas preferências.",
   "mobile.privacy.withdraw": "Retirar consentimento de anúncios",
+  "mobile.privacy.consentWithdrawn": "Você retirou seu consentimento de anúncios.",
   "mobile.privacy.withdrawn": "Consentimento retirado.",
   "mobile.privacy.withdrawnTag": "retirado",
   "mobile.privacy.adModeTag.personalized": "anúncios personalizados",
@@ -367,6 +372,8 @@ export const mobilePtBR: Record<MobileKey, string> = {
   "mobile.reminder.enable": "Ativar notificações",
   "mobile.reminder.denied": "As notificações estão desativadas. Você pode ativá-las nos ajustes do sistema.",
   "mobile.reminder.new": "Novo lembrete",
+  "mobile.reminder.edit": "Editar lembrete",
+  "mobile.reminder.saved": "Lembrete salvo.",
   "mobile.reminder.days": "Dias",
   "mobile.reminder.time": "Horário",
   "mobile.reminder.channelLabel": "Como lembrar você",
