@@ -29,6 +29,19 @@ import { fakeClaim, fakeLanguages, fakeMe, fakePublicConfig, fakeQueuedCapture }
 import { memoryStore } from "./memory-store";
 
 export * from "./factories";
+
+/**
+ * The device's speech engine in tests: `setVoices(["es-ES"])` (or `[]` for a device without any),
+ * `spoken` (every word said, with its options), `stops`, `finish()` and `reset()`.
+ */
+export const speechDevice = (jest.requireMock("expo-speech") as { __device: SpeechDevice }).__device;
+export interface SpeechDevice {
+  spoken: { text: string; options: { language?: string; voice?: string } }[];
+  stops: number;
+  setVoices(languages: string[]): void;
+  finish(): void;
+  reset(): void;
+}
 export { memoryStore, type MemoryStore, type StoreFaults } from "./memory-store";
 
 // ---------------------------------------------------------------------------
