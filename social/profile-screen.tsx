@@ -19,6 +19,7 @@ import {
   Title,
   useTheme,
   userText,
+  useSettledPress,
 } from "../ui";
 import { useProfile, type ProfileAction } from "./use-profile";
 
@@ -85,6 +86,8 @@ function ProfileCard({ profile, busy, onAction }: ProfileCardProps) {
   const { space } = useTheme();
   const { languageName } = useLanguages();
   const languages = profile.languages.map((l) => languageName(l.languageCode)).join(" · ");
+  // Follow turns into Unfollow where the thumb still is: the second tap of a double tap must not undo it.
+  const settled = useSettledPress(profile.isFollowing);
   const silver = formatNumber(locale, profile.silver);
   const gold = formatNumber(locale, profile.gold);
   return (
@@ -115,7 +118,7 @@ function ProfileCard({ profile, busy, onAction }: ProfileCardProps) {
               label={profile.isFollowing ? t("mobile.social.unfollow") : t("mobile.social.follow")}
               size="md"
               loading={busy}
-              onPress={() => onAction(profile.isFollowing ? "unfollow" : "follow")}
+              onPress={settled(() => onAction(profile.isFollowing ? "unfollow" : "follow"))}
               testID="profile-follow"
             />
           </View>
