@@ -23,6 +23,7 @@ import {
   Title,
   VisibilityChips,
   WordEntry,
+  useSettledPress,
   useTheme,
 } from "@/ui";
 import { FirstLoad } from "./first-load";
@@ -46,6 +47,9 @@ function ListDetailBody({ id }: { id: string }) {
   const d = useListDetail(id);
   const { mode } = d;
   const list = d.list.data;
+  // Practise comes up where the tap that opened this list landed (a list card in the Bank, the
+  // public list's Copy): the second tap of that double tap must not start a game.
+  const settled = useSettledPress(Boolean(list), { fromFirstShowing: true });
 
   if (!list) {
     return (
@@ -74,7 +78,7 @@ function ListDetailBody({ id }: { id: string }) {
             label={t("mobile.list.practice")}
             leading="play"
             disabled={words.length === 0}
-            onPress={() => router.push({ pathname: "/game/[listId]", params: { listId: id } })}
+            onPress={settled(() => router.push({ pathname: "/game/[listId]", params: { listId: id } }))}
             testID="list-practice"
           />
           {words.length > 0 && words.length <= FEW_WORDS ? (
