@@ -1,21 +1,113 @@
 // Adapters between the queue and the app's device store, API client and UUID
 // source. Each takes its collaborator, so tests hand in fakes.
-import type { CaptureSender, QueueStorage } from "./capture-queue";
+import { isStoredCapture, type CaptureSender, type QueueStorage } from "./capture-queue";
 
 /** Device storage key of the queue; the suffix is the version of the stored form. */
 export const CAPTURE_QUEUE_KEY = "quillbay.captureQueue.v1";
+
+/**
+ * Where a stored queue that could not be read whole is kept before anything is written over it: a JSON
+ * array of the stored texts, as they were found, oldest first.
+ */
+export const UNREADABLE_QUEUE_KEY = "quillbay.captureQueue.v1.unreadable";
+
+/**
+ * The elements of a JSON array that can still be read from a text that is not valid JSON as a whole (a
+ * write cut short, a damaged byte): every element that is complete and parses on its own, in order.
+ */
+export function salvageEntries(text: string): unknown[] {
+  const found: unknown[] = [];
+  const start = text.indexOf("[");
+  if (start < 0) return found;
+  let depth = 0;
+  let inString = false;
+  let escaped = false;
+  let from = start + 1;
+  const take = (end: number) => {
+    const piece = text.slice(from, end).trim();
+    if (piece === "") return;
+    try {
+      found.push(JSON.parse(piece));
+    } catch {
+      // A damaged element: the ones around it still count.
+    }
+  };
+  for (let i = from; i < text.length; i++) {
+    const ch = text[i];
+    if (inString) {
+      if (escaped) escaped = false;
+      else if (ch === "\\") escaped = true;
+      else if (ch === '"') inString = false;
+      continue;
+    }
+    if (ch === '"') inString = true;
+    else if (ch === "{" || ch === "[") depth++;
+    else if (ch === "}" || ch === "]") {
+      if (depth === 0) {
+        // The end of the array itself.
+        take(i);
+        return found;
+      }
+      depth--;
+    } else if (ch === "," && depth === 0) {
+      take(i);
+      from = i + 1;
+    }
+  }
+  // The last element ran into the end of the text: it was cut short, and is not taken.
+  return found;
+}
+
+/** What a stored text holds: the entries to work with, and whether that is all of it. */
+function readQueueText(text: string): { entries: unknown[]; whole: boolean } {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { entries: salvageEntries(text), whole: false };
+  }
+  if (!Array.isArray(parsed)) return { entries: [], whole: false };
+  return { entries: parsed, whole: parsed.every(isStoredCapture) };
+}
+
+/** Adds a stored text to those kept aside, once; fails when it could not be kept. */
+async function keepAside(store: KeyValueStore, key: string, text: string): Promise<void> {
+  const kept = await store.getItem(key);
+  let texts: unknown[] = [];
+  if (kept !== null) {
+    try {
+      const parsed: unknown = JSON.parse(kept);
+      texts = Array.isArray(parsed) ? parsed : [kept];
+    } catch {
+      texts = [kept];
+    }
+  }
+  if (texts.includes(text)) return;
+  await store.setItem(key, JSON.stringify([...texts, text]));
+}
 
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
 }
 
-/** The whole queue as one JSON text under one key; text that does not parse makes the load fail. */
-export function keyValueQueueStorage(store: KeyValueStore, key: string = CAPTURE_QUEUE_KEY): QueueStorage {
+/**
+ * The whole queue as one JSON text under one key. A stored text that cannot be read whole is first kept
+ * aside under `asideKey` (the load fails when that is not possible, so nothing writes over it); the
+ * entries that can still be read are the queue.
+ */
+export function keyValueQueueStorage(
+  store: KeyValueStore,
+  key: string = CAPTURE_QUEUE_KEY,
+  asideKey: string = `${key}.unreadable`,
+): QueueStorage {
   return {
     load: async () => {
       const text = await store.getItem(key);
-      return text === null ? [] : JSON.parse(text);
+      if (text === null) return [];
+      const { entries, whole } = readQueueText(text);
+      if (!whole) await keepAside(store, asideKey, text);
+      return entries;
     },
     save: (items) => store.setItem(key, JSON.stringify(items)),
   };
