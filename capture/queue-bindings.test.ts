@@ -1,8 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import { CaptureQueue } from "./capture-queue";
+import { CaptureQueue, QueueStorageError } from "./capture-queue";
 import { memoryStore } from "../test/memory-store";
-import { QueueStorageError } from "./capture-queue";
 import {
   appKeyFactory,
   CAPTURE_QUEUE_KEY,
