@@ -1,6 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import { CaptureQueue, QueueStorageError } from "./capture-queue";
+import { CaptureQueue, QueueStorageError, standingOf } from "./capture-queue";
 import { memoryStore } from "../test/memory-store";
 import {
   appKeyFactory,
@@ -65,19 +65,40 @@ describe("a stored queue that cannot be read whole", () => {
     return { store, service, make, text: store.data.get(CAPTURE_QUEUE_KEY)! };
   }
 
-  test.each([
-    ["cut short by a few bytes", (text: string) => text.slice(0, -5), ["um", "dois"]],
+  // A capture read back from an entry cut short waits for the learner ("stopped"): what it waited for,
+  // and which learner saved it, may be what was cut.
+  test.each<[string, (text: string) => string, [string, string][]]>([
     [
-      "cut in the middle of its second entry",
-      (text: string) => text.slice(0, text.indexOf("dois") + 2),
-      ["um"],
+      "cut short by a few bytes",
+      (text) => text.slice(0, -5),
+      [
+        ["um", "pending"],
+        ["dois", "pending"],
+        ["três", "stopped"],
+      ],
     ],
-    ["damaged inside an entry", (text: string) => text.replace('"dois"', '"do\\u00"'), ["um", "três"]],
+    [
+      "cut in the middle of its second entry's text",
+      (text) => text.slice(0, text.indexOf("dois") + 2),
+      [["um", "pending"]],
+    ],
+    [
+      "damaged inside an entry",
+      (text) => text.replace('"dois"', '"do\\u00"'),
+      [
+        ["um", "pending"],
+        ["três", "pending"],
+      ],
+    ],
     ["not an array", () => '{"items":[]}', []],
     [
       "an array with an entry the queue cannot use",
-      (text: string) => text.replace("[", "[null,"),
-      ["um", "dois", "três"],
+      (text) => text.replace("[", "[null,"),
+      [
+        ["um", "pending"],
+        ["dois", "pending"],
+        ["três", "pending"],
+      ],
     ],
   ])("%s: kept aside first, and what can still be read is the queue", async (_, damage, salvaged) => {
     const { store, service, make, text } = await storedThree();
@@ -85,13 +106,12 @@ describe("a stored queue that cannot be read whole", () => {
     store.data.set(CAPTURE_QUEUE_KEY, damaged);
     const queue = make();
     await queue.init();
-    expect(queue.list().map((item) => item.input.text)).toEqual(salvaged);
+    expect(queue.list().map((item) => [item.input.text, standingOf(item)])).toEqual(salvaged);
     expect(JSON.parse(store.data.get(UNREADABLE_QUEUE_KEY)!)).toEqual([damaged]);
     await queue.enqueue({ text: "nova", source: "manual" });
     await queue.flush();
-    expect([...service.words.values()].map((w) => w.input.text)).toEqual(
-      ["um", "dois", "três", "nova"].filter((t) => salvaged.includes(t) || t === "nova"),
-    );
+    const sent = salvaged.filter(([, standing]) => standing === "pending").map(([t]) => t);
+    expect([...service.words.values()].map((w) => w.input.text)).toEqual([...sent, "nova"]);
     // Whatever happens next, the text that could not be read stays where it was put.
     expect(JSON.parse(store.data.get(UNREADABLE_QUEUE_KEY)!)).toEqual([damaged]);
   });
@@ -117,17 +137,18 @@ describe("a stored queue that cannot be read whole", () => {
     expect(store.data.get(CAPTURE_QUEUE_KEY)).toBe(damaged);
     store.fail.setItem = false;
     await queue.enqueue({ text: "nova", source: "manual" });
-    expect(queue.list().map((item) => item.input.text)).toEqual(["um", "dois", "nova"]);
+    expect(queue.list().map((item) => item.input.text)).toEqual(["um", "dois", "três", "nova"]);
   });
 
-  test.each([
-    ["", []],
-    ["[", []],
-    ['[{"a":"x,]"},{"b":[1,2]},{"c":', [{ a: "x,]" }, { b: [1, 2] }]],
-    ['[{"a":"\\\\"}, 3, tru', [{ a: "\\" }, 3]],
-    ['[{"a":"\\"}, 3]', []],
-  ])("salvage of %j", (text, expected) => {
-    expect(salvageEntries(text)).toEqual(expected);
+  test.each<[string, unknown[], Record<string, unknown> | undefined]>([
+    ["", [], undefined],
+    ["[", [], undefined],
+    ['[{"a":"x,]"},{"b":[1,2]},{"c":', [{ a: "x,]" }, { b: [1, 2] }], undefined],
+    ['[{"a":"\\\\"}, 3, tru', [{ a: "\\" }, 3], undefined],
+    ['[{"a":"\\"}, 3]', [], undefined],
+    ['[1,{"a":{"b":2},"c":"x,y","d":[3', [1], { a: { b: 2 }, c: "x,y" }],
+  ])("salvage of %j", (text, entries, cut) => {
+    expect(salvageEntries(text)).toEqual(cut ? { entries, cut } : { entries });
   });
 });
 

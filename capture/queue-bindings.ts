@@ -12,50 +12,88 @@ export const CAPTURE_QUEUE_KEY = "quillbay.captureQueue.v1";
 export const UNREADABLE_QUEUE_KEY = "quillbay.captureQueue.v1.unreadable";
 
 /**
- * The elements of a JSON array that can still be read from a text that is not valid JSON as a whole (a
- * write cut short, a damaged byte): every element that is complete and parses on its own, in order.
+ * The state given to a capture read back from an entry cut short: what it was waiting for is not known
+ * (nor, perhaps, which learner saved it), so it is not sent until the learner retries or deletes it.
  */
-export function salvageEntries(text: string): unknown[] {
-  const found: unknown[] = [];
+export const INTERRUPTED_STATE = "interrupted";
+
+/** Where a character stands in JSON text, read one character at a time. */
+class JsonScan {
+  depth = 0;
+  private inString = false;
+  private escaped = false;
+
+  /** Takes one character; true when it is structure (outside any string). */
+  step(ch: string): boolean {
+    if (this.inString) {
+      if (this.escaped) this.escaped = false;
+      else if (ch === "\\") this.escaped = true;
+      else if (ch === '"') this.inString = false;
+      return false;
+    }
+    if (ch === '"') this.inString = true;
+    else if (ch === "{" || ch === "[") this.depth++;
+    else if (ch === "}" || ch === "]") this.depth--;
+    return true;
+  }
+}
+
+/**
+ * The object an element cut short began: its members up to the last one that is complete, or
+ * nothing when not even one is.
+ */
+function cutObject(piece: string): Record<string, unknown> | undefined {
+  if (!piece.startsWith("{")) return undefined;
+  const scan = new JsonScan();
+  let lastMemberEnd = -1;
+  for (let i = 0; i < piece.length; i++) {
+    const structural = scan.step(piece[i]);
+    if (structural && piece[i] === "," && scan.depth === 1) lastMemberEnd = i;
+  }
+  if (lastMemberEnd < 0) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(`${piece.slice(0, lastMemberEnd)}}`);
+    return typeof parsed === "object" && parsed !== null ? (parsed as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The elements of a JSON array that can still be read from a text that is not valid JSON as a whole (a
+ * write cut short, a damaged byte): every element that is complete and parses on its own, in order;
+ * and, when the text ends inside an object, the members of it that are complete (`cut`).
+ */
+export function salvageEntries(text: string): { entries: unknown[]; cut?: Record<string, unknown> } {
+  const entries: unknown[] = [];
   const start = text.indexOf("[");
-  if (start < 0) return found;
-  let depth = 0;
-  let inString = false;
-  let escaped = false;
+  if (start < 0) return { entries };
+  const scan = new JsonScan();
   let from = start + 1;
   const take = (end: number) => {
     const piece = text.slice(from, end).trim();
     if (piece === "") return;
     try {
-      found.push(JSON.parse(piece));
+      entries.push(JSON.parse(piece));
     } catch {
       // A damaged element: the ones around it still count.
     }
   };
   for (let i = from; i < text.length; i++) {
     const ch = text[i];
-    if (inString) {
-      if (escaped) escaped = false;
-      else if (ch === "\\") escaped = true;
-      else if (ch === '"') inString = false;
-      continue;
+    if (!scan.step(ch)) continue;
+    if (scan.depth < 0) {
+      // The end of the array itself.
+      take(i);
+      return { entries };
     }
-    if (ch === '"') inString = true;
-    else if (ch === "{" || ch === "[") depth++;
-    else if (ch === "}" || ch === "]") {
-      if (depth === 0) {
-        // The end of the array itself.
-        take(i);
-        return found;
-      }
-      depth--;
-    } else if (ch === "," && depth === 0) {
+    if (ch === "," && scan.depth === 0) {
       take(i);
       from = i + 1;
     }
   }
-  // The last element ran into the end of the text: it was cut short, and is not taken.
-  return found;
+  // The last element ran into the end of the text.
+  return { entries, cut: cutObject(text.slice(from).trim()) };
 }
 
 /** What a stored text holds: the entries to work with, and whether that is all of it. */
@@ -64,7 +102,10 @@ function readQueueText(text: string): { entries: unknown[]; whole: boolean } {
   try {
     parsed = JSON.parse(text);
   } catch {
-    return { entries: salvageEntries(text), whole: false };
+    const { entries, cut } = salvageEntries(text);
+    // A capture cut short is kept when what it says is whole: its key, its input and its list.
+    if (cut && isStoredCapture(cut) && "listId" in cut) entries.push({ ...cut, state: INTERRUPTED_STATE });
+    return { entries, whole: false };
   }
   if (!Array.isArray(parsed)) return { entries: [], whole: false };
   return { entries: parsed, whole: parsed.every(isStoredCapture) };
