@@ -848,6 +848,22 @@ describe("what a flush writes", () => {
     expect(storage.stored().map((it) => it.input.text)).toEqual(["nova"]);
   });
 
+  test("a slow flush is followed a few times a second, though its removals are written together", async () => {
+    const { queue, service, clock, storage } = setup();
+    for (let i = 0; i < 10; i++) await queue.enqueue(word(`w${i}`));
+    const capture = service.sender.capture;
+    service.sender.capture = async (body) => {
+      clock.time += 300;
+      return capture(body);
+    };
+    const heard: number[] = [];
+    queue.subscribe((items) => heard.push(items.length));
+    storage.saves = 0;
+    await queue.flush();
+    expect(heard.filter((n, i) => n !== heard[i - 1])).toEqual([10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 0]);
+    expect(storage.saves).toBeLessThan(10);
+  });
+
   test("every flush's end is reported, whoever started it", async () => {
     const { queue } = setup();
     const ends = jest.fn();

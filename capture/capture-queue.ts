@@ -257,6 +257,9 @@ const ACCEPT_SETTLED = new Set([400, 404, 409]);
 
 type Verdict = "stop" | "continue";
 
+/** How often, at most, listeners hear of a flush's progress between its writes. */
+const PROGRESS_EMIT_MS = 250;
+
 export class CaptureQueue {
   // Keyed by idempotency key, in queue order: finding, updating and removing an item costs the same
   // however long the queue is. `snapshot` is the array handed out, built again only after a change.
@@ -288,6 +291,7 @@ export class CaptureQueue {
   private removedUnwritten = 0;
   // Listeners not yet told of a change a flush made; they hear of it with the next write.
   private emitDue = false;
+  private lastEmitAt = 0;
   private deliveredUntold = 0;
   // The learner signed in now, once known; null while signed out or before the user record arrived.
   private owner: string | null = null;
@@ -648,6 +652,7 @@ export class CaptureQueue {
 
   private emit(): void {
     this.emitDue = false;
+    this.lastEmitAt = this.now();
     // Deliveries are told just before the queue without them is shown, so a count made of both
     // never dips in between.
     for (; this.deliveredUntold > 0; this.deliveredUntold--) this.notifyDelivered();
@@ -711,6 +716,8 @@ export class CaptureQueue {
   private changedLater(): void {
     this.touch();
     this.emitDue = true;
+    // Screens still follow a long flush, a few times a second rather than once per item.
+    if (this.now() - this.lastEmitAt >= PROGRESS_EMIT_MS) this.emit();
     if (this.removedUnwritten > 0 && this.removedUnwritten >= this.storedBytes()) {
       this.requestWrite().catch(() => undefined);
     }
