@@ -1,7 +1,9 @@
 import type { Visibility } from "@quillbay/contracts";
 import { useEffect, useRef, useState } from "react";
 
+import { useMe } from "@/core/app-state";
 import { useAction, useApi, usePagedList, useQuery } from "@/core/data";
+import { learningCodes } from "./found-entry";
 import { useSelectionMode } from "./selection-mode";
 
 /** Words asked for per page of the Word Bank. */
@@ -38,9 +40,14 @@ export function useWordBank() {
   const [searchText, setSearchText] = useState("");
   const [committed, setCommitted] = useState("");
   const q = committed.trim();
+  // The language filter: one of the learning languages, or none for every word. A language the
+  // learner no longer learns has lost its chip, and no longer filters.
+  const learning = learningCodes(useMe().me);
+  const [chosenLanguage, setChosenLanguage] = useState<string | null>(null);
+  const language = chosenLanguage !== null && learning.includes(chosenLanguage) ? chosenLanguage : null;
   const words = usePagedList(
     "listVocabulary",
-    { query: q ? { q } : {} },
+    { query: { ...(q ? { q } : {}), ...(language ? { languageCode: language } : {}) } },
     { limit: BANK_PAGE, reloadOnFocus: true },
   );
 
@@ -74,6 +81,12 @@ export function useWordBank() {
     if (searchText.trim() === q) void words.reload();
   };
 
+  /** Tapping the chosen language shows every word again; like a search, it empties the selection. */
+  const chooseLanguage = (code: string) => {
+    setChosenLanguage(language === code ? null : code);
+    selection.clear();
+  };
+
   const finishCopy = (sentence: string) => {
     setSheetOpen(false);
     mode.stop();
@@ -91,6 +104,9 @@ export function useWordBank() {
     words,
     refresh,
     committed: q,
+    learning,
+    language,
+    chooseLanguage,
     searchText,
     setSearchText,
     search,

@@ -2,7 +2,7 @@ import type { VocabularyItemView } from "@quillbay/contracts";
 import { router } from "expo-router";
 import { View } from "react-native";
 
-import { useApp } from "@/core/app-state";
+import { useApp, useLanguages } from "@/core/app-state";
 import { useI18n } from "@/i18n";
 import {
   AddToListSheet,
@@ -25,7 +25,9 @@ import {
   useTheme,
 } from "@/ui";
 import { LIST_NAME_MAX } from "./limits";
+import { isDue } from "./review-record";
 import { SelectedCount, SelectToggle } from "./selection-mode";
+import { useNow } from "./use-now";
 import { useWordBank } from "./use-word-bank";
 import { meaningOf } from "./word-text";
 
@@ -34,6 +36,8 @@ export function WordBank() {
   const { t } = useI18n();
   const { space } = useTheme();
   const bank = useWordBank();
+  const { languages } = useLanguages();
+  const now = useNow();
   const { words, mode } = bank;
   const { selection } = mode;
 
@@ -67,6 +71,16 @@ export function WordBank() {
           />
         }
       />
+      {bank.learning.length > 0 ? (
+        <LanguageChips
+          languages={languages}
+          label={t("mobile.found.language")}
+          only={bank.learning}
+          selected={bank.language ? [bank.language] : []}
+          onToggle={bank.chooseLanguage}
+          testIDPrefix="bank-language"
+        />
+      ) : null}
       {!mode.selecting && words.items.length > 1 ? (
         <Small muted>{t("mobile.select.longPressHint")}</Small>
       ) : null}
@@ -79,7 +93,15 @@ export function WordBank() {
         // A pull reads the lists again too: the whole tab is fresh afterwards.
         list={{ ...words, refresh: bank.refresh }}
         header={header}
-        empty={<Body muted>{bank.committed ? t("mobile.bank.searchEmpty") : t("mobile.bank.noWords")}</Body>}
+        empty={
+          <Body muted>
+            {bank.committed
+              ? t("mobile.bank.searchEmpty")
+              : bank.language
+                ? t("mobile.bank.languageEmpty")
+                : t("mobile.bank.noWords")}
+          </Body>
+        }
         testID="bank"
         renderItem={({ item }) =>
           mode.selecting ? (
@@ -99,6 +121,11 @@ export function WordBank() {
               onPress={() => router.push({ pathname: "/word/[id]", params: { id: item.id } })}
               onLongPress={() => mode.start(item.id)}
               accessibilityHint={t("mobile.select.longPressHint")}
+              mark={
+                isDue(item.review, now)
+                  ? { label: t("mobile.review.dueNow"), testID: `bank-due-${item.id}` }
+                  : null
+              }
               testID={`bank-word-${item.id}`}
             />
           )
@@ -172,7 +199,7 @@ function ListsSection({ bank }: { bank: ReturnType<typeof useWordBank> }) {
               only={learning}
               selected={form.language ? [form.language] : []}
               onToggle={form.toggleLanguage}
-              testIDPrefix="bank-language"
+              testIDPrefix="bank-list-language"
             />
           ) : null}
           <VisibilityChips value={form.visibility} onChange={form.setVisibility} />
