@@ -92,6 +92,9 @@ export {
   ListTags,
   WordRow,
   FieldAction,
+  AnswerReviewRow,
+  useRowTile,
+  type AnswerReviewRowProps,
   type ListRowProps,
   type WordRowProps,
   type FieldActionProps,
@@ -108,6 +111,7 @@ export {
 export { ScreenFrame, useScreenColumn, type ScreenFrameProps } from "./layout";
 export { ListScreen, type ListScreenProps, type ListSource } from "./list-screen";
 export { Loadable, type LoadableProps, type LoadableSource } from "./loadable";
+export { lazyScreen } from "./lazy-screen";
 export { Sheet, type SheetProps } from "./sheet";
 export {
   ConfirmHost,
