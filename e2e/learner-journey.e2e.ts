@@ -5,7 +5,6 @@ import { common } from "../i18n/catalogs/common";
 import { mobile } from "../i18n/catalogs/mobile";
 import { createTranslator } from "../i18n/translator";
 import { entriesOf } from "../server/dictionary";
-import { strengthOf } from "../words/review-record";
 import { describeWithApp, navigateInApp, signInThroughForm } from "./harness/app-under-test";
 import { speech, stubSpeech } from "./harness/speech";
 import { freshWord, screenSettled } from "./harness/steps";
@@ -48,6 +47,46 @@ describeWithApp("one learner through the extras", (app) => {
       // Screens left behind stay in the page under the one shown: only what is visible counts.
       const shownId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
       const row = (page: Page, text: string) => page.getByRole("checkbox", { name: text, exact: true });
+
+      /**
+       * Plays the game on screen to its end: the first round of each of `misses` different words is
+       * answered wrongly, every other round rightly. `onFirstRound` runs before the first answer.
+       */
+      const playRounds = async (
+        page: Page,
+        misses: number,
+        onFirstRound?: (term: string) => Promise<void>,
+      ) => {
+        const tally = new Map<string, { correct: number; wrong: number }>();
+        const missed: string[] = [];
+        for (let round = 1; ; round += 1) {
+          await page
+            .getByText(new RegExp(`^${t("game.round", { n: round, total: "\\d+" })}$`))
+            .first()
+            .waitFor();
+          const term = (await page.getByTestId("term").innerText()).trim();
+          const answer = app().service.currentRoundAnswer(email);
+          const wrong = missed.length < misses && !missed.includes(term);
+          const choice = wrong ? (["A", "B", "C"] as const).find((k) => k !== answer)! : answer;
+          if (round === 1) await onFirstRound?.(term);
+          await page.getByTestId(`option-${choice}`).click();
+          await page
+            .getByTestId("feedback-title")
+            .getByText(wrong ? t("game.incorrect") : t("game.correct"), { exact: true })
+            .waitFor();
+          const counts = tally.get(term) ?? { correct: 0, wrong: 0 };
+          if (wrong) {
+            counts.wrong += 1;
+            missed.push(term);
+          } else counts.correct += 1;
+          tally.set(term, counts);
+          const last = await page.getByText(t("game.round", { n: round, total: round })).count();
+          await page.getByTestId("continue").click();
+          if (last > 0) break;
+        }
+        await page.getByTestId("game-finished").waitFor();
+        return { tally, missed };
+      };
 
       // A learner of Spanish and French with a French word saved, and words caught while reading.
       const { email, password, api } = await app().service.registerLearner();
@@ -133,38 +172,12 @@ describeWithApp("one learner through the extras", (app) => {
       await shownId(page, "word-lists").getByText(LIST).click();
       await page.getByRole("button", { name: t("mobile.list.practice") }).click();
       await page.getByTestId("game-screen").waitFor();
-      const tally = new Map<string, { correct: number; wrong: number }>();
-      const missed: string[] = [];
-      for (let round = 1; ; round += 1) {
-        await page
-          .getByText(new RegExp(`^${t("game.round", { n: round, total: "\\d+" })}$`))
-          .first()
-          .waitFor();
-        const term = (await page.getByTestId("term").innerText()).trim();
-        const answer = app().service.currentRoundAnswer(email);
-        const wrong = missed.length < 2 && !missed.includes(term);
-        const choice = wrong ? (["A", "B", "C"] as const).find((k) => k !== answer)! : answer;
-        if (round === 1) {
-          // Heard while the round waits for its answer.
-          await shownId(page, "speak-word").click();
-          expect((await speech(page)).said.at(-1)).toMatchObject({ text: term, lang: "es-ES" });
-          await settled(page, "game-round");
-        }
-        await page.getByTestId(`option-${choice}`).click();
-        await page
-          .getByTestId("feedback-title")
-          .getByText(wrong ? t("game.incorrect") : t("game.correct"), { exact: true })
-          .waitFor();
-        const counts = tally.get(term) ?? { correct: 0, wrong: 0 };
-        if (wrong) {
-          counts.wrong += 1;
-          missed.push(term);
-        } else counts.correct += 1;
-        tally.set(term, counts);
-        const last = await page.getByText(t("game.round", { n: round, total: round })).count();
-        await page.getByTestId("continue").click();
-        if (last > 0) break;
-      }
+      const { tally, missed } = await playRounds(page, 2, async (term) => {
+        // Heard while the round waits for its answer.
+        await shownId(page, "speak-word").click();
+        expect((await speech(page)).said.at(-1)).toMatchObject({ text: term, lang: "es-ES" });
+        await settled(page, "game-round");
+      });
       await page.getByTestId("game-finished").waitFor();
       await shown(page, t("mobile.game.mistakes", { n: missed.length }));
       const review = shownId(page, "game-review");
@@ -172,26 +185,17 @@ describeWithApp("one learner through the extras", (app) => {
       await review.scrollIntoViewIfNeeded();
       await settled(page, "game-review");
 
-      // 5. The missed word's practice record, opened from the review.
-      const [first] = missed;
+      // 5. The practice record of a word missed and not met again, opened from the review: one miss,
+      // and the weakest step of strength.
+      const first = missed.find((term) => tally.get(term)!.correct === 0)!;
       await review.getByRole("button", { name: new RegExp(`^${first}`) }).click();
       await page.waitForURL(/\/word\//);
       const practised = (await api.request("listVocabulary", { query: { limit: 100 } })).items.find(
         (w) => w.text === first,
       )!;
       const record = shownId(page, "word-review");
-      await record
-        .getByText(
-          t("mobile.review.record", { correct: tally.get(first)!.correct, wrong: tally.get(first)!.wrong }),
-        )
-        .waitFor();
-      await record
-        .getByText(
-          t("mobile.review.strength", {
-            level: t(`mobile.review.level.${strengthOf(practised.review!.intervalDays)}`),
-          }),
-        )
-        .waitFor();
+      await record.getByText(t("mobile.review.record", { correct: 0, wrong: 1 })).waitFor();
+      await record.getByText(t("mobile.review.strength", { level: t("mobile.review.level.new") })).waitFor();
       expect(await record.getByText(t("mobile.review.dueNow")).count()).toBe(0);
       await settled(page, "word-practised");
 
@@ -204,6 +208,10 @@ describeWithApp("one learner through the extras", (app) => {
       for (const other of SPANISH.filter((w) => w !== first)) {
         expect(await page.getByTestId(`bank-due-${await idOf(other)}`).count()).toBe(0);
       }
+      // Browsers name the row from what it shows: the mark is read as part of it.
+      await page
+        .getByRole("button", { name: new RegExp(`^${first} .*${t("mobile.review.dueNow")}$`) })
+        .waitFor();
       await due.scrollIntoViewIfNeeded();
       await settled(page, "bank-due");
       await page.getByTestId(`bank-word-${practised.id}`).click();
@@ -234,6 +242,17 @@ describeWithApp("one learner through the extras", (app) => {
         { id: made.id, localTime: laterText },
       ]);
       await settled(page, "reminders");
+
+      // 6. The list played again without a miss: the result says there is nothing to review.
+      await navigateInApp(page, `/list/${practised.listIds[0]}`);
+      await page
+        .getByRole("button", { name: t("mobile.list.practice") })
+        .filter({ visible: true })
+        .click();
+      await playRounds(page, 0);
+      await shown(page, t("mobile.game.perfect"));
+      await shownId(page, "game-review").getByText(t("mobile.game.reviewPerfect")).waitFor();
+      await settled(page, "game-perfect");
       await page.context().close();
     },
   );
