@@ -284,8 +284,10 @@ export const mobileEn = {
   "mobile.queue.state.pending": "Waiting to send (attempts: {n})",
   "mobile.queue.state.needs_auth": "Waiting for sign-in",
   "mobile.queue.state.failed": "Not accepted by the server — edit or delete it",
-  "mobile.queue.refusedCount": "{n} not accepted by the server: edit or delete it in the offline queue",
-  "mobile.queue.stoppedCount": "{n} stopped: try again or delete it in the offline queue",
+  "mobile.queue.refusedCount": "{n} not accepted by the server: edit or delete them in the offline queue",
+  "mobile.queue.refusedCountOne": "{n} not accepted by the server: edit or delete it in the offline queue",
+  "mobile.queue.stoppedCount": "{n} stopped: try again or delete them in the offline queue",
+  "mobile.queue.stoppedCountOne": "{n} stopped: try again or delete it in the offline queue",
   "mobile.queue.state.stopped": "Stopped — try again or delete it",
 
   "mobile.settings.account": "Account",

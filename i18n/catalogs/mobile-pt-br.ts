@@ -293,8 +293,10 @@ export const mobilePtBR: Record<MobileKey, string> = {
   "mobile.queue.state.pending": "Aguardando envio (tentativas: {n})",
   "mobile.queue.state.needs_auth": "Aguardando login",
   "mobile.queue.state.failed": "Não foi aceita pelo servidor — edite ou exclua",
-  "mobile.queue.refusedCount": "{n} não aceita(s) pelo servidor: edite ou exclua na fila offline",
-  "mobile.queue.stoppedCount": "{n} parada(s): tente de novo ou exclua na fila offline",
+  "mobile.queue.refusedCount": "{n} não aceitas pelo servidor: edite ou exclua na fila offline",
+  "mobile.queue.refusedCountOne": "{n} não aceita pelo servidor: edite ou exclua na fila offline",
+  "mobile.queue.stoppedCount": "{n} paradas: tente de novo ou exclua na fila offline",
+  "mobile.queue.stoppedCountOne": "{n} parada: tente de novo ou exclua na fila offline",
   "mobile.queue.state.stopped": "Parada — tente de novo ou exclua",
 
   "mobile.settings.account": "Conta",
