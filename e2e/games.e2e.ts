@@ -6,6 +6,7 @@ import {
   describeWithApp,
   playStandInAd,
   signInThroughForm,
+  until,
   type AppHarness,
 } from "./harness/app-under-test";
 
@@ -190,6 +191,57 @@ describeWithApp("a game under real thumbs", (app) => {
     ).toEqual(["0", String(total), String(total - 1), `Round ${total} of ${total}`]);
     await saveScreenshot(page, `game-round-after-double-tap-${width}x${height}`);
     expect(await axeViolations(page)).toEqual([]);
+  });
+
+  test.each([
+    [412, 915],
+    [320, 640],
+  ])("at %i×%i a double tap on the last round's Continue only shows the result", async (width, height) => {
+    const page = await openPlay(app(), { width, height });
+    await freshGame(page);
+    const total = await totalRounds(page);
+    for (let round = 1; round <= total; round += 1) {
+      await roundShown(page, round);
+      await page.getByTestId(`option-${pick(app(), true)}`).click();
+      await verdictShown(page, "Correct");
+      if (round < total) await page.getByTestId("continue").click();
+    }
+    const finished = app().service.latestGameId(demo.email);
+    const starts: string[] = [];
+    page.on("request", (request) => {
+      if (request.method() === "POST" && new URL(request.url()).pathname === "/v1/games") {
+        starts.push(request.url());
+      }
+    });
+
+    await page.getByTestId("continue").dblclick();
+    await page.getByTestId("game-finished").waitFor();
+    // The result's buttons come alive a moment after it shows; the second tap met none of them.
+    const playAgain = page.getByRole("button", { name: "Play again" });
+    const newGame = page.getByTestId("game-screen");
+    await until(
+      async () =>
+        (await newGame.count()) > 0 || ((await playAgain.count()) > 0 && (await playAgain.isEnabled())),
+      "Play again to take taps, or a new game",
+    );
+    expect(await newGame.count()).toBe(0);
+    expect(starts).toEqual([]);
+    expect(app().service.latestGameId(demo.email)).toBe(finished);
+    expect(app().service.latestGameStatus(demo.email)).toBe("completed");
+    expect(page.url()).toMatch(/\/game\//);
+    // No ad opened: the reward is still there to collect.
+    const panel = page.getByTestId("reward-panel");
+    await panel.getByRole("button", { name: "Watch an ad to collect" }).waitFor();
+    expect(await page.getByTestId("stand-in-ad-watch").count()).toBe(0);
+    await saveScreenshot(page, `game-finished-after-double-tap-${width}x${height}`);
+    expect(await axeViolations(page)).toEqual([]);
+
+    // One deliberate tap on Play again opens a new game.
+    await playAgain.click();
+    await roundShown(page, 1);
+    expect(starts).toHaveLength(1);
+    expect(app().service.latestGameId(demo.email)).not.toBe(finished);
+    expect(app().service.latestGameStatus(demo.email)).toBe("in_progress");
   });
 
   test("a reload mid-game resumes it, and the result reviews the round it missed, leading to the word", async () => {
