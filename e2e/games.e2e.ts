@@ -1,5 +1,8 @@
 import type { Page } from "playwright-core";
 
+import { common } from "../i18n/catalogs/common";
+import { mobile } from "../i18n/catalogs/mobile";
+import { createTranslator } from "../i18n/translator";
 import { axeViolations, saveScreenshot } from "./harness";
 import {
   demo,
@@ -194,55 +197,82 @@ describeWithApp("a game under real thumbs", (app) => {
   });
 
   test.each([
-    [412, 915],
-    [320, 640],
-  ])("at %i×%i a double tap on the last round's Continue only shows the result", async (width, height) => {
-    const page = await openPlay(app(), { width, height });
-    await freshGame(page);
-    const total = await totalRounds(page);
-    for (let round = 1; round <= total; round += 1) {
-      await roundShown(page, round);
-      await page.getByTestId(`option-${pick(app(), true)}`).click();
-      await verdictShown(page, "Correct");
-      if (round < total) await page.getByTestId("continue").click();
-    }
-    const finished = app().service.latestGameId(demo.email);
-    const starts: string[] = [];
-    page.on("request", (request) => {
-      if (request.method() === "POST" && new URL(request.url()).pathname === "/v1/games") {
-        starts.push(request.url());
+    [412, 915, "en"],
+    [320, 640, "en"],
+    [412, 915, "pt-BR"],
+    [320, 640, "pt-BR"],
+  ] as const)(
+    "at %i×%i in %s a double tap on the last round's Continue only shows the result",
+    async (width, height, locale) => {
+      const t = createTranslator(locale, common, mobile);
+      const settings = await app().service.signIn(demo.email, demo.password);
+      await settings.request("updateSettings", { body: { uiLocale: locale } });
+      try {
+        const page = await openPlay(app(), { width, height });
+        const startList = async () => {
+          await page.getByText(LIST).click();
+          await page.getByTestId("game-screen").waitFor();
+        };
+        // A game of the list from round 1: one left open by an earlier test is quit first.
+        await startList();
+        await page.getByRole("button", { name: t("mobile.game.quit") }).click();
+        await page.getByText(LIST).waitFor();
+        await startList();
+        const progress = page.getByRole("progressbar", { name: t("mobile.game.progress") });
+        const total = Number(await progress.getAttribute("aria-valuemax"));
+        for (let round = 1; round <= total; round += 1) {
+          await page
+            .getByText(t("game.round", { n: round, total }), { exact: true })
+            .first()
+            .waitFor();
+          await page.getByTestId(`option-${pick(app(), true)}`).click();
+          await verdictShown(page, t("game.correct"));
+          if (round < total) await page.getByTestId("continue").click();
+        }
+        const finished = app().service.latestGameId(demo.email);
+        const starts: string[] = [];
+        page.on("request", (request) => {
+          if (request.method() === "POST" && new URL(request.url()).pathname === "/v1/games") {
+            starts.push(request.url());
+          }
+        });
+
+        await page.getByTestId("continue").dblclick();
+        await page.getByTestId("game-finished").waitFor();
+        // The result's buttons come alive a moment after it shows; the second tap met none of them.
+        const playAgain = page.getByRole("button", { name: t("mobile.game.playAgain") });
+        const newGame = page.getByTestId("game-screen");
+        await until(
+          async () =>
+            (await newGame.count()) > 0 || ((await playAgain.count()) > 0 && (await playAgain.isEnabled())),
+          "Play again to take taps, or a new game",
+        );
+        expect(await newGame.count()).toBe(0);
+        expect(starts).toEqual([]);
+        expect(app().service.latestGameId(demo.email)).toBe(finished);
+        expect(app().service.latestGameStatus(demo.email)).toBe("completed");
+        expect(page.url()).toMatch(/\/game\//);
+        // No ad opened: the reward is still there to collect.
+        const panel = page.getByTestId("reward-panel");
+        await panel.getByRole("button", { name: t("reward.watch") }).waitFor();
+        expect(await page.getByTestId("stand-in-ad-watch").count()).toBe(0);
+        await saveScreenshot(page, `game-finished-after-double-tap-${locale}-${width}x${height}`);
+        expect(await axeViolations(page)).toEqual([]);
+
+        // One deliberate tap on Play again opens a new game.
+        await playAgain.click();
+        await page
+          .getByText(t("game.round", { n: 1, total }), { exact: true })
+          .first()
+          .waitFor();
+        expect(starts).toHaveLength(1);
+        expect(app().service.latestGameId(demo.email)).not.toBe(finished);
+        expect(app().service.latestGameStatus(demo.email)).toBe("in_progress");
+      } finally {
+        await settings.request("updateSettings", { body: { uiLocale: "en" } });
       }
-    });
-
-    await page.getByTestId("continue").dblclick();
-    await page.getByTestId("game-finished").waitFor();
-    // The result's buttons come alive a moment after it shows; the second tap met none of them.
-    const playAgain = page.getByRole("button", { name: "Play again" });
-    const newGame = page.getByTestId("game-screen");
-    await until(
-      async () =>
-        (await newGame.count()) > 0 || ((await playAgain.count()) > 0 && (await playAgain.isEnabled())),
-      "Play again to take taps, or a new game",
-    );
-    expect(await newGame.count()).toBe(0);
-    expect(starts).toEqual([]);
-    expect(app().service.latestGameId(demo.email)).toBe(finished);
-    expect(app().service.latestGameStatus(demo.email)).toBe("completed");
-    expect(page.url()).toMatch(/\/game\//);
-    // No ad opened: the reward is still there to collect.
-    const panel = page.getByTestId("reward-panel");
-    await panel.getByRole("button", { name: "Watch an ad to collect" }).waitFor();
-    expect(await page.getByTestId("stand-in-ad-watch").count()).toBe(0);
-    await saveScreenshot(page, `game-finished-after-double-tap-${width}x${height}`);
-    expect(await axeViolations(page)).toEqual([]);
-
-    // One deliberate tap on Play again opens a new game.
-    await playAgain.click();
-    await roundShown(page, 1);
-    expect(starts).toHaveLength(1);
-    expect(app().service.latestGameId(demo.email)).not.toBe(finished);
-    expect(app().service.latestGameStatus(demo.email)).toBe("in_progress");
-  });
+    },
+  );
 
   test("a reload mid-game resumes it, and the result reviews the round it missed, leading to the word", async () => {
     const page = await openPlay(app());
