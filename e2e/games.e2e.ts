@@ -53,6 +53,19 @@ async function freshGame(page: Page) {
   await roundShown(page, 1);
 }
 
+/**
+ * The result once its controls take taps: just after the last round's Continue they are held
+ * inactive for a moment, so that a double tap on Continue starts nothing.
+ */
+async function resultSettled(page: Page, playAgain = "Play again") {
+  await page.getByTestId("game-finished").waitFor();
+  const button = page.getByRole("button", { name: playAgain });
+  await until(
+    async () => (await button.count()) > 0 && (await button.isEnabled()),
+    "the result to take taps",
+  );
+}
+
 async function totalRounds(page: Page): Promise<number> {
   const text = await page
     .getByText(/^Round \d+ of \d+$/)
@@ -102,6 +115,7 @@ describeWithApp("playing a list", (app) => {
     await page.getByText("Game complete!").waitFor();
     await page.getByText("You made 1 mistake(s). Keep practising!").waitFor();
     expect(app().service.latestGameStatus(demo.email)).toBe("completed");
+    await resultSettled(page);
     expect(await axeViolations(page)).toEqual([]);
     await saveScreenshot(page, "game-finished");
 
@@ -305,6 +319,7 @@ describeWithApp("a game under real thumbs", (app) => {
     const review = page.getByTestId("game-review");
     const row = review.getByRole("button", { name: new RegExp(`^${term}`) });
     await row.waitFor();
+    await resultSettled(page);
     expect(await row.textContent()).toContain(named);
     await review.scrollIntoViewIfNeeded();
     expect(await axeViolations(page)).toEqual([]);

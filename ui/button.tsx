@@ -55,8 +55,6 @@ export function Button({
   const { c } = useTheme();
   const reduceMotion = useReducedMotion();
   const resolvedSize = size ?? (variant === "primary" || variant === "danger" ? "lg" : "md");
-  // A held button looks and reads as inactive and takes no press, but keeps its place in the
-  // keyboard's order, so the view around it is still reachable from the keyboard meanwhile.
   const held = useTapsHeld();
   const inactive = disabled || loading || held;
   const colours = {
@@ -72,7 +70,6 @@ export function Button({
       ref={ref}
       onPress={inactive ? undefined : onPress}
       disabled={inactive}
-      tabIndex={held ? 0 : undefined}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}

@@ -154,7 +154,6 @@ export type AnswerReviewRowProps = {
 export function AnswerReviewRow({ term, answer, explanation, onPress, testID }: AnswerReviewRowProps) {
   const { c, space } = useTheme();
   const tile = useRowTile();
-  // Held, the row reads as inactive and takes no press, but stays in the keyboard's order.
   const held = useTapsHeld();
   const body = (
     <>
@@ -181,7 +180,6 @@ export function AnswerReviewRow({ term, answer, explanation, onPress, testID }: 
       onPress={held ? undefined : onPress}
       disabled={held}
       aria-disabled={held}
-      tabIndex={held ? 0 : undefined}
       testID={testID}
       style={({ pressed }) => [tile(pressed && !held), held && { opacity: 0.5 }]}
     >
