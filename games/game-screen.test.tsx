@@ -76,7 +76,7 @@ describe("GameScreen", () => {
     expect(screen.queryByTestId("game-finished")).toBeNull();
     fireEvent.press(screen.getByTestId("continue"));
     expect(await screen.findByText("Game complete!")).toBeTruthy();
-    expect(screen.getByText("You made 2 mistake(s). Keep practising!")).toBeTruthy();
+    expect(screen.getByText("You made 2 mistakes. Keep practising!")).toBeTruthy();
     // Just after Continue the result holds its controls; Close then takes one tap.
     const close = screen.getByRole("button", { name: "Close" });
     await waitFor(() => expect(close).toBeEnabled());

@@ -27,6 +27,7 @@ import {
   Screen,
   Sentence,
   Small,
+  SpeakWord,
   Title,
   haptic,
   useReducedMotion,
@@ -38,6 +39,7 @@ import { RewardPanel } from "../ui/reward-panel";
 import type { RewardFlowDeps } from "../rewards/reward-flow";
 import { GameReview } from "./game-review";
 import { rightAnswerText, useGame, type GameFeedback, type MissedRound } from "./use-game";
+import { useTermLanguage } from "./use-term-language";
 
 export const REPORT_REASONS: readonly ReportReason[] = ["incorrect", "ambiguous", "unnatural", "offensive"];
 
@@ -86,6 +88,7 @@ export function GameScreen({ listId, onExit, rewardDeps }: GameScreenProps) {
     },
   });
   const message = game.failure === null ? null : errorMessage(t, game.failure);
+  const termLanguage = useTermLanguage(api, listId);
 
   if (message && !game.game) {
     return (
@@ -148,9 +151,14 @@ export function GameScreen({ listId, onExit, rewardDeps }: GameScreenProps) {
           </View>
           <RoundProgress n={question.roundNumber} total={question.totalRounds} />
           <Card>
-            <Headword size="lg" testID="term">
-              {question.term}
-            </Headword>
+            <View style={styles.termRow}>
+              <View style={styles.term}>
+                <Headword size="lg" testID="term">
+                  {question.term}
+                </Headword>
+              </View>
+              <SpeakWord text={question.term} language={termLanguage(question.term)} />
+            </View>
             <Sentence testID="sentence" text={question.sentence} term={question.term} />
           </Card>
           <Body>{t("mobile.game.question")}</Body>
@@ -356,6 +364,8 @@ function Finished({
 
 const styles = StyleSheet.create({
   header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8 },
+  termRow: { flexDirection: "row", alignItems: "center", gap: 8 },
+  term: { flex: 1, minWidth: 0 },
   verdict: { flexDirection: "row", alignItems: "center", gap: 8 },
   options: { gap: 12 },
   feedback: { gap: 12 },

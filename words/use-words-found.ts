@@ -2,7 +2,13 @@
 // card's text and language, and whether the capture how-to is open.
 import { useEffect, useRef, useState } from "react";
 
-import { QUEUE_FULL_MESSAGE_KEY, QueueFullError } from "../capture";
+import {
+  NOT_STORED_MESSAGE_KEY,
+  QUEUE_FULL_MESSAGE_KEY,
+  QueueFullError,
+  standingOf,
+  willBeSent,
+} from "../capture";
 import { flushFor } from "../capture/flush-for";
 import { useCaptureQueue, useQueuedCaptures } from "../capture/hooks";
 import { useApp } from "../core/app-state";
@@ -10,6 +16,10 @@ import { useFocusReload, usePagedList } from "../core/data";
 import { useT } from "../i18n";
 import { FOUND_PAGE_SIZE, learningCodes, typedWordLanguage, type Segment } from "./found-entry";
 import { useFoundTriage } from "./use-found-triage";
+
+// Whether the tab has not been shown yet in this run of the app.
+let startShowing = true;
+const START_ME_FRESH_MS = 2000;
 
 export function useWordsFound() {
   const t = useT();
@@ -34,9 +44,11 @@ export function useWordsFound() {
   const [chosenLanguage, setChosenLanguage] = useState<string | null>(null);
   const [howToShown, setHowToShown] = useState(false);
 
-  // The badge counts the pending words: the user is fetched again with every first page.
+  // The badge counts the pending words: the user is fetched again with every first page (at the
+  // app's first showing of the tab, the one the start has just fetched will do).
   useEffect(() => {
-    void refreshMe();
+    void refreshMe(startShowing ? { freshFor: START_ME_FRESH_MS } : {});
+    startShowing = false;
   }, [segment, refreshMe]);
   useFocusReload(() => void refreshMe());
 
@@ -81,7 +93,7 @@ export function useWordsFound() {
       } catch (failure) {
         // Not kept: the word comes back into the field, unless the learner has typed another meanwhile.
         setTyped((current) => (current === "" ? typed : current));
-        setAddError(t(failure instanceof QueueFullError ? QUEUE_FULL_MESSAGE_KEY : "state.error"));
+        setAddError(t(failure instanceof QueueFullError ? QUEUE_FULL_MESSAGE_KEY : NOT_STORED_MESSAGE_KEY));
         return;
       }
       if (status === "signedIn") await flushFor(queue, kept);
@@ -97,7 +109,12 @@ export function useWordsFound() {
     list,
     triage,
     empty,
-    queuedCount: queued.length,
+    /** Captures that will still be sent by themselves. */
+    queuedCount: queued.filter(willBeSent).length,
+    /** Captures the service refused, which wait for the learner to edit or delete them. */
+    refusedCount: queued.filter((item) => standingOf(item) === "failed").length,
+    /** Captures in a state this app does not know, which wait for the learner to retry or delete them. */
+    stoppedCount: queued.filter((item) => standingOf(item) === "stopped").length,
     text,
     setText,
     addError,
