@@ -196,6 +196,16 @@ export function fakeQueue(items: QueuedCapture[] = []) {
       emit();
       return item;
     }),
+    /** As the queue does: the corrected text as a new capture in place of the refused one. */
+    replaceText: jest.fn(async (key: string, text: string) => {
+      const old = current.find((item) => item.idempotencyKey === key);
+      const input = old && sanitizeInput({ ...old.input, text });
+      if (!old || !input?.text) return undefined;
+      const item = fakeQueuedCapture({ input, listId: old.listId });
+      current = [...current.filter((it) => it !== old), item];
+      emit();
+      return item;
+    }),
     flush: jest.fn(async () => undefined),
     retryNow: jest.fn(async (_key: string) => undefined),
     discard: jest.fn(async (key: string) => {

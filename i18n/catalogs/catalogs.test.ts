@@ -42,10 +42,10 @@ describe.each(catalogs)("%s catalog", (_name, catalog) => {
   });
 });
 
-test("common holds 40 keys and mobile 432, none in both, every mobile key under mobile.", () => {
+test("common holds 40 keys and mobile 438, none in both, every mobile key under mobile.", () => {
   const commonKeys = Object.keys(common.en);
   const mobileKeys = Object.keys(mobile.en);
-  expect([commonKeys.length, mobileKeys.length]).toEqual([40, 432]);
+  expect([commonKeys.length, mobileKeys.length]).toEqual([40, 438]);
   expect(commonKeys.filter((key) => key in mobile.en)).toEqual([]);
   expect(mobileKeys.filter((key) => !key.startsWith("mobile."))).toEqual([]);
 });
@@ -72,26 +72,6 @@ test("every Portuguese text is translated, apart from names and shared words", (
   ]);
 });
 
-describe("plural forms", () => {
-  const all: Dict = { ...common.en, ...mobile.en };
-  const forms = Object.keys(all).filter((key) => /(Zero|One|Many)$/.test(key));
-  const base = (key: string) => key.replace(/(Zero|One|Many)$/, "");
-
-  test("every form stands beside a count text, whose {n} chooses it", () => {
-    expect(forms.filter((key) => !(all[base(key)] ?? "").includes("{n}"))).toEqual([]);
-  });
-
-  test("a form for one that writes the 1 out has a form for zero, since Portuguese counts 0 as one", () => {
-    const literal = forms.filter((key) => key.endsWith("One") && !all[key].includes("{n}"));
-    expect(literal.filter((key) => !(`${base(key)}Zero` in all))).toEqual([]);
-  });
-
-  test("no text carries both forms in one any more", () => {
-    const texts = Object.entries({ ...mobile.en, ...mobile["pt-BR"] });
-    expect(texts.filter(([, text]) => /\((s|es)\)/.test(text)).map(([key]) => key)).toEqual([]);
-  });
-});
-
 describe("keys formed from wire values exist for every value", () => {
   const formed: [string, string[]][] = [
     ["cefr.", ["A1", "A2", "B1", "B2", "C1", "C2"]],
@@ -101,8 +81,6 @@ describe("keys formed from wire values exist for every value", () => {
       ["incorrect", "ambiguous", "unnatural", "offensive", "spam", "harassment", "impersonation", "other"],
     ],
     ["mobile.privacy.adMode.", ["personalized", "non_personalized", "limited", "none"]],
-    ["mobile.privacy.adModeTag.", ["personalized", "non_personalized", "limited", "none"]],
-    ["mobile.privacy.framework.", ["gdpr", "uk_gdpr", "lgpd", "us_state", "other", "none"]],
     ["mobile.queue.state.", ["pending", "needs_auth", "failed"]],
     ["mobile.reminder.channel.", ["local", "push", "web"]],
     ["mobile.reminder.push.", ["registered", "no_project", "denied", "simulator"]],

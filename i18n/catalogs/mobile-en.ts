@@ -258,6 +258,8 @@ export const mobileEn = {
   "mobile.capture.tooLong": "Long texts are cut to 200 characters.",
   "mobile.capture.queueFull":
     "This device holds as many unsent words as it can. Connect to the internet to send them, then save again.",
+  "mobile.capture.notSaved":
+    "Could not save on this device. Your words are still here: try again in a moment.",
   "mobile.capture.autoLanguage": "The language will be detected automatically.",
   "mobile.capture.list": "List (optional — without one it stays in Words Found)",
   "mobile.capture.discard": "Discard",
@@ -282,6 +284,11 @@ export const mobileEn = {
   "mobile.queue.state.pending": "Waiting to send (attempts: {n})",
   "mobile.queue.state.needs_auth": "Waiting for sign-in",
   "mobile.queue.state.failed": "Not accepted by the server — edit or delete it",
+  "mobile.queue.refusedCount": "{n} not accepted by the server: edit or delete them in the offline queue",
+  "mobile.queue.refusedCountOne": "{n} not accepted by the server: edit or delete it in the offline queue",
+  "mobile.queue.stoppedCount": "{n} stopped: try again or delete them in the offline queue",
+  "mobile.queue.stoppedCountOne": "{n} stopped: try again or delete it in the offline queue",
+  "mobile.queue.state.stopped": "Stopped — try again or delete it",
 
   "mobile.settings.account": "Account",
   "mobile.settings.profile": "Profile",

@@ -267,6 +267,8 @@ export const mobilePtBR: Record<MobileKey, string> = {
   "mobile.capture.tooLong": "Textos longos são cortados em 200 caracteres.",
   "mobile.capture.queueFull":
     "Este aparelho já guarda o máximo de palavras não enviadas. Conecte-se à internet para enviá-las e salve de novo.",
+  "mobile.capture.notSaved":
+    "Não foi possível salvar neste aparelho. Suas palavras continuam aqui: tente de novo em instantes.",
   "mobile.capture.autoLanguage": "O idioma será detectado automaticamente.",
   "mobile.capture.list": "Lista (opcional — sem lista, ela fica em Palavras Encontradas)",
   "mobile.capture.discard": "Descartar",
@@ -291,6 +293,11 @@ export const mobilePtBR: Record<MobileKey, string> = {
   "mobile.queue.state.pending": "Aguardando envio (tentativas: {n})",
   "mobile.queue.state.needs_auth": "Aguardando login",
   "mobile.queue.state.failed": "Não foi aceita pelo servidor — edite ou exclua",
+  "mobile.queue.refusedCount": "{n} não aceitas pelo servidor: edite ou exclua na fila offline",
+  "mobile.queue.refusedCountOne": "{n} não aceita pelo servidor: edite ou exclua na fila offline",
+  "mobile.queue.stoppedCount": "{n} paradas: tente de novo ou exclua na fila offline",
+  "mobile.queue.stoppedCountOne": "{n} parada: tente de novo ou exclua na fila offline",
+  "mobile.queue.state.stopped": "Parada — tente de novo ou exclua",
 
   "mobile.settings.account": "Conta",
   "mobile.settings.profile": "Perfil",
