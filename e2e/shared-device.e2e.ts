@@ -90,16 +90,8 @@ describeWithApp("two learners on one device", (app) => {
     // Every login of the learner ends elsewhere; the next request here finds the session gone.
     const elsewhere = await app().service.signIn(demo.email, demo.password);
     await elsewhere.request("logoutAll");
-    // Practise takes no tap in the first moment after the list shows (the tail of the tap that
-    // opened it); pressed until the screen answers.
-    await until(async () => {
-      if (await page.getByTestId("login-email").isVisible()) return true;
-      await page
-        .getByTestId("list-practice")
-        .click({ timeout: 2000 })
-        .catch(() => undefined);
-      return page.getByTestId("login-email").isVisible();
-    }, "the login form after Practise");
+    await page.getByTestId("list-practice").click();
+    await page.getByTestId("login-email").waitFor();
 
     await signIn(page, reviewer.email, reviewer.password);
     await page.getByTestId("tab-found").waitFor();

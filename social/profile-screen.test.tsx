@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { router, useLocalSearchParams } from "expo-router";
 
-import { Body, SETTLE_MS } from "../ui";
+import { Body, HOLD_TAPS_MS } from "../ui";
 import {
   apiError,
   deferred,
@@ -129,7 +129,7 @@ describe("ProfileScreen", () => {
     expect(api.calls("unfollow")).toEqual([]);
     expect(screen.getByText("Unfollow")).toBeTruthy();
     await act(async () => {
-      jest.advanceTimersByTime(SETTLE_MS);
+      jest.advanceTimersByTime(HOLD_TAPS_MS);
     });
     fireEvent.press(screen.getByTestId("profile-follow"));
     expect(await screen.findByText("Follow")).toBeTruthy();

@@ -129,4 +129,3 @@ export { ReportButton, SOCIAL_REPORT_REASONS, type ReportButtonProps } from "./r
 export { CaptureHowTo, type CaptureHowToProps } from "./capture-how-to";
 export { VerifyEmailBanner, type VerifyEmailBannerProps } from "./verify-email-banner";
 export { StrengthMeter, type StrengthMeterProps } from "./strength-meter";
-export { useSettledPress, SETTLE_MS, type SettledPressOptions } from "./settled-press";

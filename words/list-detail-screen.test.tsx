@@ -15,7 +15,7 @@ import {
   renderScreen,
   type FakeApi,
 } from "@/test/kit";
-import { SETTLE_MS } from "@/ui";
+import { HOLD_TAPS_MS } from "@/ui";
 import { ListDetail } from "./list-detail-screen";
 
 // Each case draws the router with every provider and walks several screens' worth of steps; on a machine
@@ -62,6 +62,10 @@ describe("ListDetail", () => {
   test("a list emptied by removal offers no practice and says it is empty", async () => {
     const { api } = listApi([one]);
     await draw(api);
+    // Past the moment Practise is held for after the list shows.
+    await act(async () => {
+      jest.advanceTimersByTime(HOLD_TAPS_MS);
+    });
     expect(screen.getByTestId("list-practice").props.accessibilityState).toMatchObject({ disabled: false });
     expect(screen.getByText("With only a few words, some will repeat.")).toBeTruthy();
     fireEvent.press(screen.getByTestId("list-remove-one"));
@@ -94,7 +98,7 @@ describe("ListDetail", () => {
     expect(screen.queryByText("With only a few words, some will repeat.")).toBeNull();
     expect(screen.getByText("No meaning yet")).toBeTruthy();
     await act(async () => {
-      jest.advanceTimersByTime(SETTLE_MS);
+      jest.advanceTimersByTime(HOLD_TAPS_MS);
     });
     fireEvent.press(screen.getByTestId("list-practice"));
     await screen.findByText("game screen");

@@ -23,7 +23,7 @@ import {
   Title,
   VisibilityChips,
   WordEntry,
-  useSettledPress,
+  HoldTaps,
   useTheme,
 } from "@/ui";
 import { FirstLoad } from "./first-load";
@@ -47,9 +47,6 @@ function ListDetailBody({ id }: { id: string }) {
   const d = useListDetail(id);
   const { mode } = d;
   const list = d.list.data;
-  // Practise comes up where the tap that opened this list landed (a list card in the Bank, the
-  // public list's Copy): the second tap of that double tap must not start a game.
-  const settled = useSettledPress(Boolean(list), { fromFirstShowing: true });
 
   if (!list) {
     return (
@@ -74,13 +71,17 @@ function ListDetailBody({ id }: { id: string }) {
       <ListHead d={d} />
       {mode.selecting ? null : (
         <>
-          <Button
-            label={t("mobile.list.practice")}
-            leading="play"
-            disabled={words.length === 0}
-            onPress={settled(() => router.push({ pathname: "/game/[listId]", params: { listId: id } }))}
-            testID="list-practice"
-          />
+          {/* Practise comes up where the tap that opened this list landed (a list card in the Bank,
+              the public list's Copy): held a moment, the second tap of that double tap starts no game. */}
+          <HoldTaps>
+            <Button
+              label={t("mobile.list.practice")}
+              leading="play"
+              disabled={words.length === 0}
+              onPress={() => router.push({ pathname: "/game/[listId]", params: { listId: id } })}
+              testID="list-practice"
+            />
+          </HoldTaps>
           {words.length > 0 && words.length <= FEW_WORDS ? (
             <Small muted>{t("mobile.play.fewWords")}</Small>
           ) : null}
