@@ -1,5 +1,12 @@
-import type { ReactElement, ReactNode } from "react";
-import { FlatList, RefreshControl, View, type ListRenderItem } from "react-native";
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
+import {
+  FlatList,
+  Platform,
+  RefreshControl,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from "react-native";
 
 import { useI18n } from "../i18n";
 import { Banner } from "./banner";
@@ -41,8 +48,25 @@ export type ListScreenProps<T> = {
   onRetry?: () => void;
   /** For screens without a navigation header. */
   top?: boolean;
+  /**
+   * The height of every row, for lists whose rows are all alike: the list then places rows without
+   * measuring them. Without it rows are measured as they are drawn.
+   */
+  rowHeight?: number;
   testID?: string;
 };
+
+/** Screens' worth of rows kept drawn around the one in view (the one in view included). */
+export const WINDOW_SCREENS = 5;
+/** Rows drawn at first and per batch as the learner scrolls. */
+export const ROWS_PER_BATCH = 12;
+/** How near the end, in screens, the next page is asked for. */
+export const END_THRESHOLD_SCREENS = 1;
+/**
+ * The height kept for the paging slot under the rows ("Load more" or the loading indicator in its place),
+ * so the list neither shrinks nor grows under the learner when one replaces the other.
+ */
+const PAGING_SLOT = 124;
 
 function defaultKey(item: unknown, index: number): string {
   const id = (item as { id?: unknown } | null)?.id;
@@ -64,6 +88,7 @@ export function ListScreen<T>({
   footer,
   onRetry,
   top,
+  rowHeight,
   testID,
 }: ListScreenProps<T>): ReactElement {
   const { t } = useI18n();
@@ -76,6 +101,37 @@ export function ListScreen<T>({
   const retry = onRetry ?? list?.reload;
   const isEmpty = !loading && !error && items.length === 0;
   const canLoadMore = !!list?.nextCursor && !loading && !loadingMore && !!list.loadMore;
+  const paging = !!list?.nextCursor && !!list.loadMore && !loading;
+
+  // Nearing the end asks for the next page once for the rows shown: not again while it is on its way,
+  // nor after it failed (the banner's "Try again" and "Load more" are there for that), however often
+  // the list reports the end.
+  const askedAt = useRef<number | null>(null);
+  const latest = useRef({ canLoadMore, error, count: items.length, loadMore: list?.loadMore });
+  useEffect(() => {
+    latest.current = { canLoadMore, error, count: items.length, loadMore: list?.loadMore };
+  });
+  const onEndReached = useCallback(() => {
+    const now = latest.current;
+    if (!now.canLoadMore || now.error || askedAt.current === now.count) return;
+    askedAt.current = now.count;
+    void now.loadMore?.();
+  }, []);
+
+  // Rows of a known height are placed from the header's measured height on.
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  const getItemLayout = useCallback(
+    (_: ArrayLike<T> | null | undefined, index: number) => ({
+      length: rowHeight ?? 0,
+      offset: headerHeight + (rowHeight ?? 0) * index,
+      index,
+    }),
+    [rowHeight, headerHeight],
+  );
 
   return (
     <ScreenFrame footer={footer} top={top} testID={testID}>
@@ -85,6 +141,15 @@ export function ListScreen<T>({
         keyExtractor={keyExtractor}
         style={{ flex: 1 }}
         contentContainerStyle={[column, { flexGrow: 1 }]}
+        getItemLayout={rowHeight ? getItemLayout : undefined}
+        initialNumToRender={ROWS_PER_BATCH}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
+        windowSize={WINDOW_SCREENS}
+        // Taking rows out of the native view tree off screen is safe on Android; elsewhere it drops
+        // rows that are still in view.
+        removeClippedSubviews={Platform.OS === "android"}
+        onEndReached={list?.loadMore ? onEndReached : undefined}
+        onEndReachedThreshold={END_THRESHOLD_SCREENS}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         automaticallyAdjustKeyboardInsets
@@ -102,7 +167,7 @@ export function ListScreen<T>({
         }
         ListHeaderComponent={
           header || error ? (
-            <View style={{ gap: space[4] }}>
+            <View style={{ gap: space[4] }} onLayout={rowHeight ? onHeaderLayout : undefined}>
               {header}
               {error ? (
                 <Banner
@@ -118,14 +183,22 @@ export function ListScreen<T>({
         ListEmptyComponent={isEmpty && empty ? <>{empty}</> : null}
         ListFooterComponent={
           <View style={{ gap: space[4] }}>
-            {loading || loadingMore ? <Loading label={t("state.loading")} /> : null}
-            {canLoadMore ? (
-              <Button
-                variant="secondary"
-                label={t("mobile.common.loadMore")}
-                onPress={() => void list.loadMore?.()}
-                testID={testID ? `${testID}-load-more` : undefined}
-              />
+            {loading ? <Loading label={t("state.loading")} /> : null}
+            {paging || loadingMore ? (
+              // The next page comes by itself near the end; "Load more" stays for screen readers
+              // and keyboards, which do not scroll there.
+              <View style={{ minHeight: PAGING_SLOT, justifyContent: "center" }}>
+                {loadingMore ? (
+                  <Loading label={t("state.loading")} />
+                ) : canLoadMore ? (
+                  <Button
+                    variant="secondary"
+                    label={t("mobile.common.loadMore")}
+                    onPress={() => void list?.loadMore?.()}
+                    testID={testID ? `${testID}-load-more` : undefined}
+                  />
+                ) : null}
+              </View>
             ) : null}
             {listFooter}
           </View>

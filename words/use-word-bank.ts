@@ -1,5 +1,5 @@
 import type { Visibility } from "@quillbay/contracts";
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 
 import { useAction, useApi, usePagedList, useQuery } from "@/core/data";
 import { useSelectionMode } from "./selection-mode";
@@ -35,7 +35,6 @@ export function useWordBank() {
   const api = useApi();
   const lists = useQuery((a) => a.request("listLists").then((r) => r.items), [], { reloadOnFocus: true });
 
-  const [searchText, setSearchText] = useState("");
   const [committed, setCommitted] = useState("");
   const q = committed.trim();
   const words = usePagedList(
@@ -67,12 +66,22 @@ export function useWordBank() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const { toast, show } = useToast(TOAST_MS);
 
-  const search = () => {
-    setCommitted(searchText);
-    selection.clear();
-    // The same query again still reads the first page again.
-    if (searchText.trim() === q) void words.reload();
-  };
+  // The text being typed stays in the search field; only a search reaches the words.
+  const qNow = useRef(q);
+  useEffect(() => {
+    qNow.current = q;
+  });
+  const { reload } = words;
+  const { clear } = selection;
+  const search = useCallback(
+    (text: string) => {
+      setCommitted(text);
+      clear();
+      // The same query again still reads the first page again.
+      if (text.trim() === qNow.current) void reload();
+    },
+    [clear, reload],
+  );
 
   const finishCopy = (sentence: string) => {
     setSheetOpen(false);
@@ -91,8 +100,6 @@ export function useWordBank() {
     words,
     refresh,
     committed: q,
-    searchText,
-    setSearchText,
     search,
     form: {
       open: formOpen,

@@ -1,6 +1,7 @@
 import type { VocabularyItemView } from "@quillbay/contracts";
 import { router } from "expo-router";
-import { View } from "react-native";
+import { memo, useCallback, useEffect, useRef } from "react";
+import { View, type ListRenderItem } from "react-native";
 
 import { useApp } from "@/core/app-state";
 import { useI18n } from "@/i18n";
@@ -12,11 +13,11 @@ import {
   Card,
   EmptyState,
   Field,
-  FieldAction,
   LanguageChips,
   ListRow,
   ListScreen,
   Loading,
+  SearchField,
   SectionHeader,
   SelectableWord,
   Small,
@@ -37,6 +38,29 @@ export function WordBank() {
   const { words, mode } = bank;
   const { selection } = mode;
 
+  // The rows are drawn again only when what they show changes: not for a keystroke, a toast or a page.
+  const startRef = useRef(mode.start);
+  useEffect(() => {
+    startRef.current = mode.start;
+  });
+  const startSelecting = useCallback((id: string) => startRef.current(id), []);
+  const hint = t("mobile.select.longPressHint");
+  const { selecting } = mode;
+  const { selected, toggle } = selection;
+  const renderItem = useCallback<ListRenderItem<VocabularyItemView>>(
+    ({ item }) => (
+      <BankWordRow
+        item={item}
+        selecting={selecting}
+        selected={selected.has(item.id)}
+        onToggle={toggle}
+        onStartSelecting={startSelecting}
+        hint={hint}
+      />
+    ),
+    [selecting, selected, toggle, startSelecting, hint],
+  );
+
   const header = (
     <View style={{ gap: space[4] }}>
       {bank.toast ? (
@@ -49,23 +73,14 @@ export function WordBank() {
         title={t("mobile.bank.words")}
         action={words.items.length === 0 ? null : <SelectToggle mode={mode} testIDPrefix="bank" />}
       />
-      <Field
+      <SearchField
         label={t("mobile.bank.search")}
-        value={bank.searchText}
-        onChangeText={bank.setSearchText}
-        returnKeyType="search"
-        onSubmitEditing={bank.search}
+        onSearch={bank.search}
         autoCapitalize="none"
         autoCorrect={false}
         testID="bank-search"
-        right={
-          <FieldAction
-            label={t("mobile.bank.searchButton")}
-            icon="search"
-            onPress={bank.search}
-            testID="bank-search-button"
-          />
-        }
+        buttonLabel={t("mobile.bank.searchButton")}
+        buttonTestID="bank-search-button"
       />
       {!mode.selecting && words.items.length > 1 ? (
         <Small muted>{t("mobile.select.longPressHint")}</Small>
@@ -81,28 +96,7 @@ export function WordBank() {
         header={header}
         empty={<Body muted>{bank.committed ? t("mobile.bank.searchEmpty") : t("mobile.bank.noWords")}</Body>}
         testID="bank"
-        renderItem={({ item }) =>
-          mode.selecting ? (
-            <View style={{ paddingBottom: space[2] }}>
-              <SelectableWord
-                word={item.text}
-                meaning={meaningOf(item)}
-                selected={selection.isSelected(item.id)}
-                onToggle={() => selection.toggle(item.id)}
-                testID={`bank-word-${item.id}`}
-              />
-            </View>
-          ) : (
-            <WordRow
-              word={item.text}
-              meaning={meaningOf(item)}
-              onPress={() => router.push({ pathname: "/word/[id]", params: { id: item.id } })}
-              onLongPress={() => mode.start(item.id)}
-              accessibilityHint={t("mobile.select.longPressHint")}
-              testID={`bank-word-${item.id}`}
-            />
-          )
-        }
+        renderItem={renderItem}
         footer={
           mode.selecting ? (
             <View style={{ gap: space[2] }}>
@@ -129,6 +123,47 @@ export function WordBank() {
     </>
   );
 }
+
+type BankWordRowProps = {
+  item: VocabularyItemView;
+  selecting: boolean;
+  selected: boolean;
+  onToggle: (id: string) => void;
+  onStartSelecting: (id: string) => void;
+  hint: string;
+};
+
+/** One word of the bank: a check row in selection mode, else a row leading to the word. */
+const BankWordRow = memo(function BankWordRow({
+  item,
+  selecting,
+  selected,
+  onToggle,
+  onStartSelecting,
+  hint,
+}: BankWordRowProps) {
+  const { space } = useTheme();
+  return selecting ? (
+    <View style={{ paddingBottom: space[2] }}>
+      <SelectableWord
+        word={item.text}
+        meaning={meaningOf(item)}
+        selected={selected}
+        onToggle={() => onToggle(item.id)}
+        testID={`bank-word-${item.id}`}
+      />
+    </View>
+  ) : (
+    <WordRow
+      word={item.text}
+      meaning={meaningOf(item)}
+      onPress={() => router.push({ pathname: "/word/[id]", params: { id: item.id } })}
+      onLongPress={() => onStartSelecting(item.id)}
+      accessibilityHint={hint}
+      testID={`bank-word-${item.id}`}
+    />
+  );
+});
 
 function ListsSection({ bank }: { bank: ReturnType<typeof useWordBank> }) {
   const { t } = useI18n();
