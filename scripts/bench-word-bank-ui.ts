@@ -20,6 +20,7 @@ import type { Browser, Page } from "playwright-core";
 
 import { freePort, signInThroughForm } from "../e2e/harness/app-under-test";
 import { launchBrowser } from "../e2e/harness/browser";
+import { listState, scrollListToEnd } from "../e2e/harness/long-list";
 import { buildWeb } from "../e2e/harness/build-web";
 import { findChromium } from "../e2e/harness/find-chromium";
 import { serveStatic } from "../e2e/harness/serve-static";
@@ -46,7 +47,9 @@ async function learner(server: RunningServer, name: string, words: number): Prom
   const { userId } = await anon.request("register", {
     body: { email, password: PASSWORD, ageConfirmed: true, uiLocale: "en" },
   });
-  const { accessToken } = await anon.request("login", { body: { email, password: PASSWORD, platform: "web" } });
+  const { accessToken } = await anon.request("login", {
+    body: { email, password: PASSWORD, platform: "web" },
+  });
   const api = createApiClient({ baseUrl: server.url, getToken: () => accessToken });
   await api.request("putLanguages", {
     body: { languages: [{ languageCode: "es", cefrTarget: "A2", isPrimary: true }] },
@@ -81,29 +84,8 @@ const observeKeystrokes = `(() => {
 
 type PageStep = { inViewMs: number | null; rows: number; shrank: boolean };
 
-/** The state of the list in the page: row elements, rows in view, the scroll container's height. */
-const listState = (page: Page) =>
-  page.evaluate((selector) => {
-    const rows = Array.from(document.querySelectorAll(selector));
-    let scroller: Element | null = rows[0] ?? null;
-    while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && getComputedStyle(scroller).overflowY !== "visible"))
-      scroller = scroller.parentElement;
-    const view = scroller?.getBoundingClientRect() ?? { top: 0, bottom: window.innerHeight };
-    const inView = rows.filter((row) => {
-      const box = row.getBoundingClientRect();
-      return box.height > 0 && box.bottom > view.top && box.top < view.bottom;
-    }).length;
-    return { rows: rows.length, inView, height: scroller?.scrollHeight ?? 0 };
-  }, ROW);
-
-async function toEnd(page: Page) {
-  await page.evaluate((selector) => {
-    let scroller: Element | null = document.querySelector(selector);
-    while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && getComputedStyle(scroller).overflowY !== "visible"))
-      scroller = scroller.parentElement;
-    scroller?.scrollTo({ top: scroller.scrollHeight });
-  }, ROW);
-}
+/** Pages that needed "Load more" pressed, counted over the whole run. */
+let presses = 0;
 
 /** Reaches the next page as a learner does; resolves when its answer has arrived, with its words. */
 async function nextPage(page: Page): Promise<number> {
@@ -117,16 +99,25 @@ async function nextPage(page: Page): Promise<number> {
       (r) => new URL(r.url()).pathname === "/v1/vocabulary" && new URL(r.url()).searchParams.has("cursor"),
       { timeout: 60_000 },
     )
-    .then(() => (started = true), () => undefined);
-  await toEnd(page);
+    .then(
+      () => (started = true),
+      () => undefined,
+    );
   // The next page may start by itself near the end; otherwise "Load more" asks for it.
-  const deadline = Date.now() + 1500;
-  while (!started && Date.now() < deadline) await page.waitForTimeout(50);
-  if (!started) {
-    const more = page.getByTestId("bank-load-more");
-    await more.scrollIntoViewIfNeeded();
-    if (!started) await more.click();
+  const deadline = Date.now() + 30_000;
+  let pressed = false;
+  for (let tries = 0; !started && Date.now() < deadline; tries++) {
+    await scrollListToEnd(page, ROW);
+    await page.waitForTimeout(tries < 10 ? 150 : 500);
+    if (!started && tries >= 10) {
+      pressed = true;
+      await page
+        .getByTestId("bank-load-more")
+        .click({ timeout: 2000 })
+        .catch(() => undefined);
+    }
   }
+  if (pressed) presses += 1;
   const body = (await (await answer).json()) as { items: unknown[] };
   return body.items.length;
 }
@@ -134,7 +125,7 @@ async function nextPage(page: Page): Promise<number> {
 async function waitRowInView(page: Page): Promise<number | null> {
   const start = Date.now();
   while (Date.now() - start < IN_VIEW_MS) {
-    if ((await listState(page)).inView > 0) return Date.now() - start;
+    if ((await listState(page, ROW)).inView > 0) return Date.now() - start;
     await page.waitForTimeout(25);
   }
   return null;
@@ -161,13 +152,18 @@ async function slowestKeystroke(page: Page): Promise<number> {
   await field.click();
   await page.evaluate(() => ((window as unknown as { __keystrokes: number[] }).__keystrokes.length = 0));
   await page.keyboard.type(SEARCH_TEXT, { delay: 120 });
-  await page.waitForFunction(
-    (n) => (window as unknown as { __keystrokes?: number[] }).__keystrokes!.length >= n,
-    SEARCH_TEXT.length,
-    { timeout: 60_000 },
-  ).catch(async (e: unknown) => {
-    throw new Error(`keystrokes: ${JSON.stringify(await page.evaluate(() => [(window as any).__keystrokes, document.activeElement?.outerHTML.slice(0, 200)]))}`, { cause: e });
-  });
+  await page
+    .waitForFunction(
+      (n) => (window as unknown as { __keystrokes?: number[] }).__keystrokes!.length >= n,
+      SEARCH_TEXT.length,
+      { timeout: 60_000 },
+    )
+    .catch(async (e: unknown) => {
+      throw new Error(
+        `keystrokes: ${JSON.stringify(await page.evaluate(() => [(window as any).__keystrokes, document.activeElement?.outerHTML.slice(0, 200)]))}`,
+        { cause: e },
+      );
+    });
   const times = await page.evaluate(() => (window as unknown as { __keystrokes: number[] }).__keystrokes);
   return Math.max(...times);
 }
@@ -175,7 +171,7 @@ async function slowestKeystroke(page: Page): Promise<number> {
 type Walk = { steps: PageStep[]; screenRows: number; words: number };
 
 async function walk(page: Page, until: number): Promise<Walk> {
-  const first = await listState(page);
+  const first = await listState(page, ROW);
   const steps: PageStep[] = [];
   let words = first.rows;
   let height = first.height;
@@ -184,8 +180,12 @@ async function walk(page: Page, until: number): Promise<Walk> {
     if (got === 0) break;
     words += got;
     const inViewMs = await waitRowInView(page);
-    const now = await listState(page);
+    const now = await listState(page, ROW);
     steps.push({ inViewMs, rows: now.rows, shrank: now.height < height - 1 });
+    if (process.env.BENCH_VERBOSE)
+      process.stdout.write(
+        `${words} words: ${now.rows} rows, ${now.inView} in view after ${inViewMs} ms, height ${height} -> ${now.height}\n`,
+      );
     height = now.height;
   }
   return { steps, screenRows: Math.max(1, first.inView), words };
@@ -210,7 +210,9 @@ async function main() {
 
   // --app-dir with --api-port reuses a web build made for that port.
   const apiPort = values["api-port"] ? Number(values["api-port"]) : await freePort();
-  const built = values["app-dir"] ? null : await buildWeb({ QUILLBAY_API_URL: `http://127.0.0.1:${apiPort}` });
+  const built = values["app-dir"]
+    ? null
+    : await buildWeb({ QUILLBAY_API_URL: `http://127.0.0.1:${apiPort}` });
   const appDir = values["app-dir"] ?? built!;
   const dataDir = await mkdtemp(join(tmpdir(), "quillbay-bench-bank-ui-"));
   const server = await startServer({
@@ -276,6 +278,7 @@ async function main() {
         (inView.length ? ` (ms to a row in view: ${spread(inView, 0)})` : ""),
       `  row elements in the page: at most ${mostRows}; against the ${screenRows} rows one screen shows: ${spread(rowsRatio, 1)}×`,
       `  pages after which the list's height shrank: ${shrank}`,
+      `  pages that needed "Load more" pressed: ${presses} of ${steps.length}`,
       "",
       "                                      big (after 5 pages)  small                ratio (per pair)",
       `slowest search keystroke (ms)         ${spread(keys.big, 0).padEnd(20)} ${spread(keys.small, 0).padEnd(20)} ${spread(keyRatios, 2)}`,

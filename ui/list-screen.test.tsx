@@ -99,6 +99,24 @@ describe("ListScreen paging near the end", () => {
   });
 
   test.each([
+    ["half a screen from the end", 1000 - 600 - 100, 1],
+    ["two screens from the end", 3000 - 600 - 1000, 0],
+  ])("a scroll that lands %s asks for %p next page(s), once", (_, offset, pages) => {
+    const list = renderList({ items: rows("a", "b"), nextCursor: "c1" });
+    const scroll = () =>
+      fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: offset },
+          contentSize: { width: 400, height: pages ? 1000 : 3000 },
+          layoutMeasurement: { width: 400, height: 600 },
+        },
+      });
+    scroll();
+    scroll();
+    expect(list.loadMore).toHaveBeenCalledTimes(pages);
+  });
+
+  test.each([
     ["at the end of the list", { nextCursor: null }],
     ["while the first page loads", { nextCursor: "c1", loading: true }],
     ["while a page is on its way", { nextCursor: "c1", loadingMore: true }],

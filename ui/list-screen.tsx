@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
+import { useCallback, useRef, useState, type ReactElement, type ReactNode } from "react";
 import {
   FlatList,
   Platform,
@@ -6,6 +6,8 @@ import {
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from "react-native";
 
 import { useI18n } from "../i18n";
@@ -62,6 +64,8 @@ export const WINDOW_SCREENS = 5;
 export const ROWS_PER_BATCH = 12;
 /** How near the end, in screens, the next page is asked for. */
 export const END_THRESHOLD_SCREENS = 1;
+/** How often a scroll reports its position while it runs, in milliseconds. */
+const SCROLL_EVENTS_MS = 50;
 /**
  * The height kept for the paging slot under the rows ("Load more" or the loading indicator in its place),
  * so the list neither shrinks nor grows under the learner when one replaces the other.
@@ -106,17 +110,28 @@ export function ListScreen<T>({
   // Nearing the end asks for the next page once for the rows shown: not again while it is on its way,
   // nor after it failed (the banner's "Try again" and "Load more" are there for that), however often
   // the list reports the end.
+  // Read at the call, from the props the list holds then: it may report the end while it commits,
+  // before any effect of this screen has run.
   const askedAt = useRef<number | null>(null);
-  const latest = useRef({ canLoadMore, error, count: items.length, loadMore: list?.loadMore });
-  useEffect(() => {
-    latest.current = { canLoadMore, error, count: items.length, loadMore: list?.loadMore };
-  });
+  const count = items.length;
+  const loadMore = list?.loadMore;
   const onEndReached = useCallback(() => {
-    const now = latest.current;
-    if (!now.canLoadMore || now.error || askedAt.current === now.count) return;
-    askedAt.current = now.count;
-    void now.loadMore?.();
-  }, []);
+    if (!canLoadMore || error || askedAt.current === count) return;
+    askedAt.current = count;
+    void loadMore?.();
+  }, [canLoadMore, error, count, loadMore]);
+  // The list reports the end only once the last row is among those it draws, and only at a scroll, a
+  // layout or a change of its height. A jump to the end (a fling, the scroll bar, the End key) can
+  // leave it drawing the last rows without any of those: the scroll itself says how near the end it is.
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      const fromEnd = contentSize.height - layoutMeasurement.height - contentOffset.y;
+      if (layoutMeasurement.height > 0 && fromEnd <= END_THRESHOLD_SCREENS * layoutMeasurement.height)
+        onEndReached();
+    },
+    [onEndReached],
+  );
 
   // Rows of a known height are placed from the header's measured height on.
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -150,6 +165,8 @@ export function ListScreen<T>({
         removeClippedSubviews={Platform.OS === "android"}
         onEndReached={list?.loadMore ? onEndReached : undefined}
         onEndReachedThreshold={END_THRESHOLD_SCREENS}
+        onScroll={list?.loadMore ? onScroll : undefined}
+        scrollEventThrottle={SCROLL_EVENTS_MS}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         automaticallyAdjustKeyboardInsets
