@@ -34,6 +34,8 @@ const ROW = '[data-testid^="bank-word-"]';
 const IN_VIEW_MS = 1000;
 const KEYSTROKE_BUDGET = 1.3;
 const SEARCH_TEXT = "palavras";
+/** The Word Bank's page size. */
+const PAGE = 30;
 
 const MEANINGS = [
   "a word",
@@ -148,7 +150,13 @@ async function slowestKeystroke(page: Page): Promise<number> {
   const field = page.getByTestId("bank-search");
   await field.scrollIntoViewIfNeeded();
   // On the web a scroll event closes the keyboard (the list's dismiss-on-drag): let the list settle first.
-  await page.waitForTimeout(1500);
+  let last = -1;
+  for (let same = 0; same < 3; ) {
+    await page.waitForTimeout(300);
+    const rows = (await listState(page, ROW)).rows;
+    same = rows === last ? same + 1 : 0;
+    last = rows;
+  }
   await field.click();
   await page.evaluate(() => ((window as unknown as { __keystrokes: number[] }).__keystrokes.length = 0));
   await page.keyboard.type(SEARCH_TEXT, { delay: 120 });
@@ -170,10 +178,10 @@ async function slowestKeystroke(page: Page): Promise<number> {
 
 type Walk = { steps: PageStep[]; screenRows: number; words: number };
 
-async function walk(page: Page, until: number): Promise<Walk> {
+async function walk(page: Page, from: number, until: number): Promise<Walk> {
   const first = await listState(page, ROW);
   const steps: PageStep[] = [];
-  let words = first.rows;
+  let words = from;
   let height = first.height;
   while (words < until) {
     const got = await nextPage(page);
@@ -228,19 +236,21 @@ async function main() {
     const smallEmail = await learner(server, "small", Number(values.small));
     const walks: Walk[] = [];
     const keys = { big: [] as number[], small: [] as number[] };
+    // The walk and the keystroke run in contexts of their own: going back up to the search field
+    // after 5 pages is a jump no learner's walk to the end makes.
+    const bigWalk = async () => {
+      const { context, page } = await openBank(browser, web.url, bigEmail, throttle);
+      try {
+        walks.push(await walk(page, PAGE, Number(values.walk)));
+      } finally {
+        await context.close();
+      }
+    };
     const bigRun = async () => {
       const { context, page } = await openBank(browser, web.url, bigEmail, throttle);
       try {
-        // The keystroke after 5 pages, then the rest of the walk.
-        const firstFive = await walk(page, 150);
+        await walk(page, PAGE, 150);
         keys.big.push(await slowestKeystroke(page));
-        await page.getByTestId("bank-search").fill("");
-        const rest = await walk(page, Number(values.walk));
-        walks.push({
-          steps: [...firstFive.steps, ...rest.steps],
-          screenRows: firstFive.screenRows,
-          words: rest.words,
-        });
       } finally {
         await context.close();
       }
@@ -254,6 +264,7 @@ async function main() {
       }
     };
     for (let i = 0; i < pairs; i++) {
+      await bigWalk();
       if (i % 2 === 0) {
         await bigRun();
         await smallRun();

@@ -8,6 +8,7 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from "react-native";
 
 import { useI18n } from "../i18n";
@@ -64,6 +65,15 @@ export const WINDOW_SCREENS = 5;
 export const ROWS_PER_BATCH = 12;
 /** How near the end, in screens, the next page is asked for. */
 export const END_THRESHOLD_SCREENS = 1;
+/**
+ * A browser keeps an element in view when content around it changes height; left to choose, it picks the
+ * paging slot at the end, and every page that arrives then pulls the learner down to the next one. The
+ * list keeps its rows in place itself (rows above the view keep their measured heights).
+ */
+const NO_SCROLL_ANCHOR = Platform.select<ViewStyle>({
+  web: { overflowAnchor: "none" } as ViewStyle,
+  default: {},
+});
 /** How often a scroll reports its position while it runs, in milliseconds. */
 const SCROLL_EVENTS_MS = 50;
 /**
@@ -109,30 +119,51 @@ export function ListScreen<T>({
 
   // Nearing the end asks for the next page once for the rows shown: not again while it is on its way,
   // nor after it failed (the banner's "Try again" and "Load more" are there for that), however often
-  // the list reports the end.
-  // Read at the call, from the props the list holds then: it may report the end while it commits,
-  // before any effect of this screen has run.
-  const askedAt = useRef<number | null>(null);
+  // the end is reported. The list's own report comes only once its last row is among those it draws,
+  // which a jump to the end (a fling, the scroll bar, the End key) can leave for later without a further
+  // report; so the screen also watches the scroll position, the list's height and its content's height
+  // itself, checking at each scroll and each change of either height (never from an effect: a list hook
+  // of the screen above may not have taken its newest page in yet). The next check after an ask waits
+  // for the content to change height: until then the figures describe the rows before the page.
+  const askedAt = useRef<{ count: number; content: number } | null>(null);
+  const metrics = useRef({ offset: 0, visible: 0, content: 0 });
   const count = items.length;
   const loadMore = list?.loadMore;
-  const onEndReached = useCallback(() => {
-    if (!canLoadMore || error || askedAt.current === count) return;
-    askedAt.current = count;
+  const ask = useCallback(() => {
+    if (!canLoadMore || error || askedAt.current?.count === count) return;
+    askedAt.current = { count, content: metrics.current.content };
     void loadMore?.();
   }, [canLoadMore, error, count, loadMore]);
-  // The list reports the end only once the last row is among those it draws, and only at a scroll, a
-  // layout or a change of its height. A jump to the end (a fling, the scroll bar, the End key) can
-  // leave it drawing the last rows without any of those: the scroll itself says how near the end it is.
+  const checkEnd = useCallback(() => {
+    const { offset, visible, content } = metrics.current;
+    if (visible <= 0 || content <= 0 || askedAt.current?.content === content) return;
+    if (content - visible - offset <= END_THRESHOLD_SCREENS * visible) ask();
+  }, [ask]);
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-      const fromEnd = contentSize.height - layoutMeasurement.height - contentOffset.y;
-      if (layoutMeasurement.height > 0 && fromEnd <= END_THRESHOLD_SCREENS * layoutMeasurement.height)
-        onEndReached();
+      metrics.current = {
+        offset: nativeEvent.contentOffset.y,
+        visible: nativeEvent.layoutMeasurement.height,
+        content: nativeEvent.contentSize.height,
+      };
+      checkEnd();
     },
-    [onEndReached],
+    [checkEnd],
   );
-
+  const onContentSizeChange = useCallback(
+    (_: number, height: number) => {
+      metrics.current = { ...metrics.current, content: height };
+      checkEnd();
+    },
+    [checkEnd],
+  );
+  const onListLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      metrics.current = { ...metrics.current, visible: event.nativeEvent.layout.height };
+      checkEnd();
+    },
+    [checkEnd],
+  );
   // Rows of a known height are placed from the header's measured height on.
   const [headerHeight, setHeaderHeight] = useState(0);
   const onHeaderLayout = useCallback(
@@ -154,7 +185,7 @@ export function ListScreen<T>({
         data={items}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
-        style={{ flex: 1 }}
+        style={[{ flex: 1 }, NO_SCROLL_ANCHOR]}
         contentContainerStyle={[column, { flexGrow: 1 }]}
         getItemLayout={rowHeight ? getItemLayout : undefined}
         initialNumToRender={ROWS_PER_BATCH}
@@ -163,9 +194,11 @@ export function ListScreen<T>({
         // Taking rows out of the native view tree off screen is safe on Android; elsewhere it drops
         // rows that are still in view.
         removeClippedSubviews={Platform.OS === "android"}
-        onEndReached={list?.loadMore ? onEndReached : undefined}
+        onEndReached={list?.loadMore ? ask : undefined}
         onEndReachedThreshold={END_THRESHOLD_SCREENS}
         onScroll={list?.loadMore ? onScroll : undefined}
+        onContentSizeChange={list?.loadMore ? onContentSizeChange : undefined}
+        onLayout={list?.loadMore ? onListLayout : undefined}
         scrollEventThrottle={SCROLL_EVENTS_MS}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"

@@ -39,6 +39,7 @@ export function listState(page: Page, selector: string): Promise<ListState> {
 export async function scrollListToEnd(page: Page, selector: string): Promise<void> {
   await page.evaluate(`(() => {
     const scroller = (${SCROLLER})(Array.from(document.querySelectorAll(${JSON.stringify(selector)})));
-    if (scroller) scroller.scrollTo({ top: scroller.scrollHeight });
+    // Not scrollTo: the list's element carries React Native's own, which takes { x, y }.
+    if (scroller) scroller.scrollTop = scroller.scrollHeight;
   })()`);
 }
