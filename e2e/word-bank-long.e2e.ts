@@ -33,11 +33,20 @@ describeWithApp("a Word Bank of a few hundred words", (app) => {
     }
   });
 
-  const nextPageAsked = (page: Page) =>
-    page.waitForRequest((request) => {
-      const url = new URL(request.url());
-      return url.pathname === "/v1/vocabulary" && url.searchParams.has("cursor");
-    });
+  const isNextPage = (url: URL) => url.pathname === "/v1/vocabulary" && url.searchParams.has("cursor");
+  const nextPageAsked = (page: Page) => page.waitForRequest((request) => isNextPage(new URL(request.url())));
+
+  /** Scrolls to the end, again as the rows come, until the next page is asked for; gives its answer. */
+  async function scrollUntilNextPage(page: Page) {
+    let asked = false;
+    const request = nextPageAsked(page);
+    void request.then(() => (asked = true));
+    await until(async () => {
+      if (!asked) await scrollListToEnd(page, ROW);
+      return asked;
+    }, "the next page asked for");
+    return (await (await request).response())!;
+  }
 
   test("walked to its end, a row is always in view after each page and the rows drawn stay bounded", async () => {
     const { page } = await app().open("/login");
@@ -50,10 +59,8 @@ describeWithApp("a Word Bank of a few hundred words", (app) => {
     const mostRows: number[] = [];
     while (read < WORDS) {
       // Nearing the end asks for the next page by itself.
-      const asked = nextPageAsked(page);
-      await scrollListToEnd(page, ROW);
-      const answer = await (await asked).response();
-      const body = (await answer!.json()) as { items: unknown[]; nextCursor: string | null };
+      const answer = await scrollUntilNextPage(page);
+      const body = (await answer.json()) as { items: unknown[]; nextCursor: string | null };
       read += body.items.length;
 
       // A row is in view again, and the list did not shrink under the learner.
@@ -87,8 +94,7 @@ describeWithApp("a Word Bank of a few hundred words", (app) => {
     const cursors: string[] = [];
     page.on("request", (request) => {
       const url = new URL(request.url());
-      if (url.pathname === "/v1/vocabulary" && url.searchParams.has("cursor"))
-        cursors.push(url.searchParams.get("cursor")!);
+      if (isNextPage(url)) cursors.push(url.searchParams.get("cursor")!);
     });
     // Moving the focus to the control scrolls the list to it, which may ask for the page by itself;
     // Enter then asks for nothing more.
@@ -96,7 +102,8 @@ describeWithApp("a Word Bank of a few hundred words", (app) => {
     await page.getByTestId("bank-load-more").focus();
     await page.keyboard.press("Enter");
     await (await asked).response();
-    await until(async () => (await listState(page, ROW)).rows > PAGE, "the second page drawn");
+    // The newest words come first: the second page starts with the 30th newest.
+    await page.getByRole("button", { name: `palabra ${WORDS - PAGE}, word ${WORDS - PAGE}` }).waitFor();
     await page.getByTestId("bank-load-more").waitFor();
     await until(async () => (await listState(page, ROW)).inView > 0, "a row in view");
     expect(cursors).toHaveLength(1);

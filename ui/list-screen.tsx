@@ -134,11 +134,23 @@ export function ListScreen<T>({
     askedAt.current = { count, content: metrics.current.content };
     void loadMore?.();
   }, [canLoadMore, error, count, loadMore]);
+  // The highest row drawn so far: the end is near only once the last row has been drawn. While the rows
+  // of a page that just arrived are still being drawn in batches, the content's height says "near the
+  // end" without being so.
+  const drawnTo = useRef(-1);
+  const drawItem = useCallback<ListRenderItem<T>>(
+    (info) => {
+      if (info.index > drawnTo.current) drawnTo.current = info.index;
+      return renderItem(info);
+    },
+    [renderItem],
+  );
   const checkEnd = useCallback(() => {
     const { offset, visible, content } = metrics.current;
     if (visible <= 0 || content <= 0 || askedAt.current?.content === content) return;
+    if (drawnTo.current < count - 1) return;
     if (content - visible - offset <= END_THRESHOLD_SCREENS * visible) ask();
-  }, [ask]);
+  }, [ask, count]);
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       metrics.current = {
@@ -183,7 +195,7 @@ export function ListScreen<T>({
     <ScreenFrame footer={footer} top={top} testID={testID}>
       <FlatList
         data={items}
-        renderItem={renderItem}
+        renderItem={drawItem}
         keyExtractor={keyExtractor}
         style={[{ flex: 1 }, NO_SCROLL_ANCHOR]}
         contentContainerStyle={[column, { flexGrow: 1 }]}
