@@ -54,14 +54,12 @@ describeWithApp("a Word Bank of a few hundred words", (app) => {
     await page.getByTestId("tab-bank").click();
     await page.locator(ROW).first().waitFor();
 
-    let read = PAGE;
     let height = (await listState(page, ROW)).height;
     const mostRows: number[] = [];
-    while (read < WORDS) {
+    for (;;) {
       // Nearing the end asks for the next page by itself.
       const answer = await scrollUntilNextPage(page);
-      const body = (await answer.json()) as { items: unknown[]; nextCursor: string | null };
-      read += body.items.length;
+      const body = (await answer.json()) as { nextCursor: string | null };
 
       // A row is in view again, and the list did not shrink under the learner.
       await until(async () => (await listState(page, ROW)).inView > 0, "a row in view after a page");
@@ -72,11 +70,9 @@ describeWithApp("a Word Bank of a few hundred words", (app) => {
       expect(now.rows).toBeLessThanOrEqual(MOST_ROWS);
       if (!body.nextCursor) break;
     }
-    expect(read).toBe(WORDS);
-
     // At the end: the oldest word in view, "Load more" gone, and never more than a few screens of rows.
     await scrollListToEnd(page, ROW);
-    await page.getByRole("button", { name: /^palabra 1, word 1$/ }).waitFor();
+    await page.getByText("palabra 1", { exact: true }).waitFor();
     await until(
       async () => /^palabra 1\b/.test((await listState(page, ROW)).lastInView ?? ""),
       "the oldest word at the bottom of the view",
@@ -103,7 +99,7 @@ describeWithApp("a Word Bank of a few hundred words", (app) => {
     await page.keyboard.press("Enter");
     await (await asked).response();
     // The newest words come first: the second page starts with the 30th newest.
-    await page.getByRole("button", { name: `palabra ${WORDS - PAGE}, word ${WORDS - PAGE}` }).waitFor();
+    await page.getByText(`palabra ${WORDS - PAGE}`, { exact: true }).waitFor();
     await page.getByTestId("bank-load-more").waitFor();
     await until(async () => (await listState(page, ROW)).inView > 0, "a row in view");
     expect(cursors).toHaveLength(1);

@@ -34,8 +34,6 @@ const ROW = '[data-testid^="bank-word-"]';
 const IN_VIEW_MS = 1000;
 const KEYSTROKE_BUDGET = 1.3;
 const SEARCH_TEXT = "palavras";
-/** The Word Bank's page size. */
-const PAGE = 30;
 
 const MEANINGS = [
   "a word",
@@ -86,11 +84,14 @@ const observeKeystrokes = `(() => {
 
 type PageStep = { inViewMs: number | null; rows: number; shrank: boolean };
 
+/** The words each page has received. */
+const loaded = new Map<Page, number>();
+
 /** Pages that needed "Load more" pressed, counted over the whole run. */
 let presses = 0;
 
 /** Reaches the next page as a learner does; resolves when its answer has arrived, with its words. */
-async function nextPage(page: Page): Promise<number> {
+async function nextPage(page: Page): Promise<void> {
   const answer = page.waitForResponse(
     (r) => new URL(r.url()).pathname === "/v1/vocabulary" && new URL(r.url()).searchParams.has("cursor"),
     { timeout: 60_000 },
@@ -120,8 +121,7 @@ async function nextPage(page: Page): Promise<number> {
     }
   }
   if (pressed) presses += 1;
-  const body = (await (await answer).json()) as { items: unknown[] };
-  return body.items.length;
+  await answer;
 }
 
 async function waitRowInView(page: Page): Promise<number | null> {
@@ -136,6 +136,16 @@ async function waitRowInView(page: Page): Promise<number | null> {
 async function openBank(browser: Browser, url: string, email: string, throttle: number) {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 }, locale: "en-US" });
   const page = await context.newPage();
+  // Every page of words that arrives, whichever step asked for it.
+  page.on("response", (r) => {
+    const url = new URL(r.url());
+    if (url.pathname !== "/v1/vocabulary" || r.request().method() !== "GET") return;
+    void r.json().then(
+      (body: { items: unknown[] }) =>
+        loaded.set(page, (url.searchParams.has("cursor") ? (loaded.get(page) ?? 0) : 0) + body.items.length),
+      () => undefined,
+    );
+  });
   await page.addInitScript({ content: observeKeystrokes });
   await page.goto(`${url}/login`);
   await signInThroughForm(page, email, PASSWORD);
@@ -151,7 +161,7 @@ async function slowestKeystroke(page: Page): Promise<number> {
   await field.scrollIntoViewIfNeeded();
   // On the web a scroll event closes the keyboard (the list's dismiss-on-drag): let the list settle first.
   let last = -1;
-  for (let same = 0; same < 3; ) {
+  for (let same = 0; same < 3;) {
     await page.waitForTimeout(300);
     const rows = (await listState(page, ROW)).rows;
     same = rows === last ? same + 1 : 0;
@@ -178,25 +188,25 @@ async function slowestKeystroke(page: Page): Promise<number> {
 
 type Walk = { steps: PageStep[]; screenRows: number; words: number };
 
-async function walk(page: Page, from: number, until: number): Promise<Walk> {
+async function walk(page: Page, until: number): Promise<Walk> {
   const first = await listState(page, ROW);
   const steps: PageStep[] = [];
-  let words = from;
   let height = first.height;
-  while (words < until) {
-    const got = await nextPage(page);
-    if (got === 0) break;
-    words += got;
+  let screenRows = first.inView;
+  while ((loaded.get(page) ?? 0) < until) {
+    await nextPage(page);
+    const words = loaded.get(page) ?? 0;
     const inViewMs = await waitRowInView(page);
     const now = await listState(page, ROW);
     steps.push({ inViewMs, rows: now.rows, shrank: now.height < height - 1 });
+    screenRows = Math.max(screenRows, now.inView);
     if (process.env.BENCH_VERBOSE)
       process.stdout.write(
         `${words} words: ${now.rows} rows, ${now.inView} in view after ${inViewMs} ms, height ${height} -> ${now.height}\n`,
       );
     height = now.height;
   }
-  return { steps, screenRows: Math.max(1, first.inView), words };
+  return { steps, screenRows: Math.max(1, screenRows), words: loaded.get(page) ?? 0 };
 }
 
 async function main() {
@@ -241,7 +251,7 @@ async function main() {
     const bigWalk = async () => {
       const { context, page } = await openBank(browser, web.url, bigEmail, throttle);
       try {
-        walks.push(await walk(page, PAGE, Number(values.walk)));
+        walks.push(await walk(page, Number(values.walk)));
       } finally {
         await context.close();
       }
@@ -249,7 +259,7 @@ async function main() {
     const bigRun = async () => {
       const { context, page } = await openBank(browser, web.url, bigEmail, throttle);
       try {
-        await walk(page, PAGE, 150);
+        await walk(page, 150);
         keys.big.push(await slowestKeystroke(page));
       } finally {
         await context.close();
@@ -287,7 +297,7 @@ async function main() {
       `walk: ${steps.length} pages to ${median(walks.map((w) => w.words))} words`,
       `  pages with a row in view within ${IN_VIEW_MS} ms: ${steps.length - missed} of ${steps.length}` +
         (inView.length ? ` (ms to a row in view: ${spread(inView, 0)})` : ""),
-      `  row elements in the page: at most ${mostRows}; against the ${screenRows} rows one screen shows: ${spread(rowsRatio, 1)}×`,
+      `  row elements in the page: at most ${mostRows}; against the ${screenRows} rows one screen shows at most: ${spread(rowsRatio, 1)}×`,
       `  pages after which the list's height shrank: ${shrank}`,
       `  pages that needed "Load more" pressed: ${presses} of ${steps.length}`,
       "",
