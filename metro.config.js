@@ -1,9 +1,21 @@
 // Metro's settings: Expo's defaults, and the component gallery left out of builds that do not enable it
 // (QUILLBAY_GALLERY=true, read by app.config.ts too), so it is not shipped switched off.
 const { getDefaultConfig } = require("expo/metro-config");
+const { createHash } = require("node:crypto");
 const path = require("node:path");
 
 const config = getDefaultConfig(__dirname);
+
+// The build settings (QUILLBAY_*, read by app.config.ts and below, and APP_ENV) reach the bundle through
+// transformed modules, and Metro's transform cache would hand a build the modules of an earlier build with
+// other settings. They are part of the cache's key, so every build carries its own settings whatever built
+// before it on this machine.
+const buildSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith("QUILLBAY_") || name === "APP_ENV")
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join("\n");
+config.cacheVersion = `${config.cacheVersion ?? ""}:${createHash("sha256").update(buildSettings).digest("hex")}`;
 
 if (process.env.QUILLBAY_GALLERY !== "true") {
   const gallery = path.join(__dirname, "app", "gallery.tsx").replace(/[\\^$.*+?()[\]{}|]/g, "\\$&");

@@ -106,7 +106,12 @@ type Finding = {
 };
 
 /** Opens one address with a full load and gives what is wrong with the screen it settles on. */
-async function visit(page: Page, base: string, address: string, checks: "axe" | "layout"): Promise<Finding> {
+async function visit(
+  page: Page,
+  base: string,
+  address: string,
+  checks: "axe" | "layout" | "both",
+): Promise<Finding> {
   const pageErrors: string[] = [];
   const onError = (error: Error) => pageErrors.push(error.message);
   page.on("pageerror", onError);
@@ -125,6 +130,7 @@ async function visit(page: Page, base: string, address: string, checks: "axe" | 
     return {
       address,
       pageErrors,
+      ...(checks === "both" && { axe: await axeViolations(page) }),
       overflow: await overflowingTexts(page),
       overlap: await overlappingTexts(page),
     };
@@ -150,25 +156,47 @@ describeWithApp("every route", (app) => {
     expect(routeFiles()).toEqual(Object.keys(ROUTES).sort());
   });
 
-  // Each pass is one browser context that opens every address in turn.
+  // Each pass is one browser context that opens every address in turn. Signed out the app
+  // speaks Portuguese, signed in the demo learner's English unless the pass says otherwise; the
+  // small phone is 320 by 640.
   const PASSES = [
-    { name: "signed out", signedIn: false, width: 420, textScale: 1, checks: "axe" },
-    { name: "signed in", signedIn: true, width: 420, textScale: 1, checks: "axe" },
+    { name: "signed out", signedIn: false, width: 420, height: 860, textScale: 1, checks: "axe" },
+    { name: "signed in", signedIn: true, width: 420, height: 860, textScale: 1, checks: "axe" },
     {
-      name: "signed out, 320 wide, text 1.5x",
+      name: "signed out, 320×640, text 1.5x",
       signedIn: false,
       width: 320,
+      height: 640,
       textScale: 1.5,
       checks: "layout",
     },
-    { name: "signed in, 320 wide, text 1.5x", signedIn: true, width: 320, textScale: 1.5, checks: "layout" },
+    {
+      name: "signed in, 320×640, text 1.5x",
+      signedIn: true,
+      width: 320,
+      height: 640,
+      textScale: 1.5,
+      checks: "layout",
+    },
+    {
+      name: "signed in, in Portuguese, 320×640",
+      signedIn: true,
+      uiLocale: "pt-BR",
+      width: 320,
+      height: 640,
+      textScale: 1,
+      checks: "both",
+    },
   ] as const;
 
   test.each(PASSES.map((p) => [p.name, p] as const))("%s", async (_name, pass) => {
     const ids = app().service.demoIds();
+    const uiLocale = "uiLocale" in pass ? pass.uiLocale : "en";
+    const learner = await app().service.signIn(demo.email, demo.password);
+    await learner.request("updateSettings", { body: { uiLocale } });
     const { page } = await app().open(
       "/login",
-      { viewport: { width: pass.width, height: 860 } },
+      { viewport: { width: pass.width, height: pass.height } },
       pass.textScale === 1 ? undefined : (context) => scaleTexts(context, pass.textScale),
     );
     if (pass.signedIn) {

@@ -1,14 +1,17 @@
 import type { ReminderView } from "@quillbay/contracts";
 
+import { formatDate } from "@/i18n";
+
 export const MINUTES_PER_DAY = 24 * 60;
 
-export type ReminderChannel = "local" | "push";
-
-/** The new-reminder form; times are minutes since midnight. */
+/**
+ * A reminder's form, new or edited; times are minutes since midnight. The form offers "local"
+ * and "push"; a reminder made elsewhere keeps "web" while it is edited, unless another is chosen.
+ */
 export interface ReminderForm {
   days: number[];
   time: number;
-  channel: ReminderChannel;
+  channel: ReminderView["channel"];
   quiet: boolean;
   quietStart: number;
   quietEnd: number;
@@ -32,6 +35,13 @@ export const TIME_STEPS = [-60, -15, 15, 60] as const;
 /** A step that wraps around midnight: 00:00 − 15 min is 23:45. */
 export function stepTime(minutes: number, step: number): number {
   return (((minutes + step) % MINUTES_PER_DAY) + MINUTES_PER_DAY) % MINUTES_PER_DAY;
+}
+
+/** "19:00" → 1140; the parts a text lacks count as 0. */
+export function minutesOf(time: string): number {
+  const [hours, minutes] = time.split(":").map((part) => Number.parseInt(part, 10));
+  const total = (Number.isFinite(hours) ? hours! : 0) * 60 + (Number.isFinite(minutes) ? minutes! : 0);
+  return stepTime(total, 0);
 }
 
 /** 1140 → "19:00", the wire form of a time of day. */
@@ -76,6 +86,53 @@ export function reminderBody(form: ReminderForm, timezone: string): NewReminderB
     quietEnd: form.quiet ? timeText(form.quietEnd) : null,
     enabled: true,
   };
+}
+
+/**
+ * The form of a stored reminder. Quiet hours are on when both ends are set; otherwise the
+ * form's usual window stands ready behind the switch.
+ */
+export function formFromReminder(reminder: ReminderView): ReminderForm {
+  const quiet = Boolean(reminder.quietStart && reminder.quietEnd);
+  return {
+    days: [...new Set(reminder.days)].sort((a, b) => a - b),
+    time: minutesOf(reminder.localTime),
+    channel: reminder.channel,
+    quiet,
+    quietStart: quiet ? minutesOf(reminder.quietStart!) : INITIAL_FORM.quietStart,
+    quietEnd: quiet ? minutesOf(reminder.quietEnd!) : INITIAL_FORM.quietEnd,
+    listId: reminder.listId ?? null,
+  };
+}
+
+export type ReminderPatch = Partial<
+  Pick<ReminderView, "days" | "localTime" | "channel" | "listId" | "quietStart" | "quietEnd">
+>;
+
+/**
+ * What `updateReminder` is sent for an edit: the fields whose wire value differs between the
+ * form as it was opened and as it is now. A field the learner did not touch is never sent, even
+ * where the stored value is one the form cannot show (a single quiet time, a "web" channel).
+ */
+export function changedFields(opened: ReminderForm, now: ReminderForm): ReminderPatch {
+  const before = reminderBody(opened, "");
+  const after = reminderBody(now, "");
+  const patch: ReminderPatch = {};
+  if (before.days.join() !== after.days.join()) patch.days = after.days;
+  if (before.localTime !== after.localTime) patch.localTime = after.localTime;
+  if (before.channel !== after.channel) patch.channel = after.channel;
+  if (before.listId !== after.listId) patch.listId = after.listId;
+  if (before.quietStart !== after.quietStart) patch.quietStart = after.quietStart;
+  if (before.quietEnd !== after.quietEnd) patch.quietEnd = after.quietEnd;
+  return patch;
+}
+
+/**
+ * A moment as the reminder screen shows it: the locale's date and the 24-hour time of the time
+ * controls, in hours and minutes ("6 May 2031 08:07").
+ */
+export function momentText(locale: string, moment: Date): string {
+  return `${formatDate(locale, moment)} ${timeText(moment.getHours() * 60 + moment.getMinutes())}`;
 }
 
 // 2023-01-01 was a Sunday; noon keeps every zone on the same calendar day.

@@ -115,6 +115,51 @@ describe("Reminders", () => {
     });
   });
 
+  test("a saved reminder resets the form; presses while saving or after it make no second one", async () => {
+    const service = reminderService();
+    const gate = deferred();
+    const { api } = renderScreen(<Reminders device={fakeDevice()} />, {
+      api: {
+        ...service.handlers,
+        createReminder: async (args) => {
+          await gate.promise;
+          return service.handlers.createReminder!(args);
+        },
+      },
+    });
+    await screen.findByText("Travel");
+    fireEvent.press(screen.getByTestId("reminder-day-3"));
+    fireEvent.press(screen.getByTestId("reminder-time-plus60"));
+    fireEvent.press(screen.getByText("Travel"));
+    fireEvent.press(screen.getByTestId("reminder-save"));
+    fireEvent.press(screen.getByTestId("reminder-save"));
+    gate.resolve();
+    await screen.findByText("20:00 · Mon, Tue, Thu, Fri");
+    // The form is back at its start: weekdays at 19:00, no list.
+    expect(screen.getByLabelText("Time: 19:00")).toBeTruthy();
+    expect(screen.getByTestId("reminder-day-3")).toBeChecked();
+    expect(
+      within(screen.getByTestId("reminder-new")).getByRole("checkbox", { name: "Travel" }),
+    ).not.toBeChecked();
+    // A tap that lands after the save on the same spot makes nothing until the form is changed.
+    expect(screen.getByTestId("reminder-save")).toBeDisabled();
+    fireEvent.press(screen.getByTestId("reminder-save"));
+    await settle();
+    expect(api.calls("createReminder")).toHaveLength(1);
+    fireEvent.press(screen.getByTestId("reminder-day-6"));
+    expect(screen.getByTestId("reminder-save")).toBeEnabled();
+  });
+
+  test("a snooze shows when it ends in hours and minutes, without seconds", async () => {
+    const until = new Date(2031, 4, 6, 8, 7, 42);
+    renderScreen(<Reminders device={fakeDevice()} />, {
+      api: reminderService([fakeReminder({ snoozedUntil: until.toISOString() })]).handlers,
+    });
+    const line = await screen.findByText(/^Snoozed until /);
+    expect(line).toHaveTextContent(/^Snoozed until .*2031.* 08:07$/);
+    expect(line).not.toHaveTextContent(/42/);
+  });
+
   test("switching off, snoozing and deleting send their operation and load again", async () => {
     const device = fakeDevice();
     const service = reminderService([fakeReminder({ id: "r1", channel: "local", days: [1] })]);
@@ -245,6 +290,117 @@ describe("Reminders", () => {
     await screen.findByTestId("reminder-card");
     await settle();
     expect(screen.queryByTestId("reminders-banner")).toBeNull();
+  });
+});
+
+describe("editing a reminder", () => {
+  const stored = () =>
+    fakeReminder({
+      id: "r1",
+      days: [1, 3],
+      localTime: "07:30",
+      channel: "local",
+      quietStart: "22:00",
+      quietEnd: "07:00",
+      listId: null,
+    });
+
+  async function openEditor(device = fakeDevice(), reminder = stored()) {
+    const service = reminderService([reminder]);
+    const rendered = renderScreen(<Reminders device={device} />, { api: service.handlers });
+    fireEvent.press(await screen.findByTestId("reminder-edit-r1"));
+    const editor = await screen.findByTestId("reminder-editor");
+    return { ...rendered, service, device, editor };
+  }
+
+  test("the row's form opens filled in with the reminder", async () => {
+    const { editor } = await openEditor();
+    expect(within(editor).getByLabelText("Time: 07:30")).toBeTruthy();
+    expect(within(editor).getByLabelText("Quiet hours start: 22:00")).toBeTruthy();
+    for (const day of [0, 1, 2, 3, 4, 5, 6]) {
+      const chip = within(editor).getByTestId(`reminder-editor-day-${day}`);
+      if (day === 1 || day === 3) expect(chip).toBeChecked();
+      else expect(chip).not.toBeChecked();
+    }
+    expect(within(editor).getByTestId("reminder-editor-channel-local")).toBeChecked();
+    // The new-reminder form keeps its own values.
+    expect(within(screen.getByTestId("reminder-new")).getByLabelText("Time: 19:00")).toBeTruthy();
+  });
+
+  test.each<[string, (editor: ReturnType<typeof within>) => void, Record<string, unknown>]>([
+    [
+      "the time",
+      (e) => fireEvent.press(e.getByTestId("reminder-editor-time-plus15")),
+      { localTime: "07:45" },
+    ],
+    ["a day", (e) => fireEvent.press(e.getByTestId("reminder-editor-day-0")), { days: [0, 1, 3] }],
+    [
+      "quiet hours off",
+      (e) => fireEvent(e.getByTestId("reminder-editor-quiet"), "valueChange", false),
+      { quietStart: null, quietEnd: null },
+    ],
+    [
+      "the quiet end",
+      (e) => fireEvent.press(e.getByTestId("reminder-editor-quiet-end-plus60")),
+      { quietEnd: "08:00" },
+    ],
+    ["a list", (e) => fireEvent.press(e.getByText("Travel")), { listId: "l1" }],
+    [
+      "a change undone",
+      (e) => {
+        fireEvent.press(e.getByTestId("reminder-editor-time-plus15"));
+        fireEvent.press(e.getByTestId("reminder-editor-time-minus15"));
+        fireEvent.press(e.getByTestId("reminder-editor-day-5"));
+      },
+      { days: [1, 3, 5] },
+    ],
+  ])("changing %s sends only that, then plans again", async (_what, edit, patch) => {
+    const { api, editor, service, device } = await openEditor();
+    const plannedBefore = device.syncReminders.mock.calls.length;
+    edit(within(editor));
+    fireEvent.press(within(editor).getByTestId("reminder-editor-save"));
+    await waitFor(() => expect(screen.queryByTestId("reminder-editor")).toBeNull());
+    expect(api.calls("updateReminder")).toEqual([{ params: { id: "r1" }, body: patch }]);
+    await waitFor(() => expect(device.syncReminders.mock.calls.length).toBe(plannedBefore + 1));
+    expect(device.syncReminders).toHaveBeenLastCalledWith(service.items(), expect.anything());
+    expect(service.items()[0]).toMatchObject(patch);
+  });
+
+  test("saving with nothing changed sends nothing; a double press sends one patch", async () => {
+    const { api, editor } = await openEditor();
+    fireEvent.press(within(editor).getByTestId("reminder-editor-save"));
+    await waitFor(() => expect(screen.queryByTestId("reminder-editor")).toBeNull());
+    expect(api.calls("updateReminder")).toEqual([]);
+
+    fireEvent.press(screen.getByTestId("reminder-edit-r1"));
+    const again = await screen.findByTestId("reminder-editor");
+    fireEvent.press(within(again).getByTestId("reminder-editor-time-plus60"));
+    fireEvent.press(within(again).getByTestId("reminder-editor-save"));
+    fireEvent.press(within(again).getByTestId("reminder-editor-save"));
+    await waitFor(() => expect(screen.queryByTestId("reminder-editor")).toBeNull());
+    expect(api.calls("updateReminder")).toEqual([{ params: { id: "r1" }, body: { localTime: "08:30" } }]);
+  });
+
+  test("a move to push registers the device first; a refused patch stays open with its error", async () => {
+    const device = fakeDevice("granted", "simulator");
+    const { api, editor } = await openEditor(device);
+    api.on("updateReminder", () => Promise.reject(apiError(404, "not_found")));
+    fireEvent.press(within(editor).getByTestId("reminder-editor-channel-push"));
+    fireEvent.press(within(editor).getByTestId("reminder-editor-save"));
+    await within(editor).findByText("We could not find that.");
+    expect(device.registerPushDevice).toHaveBeenCalledTimes(1);
+    expect(api.calls("updateReminder")).toEqual([{ params: { id: "r1" }, body: { channel: "push" } }]);
+    expect(within(editor).getByTestId("reminder-editor-channel-push")).toBeChecked();
+  });
+
+  test("a reminder made elsewhere keeps its channel unless another is chosen", async () => {
+    const { api, editor } = await openEditor(fakeDevice(), { ...stored(), channel: "web" });
+    expect(within(editor).getByTestId("reminder-editor-channel-local")).not.toBeChecked();
+    expect(within(editor).getByTestId("reminder-editor-channel-push")).not.toBeChecked();
+    fireEvent.press(within(editor).getByTestId("reminder-editor-time-minus60"));
+    fireEvent.press(within(editor).getByTestId("reminder-editor-save"));
+    await waitFor(() => expect(api.calls("updateReminder")).toHaveLength(1));
+    expect(api.calls("updateReminder")[0].body).toEqual({ localTime: "06:30" });
   });
 });
 

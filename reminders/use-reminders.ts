@@ -5,16 +5,32 @@ import { useApp } from "@/core/app-state";
 import { useApi } from "@/core/data";
 import { errorMessage } from "@/core/error-message";
 import { useI18n, type MessageKey } from "@/i18n";
-import type { BannerKind } from "@/ui";
+import { announce, type BannerKind } from "@/ui";
 
 import type { DeviceReminders, PermissionStatus } from "./device-reminders";
-import { deviceTimeZone, INITIAL_FORM, reminderBody, type ReminderForm } from "./reminder-form";
+import {
+  changedFields,
+  deviceTimeZone,
+  formFromReminder,
+  INITIAL_FORM,
+  reminderBody,
+  type ReminderForm,
+} from "./reminder-form";
 
 /** What the screen needs of the device: permission, push registration and the re-plan. */
 export type ReminderDevice = Pick<
   DeviceReminders,
   "permissionStatus" | "requestPermission" | "registerPushDevice" | "syncReminders"
 >;
+
+/** A stored reminder open in its form: the form as it was opened, as it is now, and its failure. */
+export interface ReminderEdit {
+  id: string;
+  opened: ReminderForm;
+  form: ReminderForm;
+  saving: boolean;
+  error: string | null;
+}
 
 export interface ReminderBanner {
   kind: Extract<BannerKind, "info" | "success" | "error">;
@@ -41,9 +57,14 @@ export function useReminders(device: ReminderDevice, timezone: () => string = de
   // A change that went through takes down the error of an earlier one, which would otherwise
   // read as if this one had failed; information and success stay until replaced.
   const clearError = useCallback(() => setBanner((b) => (b?.kind === "error" ? null : b)), []);
-  const [form, setForm] = useState<ReminderForm>(INITIAL_FORM);
+  const [form, setFormState] = useState<ReminderForm>(INITIAL_FORM);
+  // After a save the form starts afresh, and stays unsaveable until it is changed: a second tap
+  // on Save (a double tap, or one that seemed to do nothing) makes no second reminder.
+  const [justSaved, setJustSaved] = useState(false);
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
+  const [edit, setEdit] = useState<ReminderEdit | null>(null);
+  const editingNow = useRef(false);
   // Reminders with a change on its way; a second press on one of them sends nothing.
   const changing = useRef(new Set<string>());
 
@@ -128,7 +149,7 @@ export function useReminders(device: ReminderDevice, timezone: () => string = de
   }, [device, load]);
 
   const save = useCallback(async () => {
-    if (savingNow.current || form.days.length === 0) return;
+    if (savingNow.current || justSaved || form.days.length === 0) return;
     savingNow.current = true;
     setSaving(true);
     const translate = latest.current.t;
@@ -140,7 +161,10 @@ export function useReminders(device: ReminderDevice, timezone: () => string = de
         }
       }
       await api.request("createReminder", { body: reminderBody(form, timezone()) });
+      setFormState(INITIAL_FORM);
+      setJustSaved(true);
       clearError();
+      announce(translate("mobile.reminder.saved"));
     } catch (failure) {
       setBanner({ kind: "error", text: errorMessage(translate, failure) });
       return;
@@ -149,7 +173,49 @@ export function useReminders(device: ReminderDevice, timezone: () => string = de
       setSaving(false);
     }
     await load();
-  }, [api, device, form, load, timezone, clearError]);
+  }, [api, device, form, justSaved, load, timezone, clearError]);
+
+  const startEdit = useCallback((reminder: ReminderView) => {
+    const opened = formFromReminder(reminder);
+    setEdit({ id: reminder.id, opened, form: opened, saving: false, error: null });
+  }, []);
+
+  const closeEdit = useCallback(() => {
+    if (!editingNow.current) setEdit(null);
+  }, []);
+
+  /** Sends what the learner changed in the open reminder; nothing changed closes the form. */
+  const saveEdit = useCallback(async () => {
+    if (!edit || editingNow.current || edit.form.days.length === 0) return;
+    const { id } = edit;
+    const patch = changedFields(edit.opened, edit.form);
+    if (Object.keys(patch).length === 0) {
+      setEdit(null);
+      return;
+    }
+    editingNow.current = true;
+    setEdit((e) => (e && e.id === id ? { ...e, saving: true, error: null } : e));
+    const translate = latest.current.t;
+    try {
+      if (patch.channel === "push") {
+        const result = await device.registerPushDevice();
+        if (result !== "registered") {
+          setBanner({ kind: "info", text: translate(`mobile.reminder.push.${result}`) });
+        }
+      }
+      await api.request("updateReminder", { params: { id }, body: patch });
+    } catch (failure) {
+      const text = errorMessage(translate, failure);
+      setEdit((e) => (e && e.id === id ? { ...e, saving: false, error: text } : e));
+      return;
+    } finally {
+      editingNow.current = false;
+    }
+    setEdit(null);
+    clearError();
+    announce(translate("mobile.reminder.saved"));
+    await load();
+  }, [api, device, edit, load, clearError]);
 
   return {
     reminders,
@@ -159,7 +225,17 @@ export function useReminders(device: ReminderDevice, timezone: () => string = de
     banner,
     form,
     saving,
-    setForm: (patch: Partial<ReminderForm>) => setForm((current) => ({ ...current, ...patch })),
+    justSaved,
+    setForm: (patch: Partial<ReminderForm>) => {
+      setJustSaved(false);
+      setFormState((current) => ({ ...current, ...patch }));
+    },
+    edit,
+    startEdit,
+    closeEdit,
+    saveEdit,
+    setEditForm: (patch: Partial<ReminderForm>) =>
+      setEdit((e) => (e ? { ...e, form: { ...e.form, ...patch } } : e)),
     enableNotifications,
     save,
     setEnabled: (id: string, enabled: boolean) =>

@@ -65,6 +65,19 @@ export async function assertPortsFree(uses: PortUse[]): Promise<void> {
 }
 
 /** Reads a port option; a text that is not a port is refused with the option's name. */
+/** Where the database of the service on the default port lives. */
+export const DEFAULT_DB_FILE = "server/.data/quillbay-dev.sqlite";
+
+/**
+ * The database a run uses when none is named: the service on the default port keeps the usual file, and one
+ * on any other port a file of its own, so two runs side by side never share (or reset) each other's data.
+ */
+export function defaultDbFile(apiPort: number, defaultPort = 4000): string {
+  return apiPort === defaultPort
+    ? DEFAULT_DB_FILE
+    : DEFAULT_DB_FILE.replace(/\.sqlite$/, `-${apiPort}.sqlite`);
+}
+
 export function parsePort(option: string, value: string): number {
   const port = Number(value);
   if (!/^\d+$/.test(value) || !Number.isInteger(port) || port < 1 || port > 65535) {

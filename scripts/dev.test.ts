@@ -4,7 +4,7 @@ import { createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 
-import { assertPortsFree, parsePort } from "./dev-support";
+import { assertPortsFree, defaultDbFile, parsePort } from "./dev-support";
 
 const ROOT = resolve(__dirname, "..");
 
@@ -24,6 +24,15 @@ async function freePort(): Promise<number> {
 }
 
 const closeServer = (server: Server) => new Promise((done) => server.close(done));
+
+describe("the default database", () => {
+  test("is one file per port of the service, the usual one on the default port", () => {
+    const files = [4000, 4001, 4002].map((port) => defaultDbFile(port));
+    expect(files[0]).toBe("server/.data/quillbay-dev.sqlite");
+    expect(new Set(files).size).toBe(files.length);
+    expect(files[1]).toBe("server/.data/quillbay-dev-4001.sqlite");
+  });
+});
 
 describe("port checks", () => {
   test("a busy port is named with what wanted it and the option that picks another", async () => {

@@ -17,6 +17,7 @@ import {
   assertPortsFree,
   busyPortMessage,
   Children,
+  defaultDbFile,
   lanAddress,
   parsePort,
   watchParent,
@@ -27,7 +28,8 @@ const USAGE = `npm run dev -- [options]
 
   --port <n>       port of the local service (QUILLBAY_PORT, default 4000)
   --web-port <n>   port of the app: the static build, or Metro with --live (QUILLBAY_WEB_PORT, default 8081)
-  --db <file>      SQLite file of the service, or :memory: (QUILLBAY_DB, default server/.data/quillbay-dev.sqlite)
+  --db <file>      SQLite file of the service, or :memory: (QUILLBAY_DB; default server/.data/quillbay-dev.sqlite,
+                   on another --port server/.data/quillbay-dev-<port>.sqlite, so two runs keep apart)
   --reset          delete the database first, so the demo learner starts afresh
   --live           run the app under Metro's development server (live reload) instead of a static build
   --lan            with --live: listen on the local network, so a phone's development build can connect
@@ -75,7 +77,7 @@ async function main() {
     options: {
       port: { type: "string", default: process.env.QUILLBAY_PORT ?? "4000" },
       "web-port": { type: "string", default: process.env.QUILLBAY_WEB_PORT ?? "8081" },
-      db: { type: "string", default: process.env.QUILLBAY_DB ?? "server/.data/quillbay-dev.sqlite" },
+      db: { type: "string", default: process.env.QUILLBAY_DB },
       reset: { type: "boolean", default: false },
       live: { type: "boolean", default: false },
       lan: { type: "boolean", default: false },
@@ -88,6 +90,7 @@ async function main() {
 
   const apiPort = parsePort("--port", values.port);
   const webPort = parsePort("--web-port", values["web-port"]);
+  const dbFile = values.db ?? defaultDbFile(apiPort);
   const lan = values.lan ? lanAddress() : null;
   if (values.lan && !lan) throw new Error("No local network address found for --lan.");
   const apiHost = lan ? "0.0.0.0" : "127.0.0.1";
@@ -106,16 +109,16 @@ async function main() {
   };
   await assertPortsFree([apiUse, webUse]);
 
-  if (values.reset && values.db !== ":memory:" && existsSync(values.db)) {
-    for (const suffix of ["", "-wal", "-shm"]) rmSync(`${values.db}${suffix}`, { force: true });
-    write(`Deleted ${values.db}; the demo learner is created afresh.`);
+  if (values.reset && dbFile !== ":memory:" && existsSync(dbFile)) {
+    for (const suffix of ["", "-wal", "-shm"]) rmSync(`${dbFile}${suffix}`, { force: true });
+    write(`Deleted ${dbFile}; the demo learner is created afresh.`);
   }
 
   service = await listening(apiUse, () =>
     startServer({
       port: apiPort,
       host: apiHost,
-      dbFile: values.db,
+      dbFile,
       seed: true,
       devRoutes,
       settings: { linkBaseUrl: webUrl, devRoutesOnNetwork: values["dev-routes-on-network"] },

@@ -247,3 +247,34 @@ describe("device link", () => {
     expect((await apiError(ext.request("logout"))).status).toBe(401);
   });
 });
+
+describe("mails are written in the account's interface language", () => {
+  const password = "a good long password";
+  const lastMail = (email: string) => server.svc.mailbox.list(email)[0];
+
+  test.each([
+    ["pt-BR" as const, "Confirme seu e-mail do Quillbay", "Redefina sua senha do Quillbay", "O código é:"],
+    ["en" as const, "Confirm your Quillbay email", "Reset your Quillbay password", "The code is:"],
+  ])("%s", async (uiLocale, verifySubject, resetSubject, codeLine) => {
+    const anon = server.client();
+    const email = `mail-${uiLocale.toLowerCase()}@example.test`;
+    await anon.request("register", { body: { email, password, ageConfirmed: true, uiLocale } });
+    expect(lastMail(email).subject).toBe(verifySubject);
+    expect(lastMail(email).body).toContain(codeLine);
+
+    await anon.request("passwordResetRequest", { body: { email } });
+    expect(lastMail(email).subject).toBe(resetSubject);
+  });
+
+  test("a change of the interface language changes the language of the next mail", async () => {
+    const anon = server.client();
+    const email = "switcher@example.test";
+    await anon.request("register", { body: { email, password, ageConfirmed: true, uiLocale: "en" } });
+    await anon.request("verifyEmail", { body: { token: server.lastMailToken(email) } });
+    const pair = await anon.request("login", { body: { email, password } });
+    await server.client(() => pair.accessToken).request("updateSettings", { body: { uiLocale: "pt-BR" } });
+    await anon.request("publicDeletionRequest", { body: { email } });
+    expect(lastMail(email).subject).toBe("Confirme a exclusão da sua conta do Quillbay");
+    expect(lastMail(email).body).toContain("Abra o link para excluir sua conta");
+  });
+});

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 
 import { HttpError, fail } from "./errors";
+import { mailWording, type MailPurpose } from "./mail-texts";
 import { hashToken, newToken } from "./secrets";
 import type { Services } from "./services";
 
@@ -154,6 +155,9 @@ export function rotateRefreshToken(svc: Services, token: string): RefreshOutcome
     | undefined;
   const refused = { ok: false as const, error: fail.unauthorized("This login has ended. Sign in again.") };
   if (!row || row.revoked_at) return refused;
+  // Throttled before anything changes: the token presented stays as it was and works once the wait is over.
+  const wait = svc.limiter.take(`refresh:${row.session_id}`, svc.settings.rateLimits.refreshPerSession);
+  if (wait !== null) return { ok: false, error: fail.rateLimited(wait) };
   if (row.used_at) {
     const graceMs = svc.settings.tokens.refreshGraceSeconds * 1000;
     if (!row.raced_at && svc.now() - Date.parse(row.used_at) <= graceMs) {
@@ -169,6 +173,14 @@ export function rotateRefreshToken(svc: Services, token: string): RefreshOutcome
   if (row.expires_at <= svc.iso()) return refused;
   svc.db.prepare(`UPDATE refresh_tokens SET used_at = ? WHERE hash = ?`).run(svc.iso(), hash);
   svc.db.prepare(`UPDATE sessions SET last_used_at = ? WHERE id = ?`).run(svc.iso(), row.session_id);
+  // A rotation ends the session's older access tokens: only the one handed out by the previous rotation
+  // (a request may still be on its way with it) stays beside the new one until it runs out.
+  svc.db
+    .prepare(
+      `DELETE FROM access_tokens WHERE session_id = ?
+         AND rowid < (SELECT MAX(rowid) FROM access_tokens WHERE session_id = ?)`,
+    )
+    .run(row.session_id, row.session_id);
   return { ok: true, pair: issueTokens(svc, row.session_id) };
 }
 
@@ -206,13 +218,10 @@ export function issueOneTimeToken(
   return value;
 }
 
-/** What a one-time-token mail says; the code and the link carry the token. */
+/** What a one-time-token mail carries; its wording comes from `mail-texts.ts`. The link carries the token. */
 export interface TokenMail {
-  purpose: string;
+  purpose: MailPurpose;
   ttlMs: number;
-  subject: string;
-  /** The sentence before the code. */
-  lead: string;
   /** The app route the link opens, and the parameters it adds besides the token. */
   route: string;
   /** Where the route lives, when not in the app's web build (a page of the public website). */
@@ -222,20 +231,28 @@ export interface TokenMail {
   inApp?: boolean;
 }
 
-/** Issues a one-time token for the user and mails it with its link. Call inside a transaction. */
-export function mailOneTimeToken(svc: Services, user: { id: string; email: string }, mail: TokenMail): void {
+/**
+ * Issues a one-time token for the user and mails it with its link, in the account's interface language.
+ * Call inside a transaction.
+ */
+export function mailOneTimeToken(
+  svc: Services,
+  user: { id: string; email: string; ui_locale: string },
+  mail: TokenMail,
+): void {
   const token = issueOneTimeToken(svc, mail.purpose, user.id, mail.ttlMs);
   const query = new URLSearchParams({ token, ...mail.params }).toString();
   const link = `${mail.base ?? svc.settings.linkBaseUrl}${mail.route}?${query}`;
   // "quillbay://verify-email?…": the route's path becomes the host and path of the scheme's address.
   const appLink = mail.inApp ? `${svc.settings.appScheme}:/${mail.route}?${query}` : null;
+  const words = mailWording(user.ui_locale);
   svc.mailbox.send({
     to: user.email,
-    subject: mail.subject,
+    subject: words.subject[mail.purpose],
     body: [
-      `${mail.lead} The code is: ${token}`,
+      `${words.lead[mail.purpose]} ${words.code} ${token}`,
       link,
-      ...(appLink ? [`On your phone: ${appLink}`] : []),
+      ...(appLink ? [`${words.onPhone} ${appLink}`] : []),
     ].join("\n"),
     token,
     link,

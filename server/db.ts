@@ -21,6 +21,9 @@ export function openDatabase(file: string): Db {
     // about 40 MB) costs the same per checkpoint and leaves commits far cheaper.
     db.pragma("wal_autocheckpoint = 10000");
   }
+  // Deleted rows are overwritten with zeros in their pages, not merely unlinked: a deleted learner's data
+  // must not stay readable in the file (see `eraseFreedContent` for the write-ahead log).
+  db.pragma("secure_delete = ON");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   migrate(db);
@@ -44,6 +47,43 @@ function cacheStatements(db: Db): void {
     }
     return statement.reader ? statement.pluck(false) : statement;
   }) as Db["prepare"];
+}
+
+/**
+ * Moves everything in the write-ahead log into the database file and empties the log. Deleted rows are
+ * zeroed in the new versions of their pages, but the log still holds the pages as they were before the
+ * deletion until it is reset; after this, neither file holds the deleted content. Run after a commit.
+ */
+export function eraseFreedContent(db: Db): void {
+  if (!db.open || db.memory || db.inTransaction) return;
+  db.pragma("wal_checkpoint(TRUNCATE)");
+}
+
+const rowBuilders = new Map<string, (values: unknown[]) => unknown>();
+
+/**
+ * `db.prepare(sql).all(...args)` for wide rows read many at a time (a page of Word Bank items): the values
+ * are read as arrays and put into objects of one fixed shape, which costs about half of what the driver's
+ * own row objects do. The statement is handed back in its usual mode.
+ */
+export function allRows<T>(db: Db, sql: string, ...args: unknown[]): T[] {
+  const statement = db.prepare(sql);
+  let build = rowBuilders.get(sql);
+  if (!build) {
+    const names = statement.columns().map((c) => c.name);
+    // The names are the statement's own columns, quoted as JSON strings.
+    build = new Function(
+      "v",
+      `return {${names.map((name, i) => `${JSON.stringify(name)}: v[${i}]`).join(", ")}};`,
+    ) as (values: unknown[]) => unknown;
+    rowBuilders.set(sql, build);
+  }
+  statement.raw(true);
+  try {
+    return (statement.all(...args) as unknown[][]).map(build) as T[];
+  } finally {
+    statement.raw(false);
+  }
 }
 
 export function migrate(db: Db): void {

@@ -1,6 +1,7 @@
-import { randomUUID } from "node:crypto";
+import { createPublicKey, randomUUID, verify } from "node:crypto";
 
 import { consistencyProblems, developmentSsvKey, signSsv } from "./index";
+import { isLowS } from "./ssv";
 import { apiError, earnClaim, renew, serverForEachTest, startTestServer } from "./test-kit";
 
 const kit = serverForEachTest(
@@ -31,6 +32,134 @@ function callback(
   );
   return fetch(`${kit.server.url}/v1/ads/admob/ssv?${query}`);
 }
+
+/** The query of a callback for an ad the learner was served, signed with the server's key. */
+function signedAt(ad: { customData: string; ssvUserId: string }, timestamp: number) {
+  const key = kit.server.svc.settings.ads.devSigningKey!;
+  return signSsv(
+    {
+      ad_network: "5450213213286189855",
+      ad_unit: "5224354917",
+      custom_data: ad.customData,
+      reward_amount: "1",
+      reward_item: "coins",
+      timestamp: String(timestamp),
+      transaction_id: randomUUID(),
+      user_id: ad.ssvUserId,
+    },
+    key.keyId,
+    key.privateKeyPem,
+  );
+}
+
+async function servedAd() {
+  const claimId = await earnClaim(kit.learner);
+  const ad = await kit.learner.api.request("adRequest", {
+    params: { id: claimId },
+    body: { platform: "android" },
+  });
+  return { claimId, ad };
+}
+
+const ssv = (query: string) => fetch(`${kit.server.url}/v1/ads/admob/ssv?${query}`);
+const claimStatus = async (claimId: string) =>
+  (await kit.learner.api.request("getClaim", { params: { id: claimId } })).status;
+
+/** P-256's group order: (r, n - s) is the other, high-S spelling of a signature (r, s). */
+const ORDER = BigInt("0xffffffff00000000ffffffffffffffffbce6faada7179e84f3b9cac2fc632551");
+
+function derInteger(value: bigint): Buffer {
+  let hex = value.toString(16);
+  if (hex.length % 2) hex = `0${hex}`;
+  let bytes = Buffer.from(hex, "hex");
+  if (bytes[0] & 0x80) bytes = Buffer.concat([Buffer.from([0]), bytes]);
+  return Buffer.concat([Buffer.from([0x02, bytes.length]), bytes]);
+}
+
+/** The same signature with s replaced by n - s. */
+function twin(der: Buffer): Buffer {
+  const rLength = der[3];
+  const r = der.subarray(4, 4 + rLength);
+  const sLength = der[5 + rLength];
+  const sValue = BigInt(`0x${der.subarray(6 + rLength, 6 + rLength + sLength).toString("hex")}`);
+  const body = Buffer.concat([derInteger(BigInt(`0x${r.toString("hex")}`)), derInteger(ORDER - sValue)]);
+  return Buffer.concat([Buffer.from([0x30, body.length]), body]);
+}
+
+describe("the verification callback's freshness and form", () => {
+  const hour = 3_600_000;
+  test.each([
+    ["a year old", -365 * 24 * hour],
+    ["just past the window", -hour - 1000],
+    ["ten minutes ahead", 10 * 60_000],
+  ])("a genuinely signed callback %s is refused and grants nothing", async (_label, offset) => {
+    const { claimId, ad } = await servedAd();
+    const answer = await ssv(signedAt(ad, kit.server.clock.ms + offset));
+    expect(answer.status).toBe(403);
+    expect(await answer.json()).toMatchObject({ error: { code: "stale_callback" } });
+    expect(await claimStatus(claimId)).toBe("AD_REQUESTED");
+    // The network's next, fresh callback for the same ad still grants.
+    expect(await (await ssv(signedAt(ad, kit.server.clock.ms - 60_000))).json()).toMatchObject({
+      outcome: "verified",
+    });
+  });
+
+  test("only the low-S form of a signature is accepted", async () => {
+    const { claimId, ad } = await servedAd();
+    const query = signedAt(ad, kit.server.clock.ms);
+    const at = query.lastIndexOf("&signature=");
+    const signed = query.slice(0, at);
+    const tail = new URLSearchParams(query.slice(at + 1));
+    const low = Buffer.from(tail.get("signature")!, "base64url");
+    const high = twin(low);
+    // The high-S twin is a valid signature of the same text: only the form rule tells them apart.
+    const key = createPublicKey(kit.server.svc.settings.ads.ssvKeys[0].publicKeyPem);
+    expect(verify("sha256", Buffer.from(signed), { key, dsaEncoding: "der" }, high)).toBe(true);
+
+    const refused = await ssv(
+      `${signed}&signature=${high.toString("base64url")}&key_id=${tail.get("key_id")}`,
+    );
+    expect(refused.status).toBe(403);
+    expect(await claimStatus(claimId)).toBe("AD_REQUESTED");
+    expect(await (await ssv(query)).json()).toMatchObject({ outcome: "verified" });
+  });
+
+  test("the local stand-in signer of /dev/ads/confirm signs in the low-S form", () => {
+    const key = kit.server.svc.settings.ads.devSigningKey!;
+    const forms = Array.from({ length: 64 }, (_, i) => {
+      const query = signSsv(
+        {
+          ad_network: "1",
+          ad_unit: "1",
+          custom_data: `data-${i}`,
+          reward_amount: "1",
+          reward_item: "coins",
+          timestamp: String(kit.server.clock.ms),
+          transaction_id: `t${i}`,
+          user_id: "u",
+        },
+        key.keyId,
+        key.privateKeyPem,
+      );
+      const signature = new URLSearchParams(query.slice(query.lastIndexOf("&signature=") + 1)).get(
+        "signature",
+      )!;
+      return isLowS(Buffer.from(signature, "base64url"));
+    });
+    expect(forms.every(Boolean)).toBe(true);
+  });
+
+  test("a reward confirmed through /dev/ads/confirm is granted", async () => {
+    const { claimId, ad } = await servedAd();
+    const answer = await fetch(`${kit.server.url}/dev/ads/confirm`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ customData: ad.customData, userId: ad.ssvUserId }),
+    });
+    expect(await answer.json()).toMatchObject({ outcome: "verified" });
+    expect(await claimStatus(claimId)).toBe("REWARD_GRANTED");
+  });
+});
 
 describe("collecting a reward", () => {
   test("coins are granted only by a verified callback, and only once", async () => {

@@ -479,4 +479,9 @@ export const MIGRATIONS: string[] = [
     DELETE FROM vocabulary_search WHERE rowid BETWEEN (old.seq << 32) AND (old.seq << 32) + 4294967295;
   END;
   `,
+  // Deleting from the search index removes the row's entries from the index itself, rather than adding
+  // a mark that hides them until a merge: a deleted learner's words leave the file with the deletion.
+  `
+  INSERT INTO vocabulary_search (vocabulary_search, rank) VALUES ('secure-delete', 1);
+  `,
 ];

@@ -27,12 +27,23 @@ export interface Services {
   batched<T>(fn: () => T): Promise<T>;
   /** Commits the shared transaction now, if one is open (before closing the database). */
   commitBatch(): void;
+  /**
+   * Runs `fn` once the transaction now open has been committed (at once when none is open). Keep it to
+   * work that is harmless when the writes it follows were undone after all (a request's savepoint).
+   */
+  afterCommit(fn: () => void): void;
 }
 
 /** One transaction shared by the requests of one turn of the event loop, and who waits for its commit. */
 function sharedTransaction(db: Db) {
   let waiting: { done: () => void; fail: (error: unknown) => void }[] | null = null;
   let running = false;
+  let committed: (() => void)[] = [];
+  const runCommitted = () => {
+    const hooks = committed;
+    committed = [];
+    for (const hook of hooks) hook();
+  };
   const commit = () => {
     const settled = waiting;
     if (!settled) return;
@@ -40,10 +51,12 @@ function sharedTransaction(db: Db) {
     try {
       db.exec("COMMIT");
     } catch (error) {
+      committed = [];
       if (db.inTransaction) db.exec("ROLLBACK");
       for (const w of settled) w.fail(error);
       return;
     }
+    runCommitted();
     for (const w of settled) w.done();
   };
   const batched = <T>(fn: () => T): Promise<T> => {
@@ -70,9 +83,22 @@ function sharedTransaction(db: Db) {
     // Work outside a request (an awaiting handler, a timer) commits on its own, as it always did; inside
     // one it is a savepoint of the shared transaction.
     if (!running) commit();
-    return db.transaction(fn)();
+    if (running) return db.transaction(fn)();
+    let result: T;
+    try {
+      result = db.transaction(fn)();
+    } catch (error) {
+      committed = [];
+      throw error;
+    }
+    runCommitted();
+    return result;
   };
-  return { batched, tx, commit };
+  const afterCommit = (fn: () => void) => {
+    if (db.inTransaction) committed.push(fn);
+    else fn();
+  };
+  return { batched, tx, commit, afterCommit };
 }
 
 export function makeServices(db: Db, settings: Settings): Services {
@@ -92,5 +118,6 @@ export function makeServices(db: Db, settings: Settings): Services {
     tx: shared.tx,
     batched: shared.batched,
     commitBatch: shared.commit,
+    afterCommit: shared.afterCommit,
   };
 }

@@ -56,6 +56,13 @@ export interface Settings {
     loginPerEmail: RateRule;
     /** Per e-mail address, for mails sent (verification, reset, deletion); extra requests send nothing. */
     mailPerEmail: RateRule;
+    /**
+     * Consent records: per client address for those sent with no one signed in, per learner for the
+     * others (a learner records a decision now and then, when it changes).
+     */
+    consentPerClient: RateRule;
+    /** Token rotations of one login session (an app refreshes when its access token runs out, or at a start). */
+    refreshPerSession: RateRule;
   };
   /** scrypt cost; tests lower it to stay fast. */
   scrypt: { N: number; r: number; p: number };
@@ -69,6 +76,14 @@ export interface Settings {
     ssvKeys: SsvKey[];
     /** Private half of a development key, used only by the dev route that simulates the ad network. */
     devSigningKey: { keyId: string; privateKeyPem: string } | null;
+    /**
+     * How old a verification callback's `timestamp` may be: an older one is refused however well it is
+     * signed, so a captured callback cannot be replayed later. The network sends its callbacks within
+     * seconds of the ad, and retries a failed one for a while.
+     */
+    ssvMaxAgeSeconds: number;
+    /** How far in the future a callback's `timestamp` may lie (the two clocks differ a little). */
+    ssvMaxSkewSeconds: number;
   };
   /**
    * How long after a capture its automatic meaning (from the dictionary) arrives, as it would from a
@@ -137,6 +152,8 @@ export function makeSettings(overrides: SettingsOverrides = {}): Settings {
     testMode: true,
     ssvKeys: [],
     devSigningKey: null,
+    ssvMaxAgeSeconds: 3600,
+    ssvMaxSkewSeconds: 300,
     ...overrides.ads,
   };
   if (ads.ssvKeys.length === 0 && !overrides.ads?.devSigningKey) {
@@ -193,6 +210,8 @@ export function makeSettings(overrides: SettingsOverrides = {}): Settings {
       authPerIp: { limit: 300, windowSeconds: 60 },
       loginPerEmail: { limit: 30, windowSeconds: 60 },
       mailPerEmail: { limit: 5, windowSeconds: 600 },
+      consentPerClient: { limit: 30, windowSeconds: 600 },
+      refreshPerSession: { limit: 30, windowSeconds: 600 },
       ...overrides.rateLimits,
     },
     scrypt: { N: 16384, r: 8, p: 1, ...overrides.scrypt },

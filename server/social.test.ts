@@ -23,6 +23,48 @@ async function publishList(owner: Learner, visibility: "public" | "unlisted" = "
   return listId;
 }
 
+describe("a private profile answers as an unknown handle", () => {
+  type Action = (who: Learner, handle: string) => Promise<unknown>;
+  const actions: [string, Action][] = [
+    ["follow", (who, handle) => who.api.request("follow", { params: { handle } })],
+    ["unfollow", (who, handle) => who.api.request("unfollow", { params: { handle } })],
+    ["block", (who, handle) => who.api.request("block", { params: { handle } })],
+    ["unblock", (who, handle) => who.api.request("unblock", { params: { handle } })],
+    [
+      "report",
+      (who, handle) =>
+        who.api.request("createReport", {
+          body: { targetType: "profile", targetId: handle, reason: "spam" },
+        }),
+    ],
+  ];
+
+  test.each(actions)("%s", async (_name, act) => {
+    await ana.api.request("updateProfile", { body: { visibility: "private" } });
+    const hidden = await apiError(act(bea, "ana"));
+    const unknown = await apiError(act(bea, "nobody_here"));
+    expect([hidden.status, hidden.code, hidden.message]).toEqual([
+      unknown.status,
+      unknown.code,
+      unknown.message,
+    ]);
+    expect(hidden.status).toBe(404);
+  });
+
+  test("a follow or a block made before can still be taken back", async () => {
+    await bea.api.request("follow", { params: { handle: "ana" } });
+    await ana.api.request("updateProfile", { body: { visibility: "private" } });
+    await bea.api.request("block", { params: { handle: "ana" } });
+    await bea.api.request("unblock", { params: { handle: "ana" } });
+    await ana.api.request("updateProfile", { body: { visibility: "public" } });
+    await bea.api.request("follow", { params: { handle: "ana" } });
+    await ana.api.request("updateProfile", { body: { visibility: "private" } });
+    await bea.api.request("unfollow", { params: { handle: "ana" } });
+    const count = server.db.prepare(`SELECT COUNT(*) FROM follows`).pluck().get();
+    expect(count).toBe(0);
+  });
+});
+
 describe("profiles", () => {
   test("a public profile shows counts and follow state; a private one is not found", async () => {
     await bea.api.request("follow", { params: { handle: "ana" } });

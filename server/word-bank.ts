@@ -1,7 +1,8 @@
 import { randomUUID } from "node:crypto";
 
-import { detectKind, looseKey, normalizeTerm } from "@quillbay/contracts";
+import { cleanText, detectKind, looseKey, normalizeTerm } from "@quillbay/contracts";
 
+import { allRows } from "./db";
 import { HttpError, fail } from "./errors";
 import type { Services } from "./services";
 import {
@@ -225,46 +226,61 @@ export function vocabularyPage(
   page: VocabularyPageQuery,
 ): ItemRow[] {
   const userId = user.id;
-  const loose = page.q ? termForms(page.q, page.languageCode ?? "").looseKey || page.q.toLowerCase() : "";
-  const lower = page.q.toLowerCase();
+  // Invisible characters (a NUL, a zero-width space) are dropped as they are from every stored term, so the
+  // search text reaches the index's query language as plain text.
+  const q = cleanText(page.q);
+  const loose = q ? termForms(q, page.languageCode ?? "").looseKey || q.toLowerCase() : "";
+  const lower = q.toLowerCase();
   const language = page.languageCode ? "AND v.language_code = ?" : "";
   const languageArgs = page.languageCode ? [page.languageCode] : [];
-  if (!page.q) {
-    return svc.db
-      .prepare(
-        `SELECT v.*, ${ITEM_RELATED_COLUMNS} FROM vocabulary v WHERE v.user_id = ? AND v.seq < ? ${language}
+  // A search made only of invisible characters matches no term.
+  if (page.q && !q) return [];
+  if (!q) {
+    return allRows<ItemRow>(
+      svc.db,
+      `SELECT v.*, ${ITEM_RELATED_COLUMNS} FROM vocabulary v WHERE v.user_id = ? AND v.seq < ? ${language}
          ORDER BY v.seq DESC LIMIT ?`,
-      )
-      .all(userId, page.before, ...languageArgs, page.take) as ItemRow[];
+      userId,
+      page.before,
+      ...languageArgs,
+      page.take,
+    );
   }
   if ([...loose].length >= TRIGRAM && [...lower].length >= TRIGRAM) {
     // The search index leads (CROSS JOIN keeps it outermost) and reads only this learner's rowid range,
     // whose ascending order is the page order, so no sort is needed; each match costs one primary-key lookup.
     const match = `{loose_key}: ${literalPhrase(loose)} OR {text user_meaning ai_meaning}: ${literalPhrase(lower)}`;
-    return svc.db
-      .prepare(
-        `SELECT v.*, ${ITEM_RELATED_COLUMNS} FROM vocabulary_search s CROSS JOIN vocabulary v
+    return allRows<ItemRow>(
+      svc.db,
+      `SELECT v.*, ${ITEM_RELATED_COLUMNS} FROM vocabulary_search s CROSS JOIN vocabulary v
            ON v.seq = 4294967295 - (s.rowid - (@owner << 32))
          WHERE vocabulary_search MATCH @match
            AND s.rowid > (@owner << 32) + 4294967295 - @before AND s.rowid <= (@owner << 32) + 4294967295
            AND v.user_id = @userId ${page.languageCode ? "AND v.language_code = @languageCode" : ""}
          ORDER BY s.rowid LIMIT @take`,
-      )
-      .all({
+      {
         match,
         owner: user.seq,
         before: Math.min(page.before, SEQ_RANGE),
         userId,
         take: page.take,
         ...(page.languageCode ? { languageCode: page.languageCode } : {}),
-      }) as ItemRow[];
+      },
+    );
   }
-  return svc.db
-    .prepare(
-      `SELECT v.*, ${ITEM_RELATED_COLUMNS} FROM vocabulary v WHERE v.user_id = ? AND v.seq < ? ${language}
+  return allRows<ItemRow>(
+    svc.db,
+    `SELECT v.*, ${ITEM_RELATED_COLUMNS} FROM vocabulary v WHERE v.user_id = ? AND v.seq < ? ${language}
          AND (instr(v.loose_key, ?) > 0 OR instr(lower(v.text), ?) > 0 OR instr(lower(COALESCE(v.user_meaning, '')), ?) > 0
            OR instr(lower(COALESCE(v.ai_meaning, '')), ?) > 0)
        ORDER BY v.seq DESC LIMIT ?`,
-    )
-    .all(userId, page.before, ...languageArgs, loose, lower, lower, lower, page.take) as ItemRow[];
+    userId,
+    page.before,
+    ...languageArgs,
+    loose,
+    lower,
+    lower,
+    lower,
+    page.take,
+  );
 }

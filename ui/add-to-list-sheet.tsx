@@ -31,6 +31,11 @@ export type AddToListSheetProps = {
   sourceListId?: string | null;
   /** Lists the words are in already: marked, and taps on them do nothing. */
   alreadyInListIds?: readonly string[];
+  /**
+   * Puts the items into the chosen list in place of the bulk copy or move (found words, which are
+   * accepted one by one): answers the result sentence and the totals for the done action.
+   */
+  deliver?: (list: ListView) => Promise<{ sentence: string } & BulkTotals>;
 };
 
 const NEW = "new";
@@ -47,7 +52,8 @@ export function useAddToList({
   itemIds,
   mode = "copy",
   sourceListId,
-}: Pick<AddToListSheetProps, "visible" | "onDone" | "itemIds" | "mode" | "sourceListId">) {
+  deliver,
+}: Pick<AddToListSheetProps, "visible" | "onDone" | "itemIds" | "mode" | "sourceListId" | "deliver">) {
   const api = useApi();
   const { t } = useI18n();
   const [lists, setLists] = useState<ListView[] | null>(null);
@@ -106,11 +112,16 @@ export function useAddToList({
       } else {
         list = target;
       }
-      const totals = await bulkAddToList(api, list.id, itemIds, mode, sourceListId);
-      onDone(bulkResultText(t, mode, itemIds.length, totals.added, list.name), {
-        ...totals,
-        listId: list.id,
-      });
+      if (deliver) {
+        const { sentence, ...totals } = await deliver(list);
+        onDone(sentence, { ...totals, listId: list.id });
+      } else {
+        const totals = await bulkAddToList(api, list.id, itemIds, mode, sourceListId);
+        onDone(bulkResultText(t, mode, itemIds.length, totals.added, list.name), {
+          ...totals,
+          listId: list.id,
+        });
+      }
     } catch (failure) {
       setError(errorMessage(t, failure));
     } finally {

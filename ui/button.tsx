@@ -24,7 +24,10 @@ export type ButtonProps = {
   leading?: IconName;
   /** The pressable view, for moving the focus to the button. */
   ref?: Ref<View>;
-  /** Less room at the sides, for several short buttons that share one row. */
+  /**
+   * Less room at the sides and a smaller label, for several short buttons that share one row
+   * (a time control on a 320-wide phone): they grow to share the row out and shrink before it wraps.
+   */
   compact?: boolean;
 };
 
@@ -75,7 +78,7 @@ export function Button({
         {
           minHeight: buttonHeight(variant, resolvedSize),
           borderRadius: radius.control,
-          paddingHorizontal: compact ? space[2] : space[5],
+          paddingHorizontal: compact ? space[0.5] : space[5],
           paddingVertical: space[2],
           flexDirection: "row",
           alignItems: "center",
@@ -85,6 +88,8 @@ export function Button({
           borderWidth: colours.border ? 1.5 : 0,
           borderColor: colours.border,
         },
+        // Compact buttons share their row out between them, and give way before anything wraps.
+        compact && { flexGrow: 1, flexShrink: 1, flexBasis: "auto", minWidth: 0 },
         inactive && { opacity: 0.5 },
         pressed && !inactive && { opacity: 0.88, transform: reduceMotion ? undefined : [{ scale: 0.98 }] },
       ]}
@@ -106,8 +111,8 @@ export function Button({
           textAlign: "center",
           color: colours.ink,
           fontWeight: "700",
-          fontSize: lg ? 17 : 16,
-          lineHeight: lg ? 22 : 21,
+          fontSize: lg ? 17 : compact ? 14 : 16,
+          lineHeight: lg ? 22 : compact ? 20 : 21,
         }}
       >
         {icon ? `${icon} ${label}` : label}

@@ -122,3 +122,4 @@ export { userText, balanceBidi } from "./user-text";
 export { ReportButton, SOCIAL_REPORT_REASONS, type ReportButtonProps } from "./report-button";
 export { CaptureHowTo, type CaptureHowToProps } from "./capture-how-to";
 export { VerifyEmailBanner, type VerifyEmailBannerProps } from "./verify-email-banner";
+export { StrengthMeter, type StrengthMeterProps } from "./strength-meter";

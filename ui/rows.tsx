@@ -85,16 +85,26 @@ export type WordRowProps = {
   onPress: () => void;
   onLongPress?: () => void;
   accessibilityHint?: string;
+  /** A small tag beside the word (that it is due for practice), read as part of the row. */
+  mark?: { label: string; testID?: string } | null;
   testID?: string;
 };
 
 /** A word in a long list of words: a small headword over its meaning, leading to the word. */
-export function WordRow({ word, meaning, onPress, onLongPress, accessibilityHint, testID }: WordRowProps) {
+export function WordRow({
+  word,
+  meaning,
+  onPress,
+  onLongPress,
+  accessibilityHint,
+  mark,
+  testID,
+}: WordRowProps) {
   const { c, space } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={nativeLabel(`${word}, ${meaning ?? ""}`)}
+      accessibilityLabel={nativeLabel(`${word}, ${meaning ?? ""}${mark ? `, ${mark.label}` : ""}`)}
       accessibilityHint={accessibilityHint}
       onPress={onPress}
       onLongPress={onLongPress}
@@ -116,6 +126,11 @@ export function WordRow({ word, meaning, onPress, onLongPress, accessibilityHint
           {meaning || "…"}
         </Small>
       </View>
+      {mark ? (
+        <View testID={mark.testID}>
+          <Tag label={mark.label} tone="warning" />
+        </View>
+      ) : null}
       <Icon name="chevron" color={c.muted} size={space[4]} />
     </Pressable>
   );

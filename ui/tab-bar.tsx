@@ -7,6 +7,63 @@ import { space, type } from "./tokens";
 /** The icon pill of a tab: as wide and high as the tab layout draws it. */
 export const TAB_PILL = { width: 56, height: 30 } as const;
 
+/** The narrowest a pill gets on a narrow screen: the 20-point icon with a little room. */
+const PILL_NARROWEST = 32;
+/** Room at each side of a tab, as the navigator draws it, and the least it gives way to. */
+const TAB_SIDE = 5;
+const TAB_SIDE_NARROWEST = 1;
+/** A tab title is drawn at 12, and never smaller than 10 once drawn (with the font scale). */
+const LABEL_SIZE = type.caption.fontSize ?? 12;
+const LABEL_SMALLEST = 10;
+
+/**
+ * How wide a bold label character runs, in ems, from the widest of the fonts the app meets
+ * (DejaVu Sans in a Linux browser; Roboto on Android is narrower): a title is never
+ * measured shorter than it draws.
+ */
+function charEm(ch: string): number {
+  if ("mwMW".includes(ch)) return 1.0;
+  if ("iljtfrI:;.,' ".includes(ch)) return 0.42;
+  if (ch !== ch.toLowerCase()) return 0.78;
+  return 0.7;
+}
+
+/** A title's estimated width at the given drawn size, in points. */
+export function titleWidth(title: string, size: number): number {
+  let ems = 0;
+  for (const ch of title) ems += charEm(ch);
+  return ems * size;
+}
+
+export type TabBarFit = {
+  /** The label's font size before the system font scale (the navigator applies it). */
+  labelSize: number;
+  pillWidth: number;
+  /** Room at each side of a tab. */
+  sidePadding: number;
+};
+
+/**
+ * How the tab bar gives way on a narrow screen so that every title shows whole: first the
+ * icon pills narrow, then the room at the sides of each tab, and last the titles get smaller,
+ * never below 10 points as drawn. `width` is the bar's width; `fontScale` the system's.
+ */
+export function fitTabBar(titles: readonly string[], width: number, fontScale = 1): TabBarFit {
+  const scale = fontScale > 0 ? fontScale : 1;
+  const fits = (drawn: number, pill: number, side: number) =>
+    titles.reduce((sum, title) => sum + Math.max(pill, titleWidth(title, drawn)) + 2 * side, 0) <= width;
+  const largest = LABEL_SIZE * scale;
+  const smallest = Math.min(largest, LABEL_SMALLEST);
+  for (let drawn = largest; drawn >= smallest - 1e-9; drawn -= 0.25) {
+    for (const side of [TAB_SIDE, 3, TAB_SIDE_NARROWEST]) {
+      for (let pill = TAB_PILL.width; pill >= PILL_NARROWEST; pill -= 4) {
+        if (fits(drawn, pill, side)) return { labelSize: drawn / scale, pillWidth: pill, sidePadding: side };
+      }
+    }
+  }
+  return { labelSize: smallest / scale, pillWidth: PILL_NARROWEST, sidePadding: TAB_SIDE_NARROWEST };
+}
+
 const LABEL_LINE = type.caption.lineHeight ?? space[4];
 
 /** The text style of tab labels. */
@@ -59,10 +116,13 @@ export function TabBadge({ count, testID }: TabBadgeProps) {
   );
 }
 
-/** A tab button with its badge beside it, the two laid over one another. */
+/**
+ * A tab button with its badge beside it, the two laid over one another. It takes its width as
+ * the other tabs do: as wide as its title needs, and its share of the rest.
+ */
 export function BadgedTab({ children, badge }: { children: ReactNode; badge: ReactNode }) {
   return (
-    <View style={{ flex: 1 }}>
+    <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: "auto" }}>
       {children}
       {badge}
     </View>

@@ -10,6 +10,9 @@ import { radius, space, type Palette } from "./tokens";
 export type ChipProps = { label: string; selected: boolean; onPress?: () => void; testID?: string };
 
 /** A pill-shaped toggle; the caller decides whether a row of them allows one choice or many. */
+/** Least height of a chip, a touch target. */
+const CHIP_HEIGHT = 44;
+
 export function Chip({ label, selected, onPress, testID }: ChipProps) {
   const { c, radius } = useTheme();
   return (
@@ -21,13 +24,15 @@ export function Chip({ label, selected, onPress, testID }: ChipProps) {
       accessibilityLabel={label}
       aria-checked={selected}
       style={({ pressed }) => ({
-        minHeight: 44,
-        minWidth: 44,
-        borderRadius: radius.pill,
+        minHeight: CHIP_HEIGHT,
+        minWidth: CHIP_HEIGHT,
+        // Round ends on one line; a label that wraps (a long list name) keeps room at its corners.
+        borderRadius: Math.min(radius.pill, CHIP_HEIGHT / 2),
         borderWidth: 1.5,
         borderColor: selected ? c.accent : c.border,
         backgroundColor: selected ? c.accentSoft : pressed ? c.surfaceAlt : c.surface,
         paddingHorizontal: space[4],
+        paddingVertical: space[2],
         flexDirection: "row",
         alignItems: "center",
         justifyContent: "center",
@@ -40,6 +45,7 @@ export function Chip({ label, selected, onPress, testID }: ChipProps) {
       <Text
         style={{
           fontSize: 15,
+          lineHeight: 20,
           color: selected ? c.accent : c.ink,
           fontWeight: selected ? "700" : "600",
           flexShrink: 1,

@@ -23,6 +23,8 @@ export type WordEntryProps = {
   onPress?: () => void;
   onLongPress?: () => void;
   accessibilityLabel?: string;
+  /** What else the row does (touch and hold to select), read after its label. */
+  accessibilityHint?: string;
   testID?: string;
   /** Shown under the card's body, such as action buttons. */
   footer?: ReactNode;
@@ -40,6 +42,7 @@ export function WordEntry({
   onPress,
   onLongPress,
   accessibilityLabel,
+  accessibilityHint,
   testID,
   footer,
 }: WordEntryProps) {
@@ -60,6 +63,7 @@ export function WordEntry({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={nativeLabel(accessibilityLabel ?? word)}
+        accessibilityHint={accessibilityHint}
         style={({ pressed }) => ({
           backgroundColor: pressed ? c.surfaceAlt : "transparent",
           padding: space[4],
@@ -67,10 +71,23 @@ export function WordEntry({
         })}
       >
         <View style={{ flexDirection: "row", alignItems: "center", gap: space[2] }}>
-          <View style={{ flex: 1 }}>
-            <Headword numberOfLines={2}>{word}</Headword>
+          {/* The language tag moves under a headword that cannot share its line with it, so a
+              word that fits the row on its own is never broken inside itself. */}
+          <View
+            style={{
+              flex: 1,
+              flexDirection: "row",
+              flexWrap: "wrap",
+              alignItems: "center",
+              columnGap: space[2],
+              rowGap: space[1],
+            }}
+          >
+            <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: "auto", minWidth: 0 }}>
+              <Headword numberOfLines={2}>{word}</Headword>
+            </View>
+            {language ? <Tag label={language} tone="accent" /> : null}
           </View>
-          {language ? <Tag label={language} tone="accent" /> : null}
           <Icon name="chevron" color={c.muted} size={16} />
         </View>
         {meaning ? (

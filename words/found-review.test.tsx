@@ -32,16 +32,16 @@ const suggestion = {
   source: "dictionaryapi" as const,
 };
 
-function open(word: FoundWordView, handlers: FakeHandlers = {}) {
+function open(word: FoundWordView, handlers: FakeHandlers = {}, learner = me) {
   const result = renderScreen(
     { "found/[id]": FoundWordDetail, index: () => null },
     {
       initialUrl: `/found/${word.id}`,
-      me,
+      me: learner,
       api: {
         getFoundWord: () => word,
         listLists: () => ({ items: lists }),
-        me: () => me,
+        me: () => learner,
         ...handlers,
       },
     },
@@ -267,11 +267,37 @@ describe("keeping the word", () => {
     expect(pathname()).toBe("/found/fw-4");
   });
 
-  test("without a language the accept button is disabled and says why", async () => {
-    open(fakeFoundWord({ id: "fw-5", languageCode: null, meaning: "x", createdAt: secondsAgo(60) }));
+  test("a learner without learning languages gets no language chosen: accept is disabled and says why", async () => {
+    open(
+      fakeFoundWord({ id: "fw-5", languageCode: null, meaning: "x", createdAt: secondsAgo(60) }),
+      {},
+      fakeMe({ languages: [] }),
+    );
     await screen.findByTestId("accept");
     expect(screen.getByTestId("accept")).toBeDisabled();
     expect(screen.getByText("Choose the language of this word first.")).toBeTruthy();
+  });
+
+  test("a word the service could not place starts with the primary learning language, and accepts in it", async () => {
+    // The primary language is the second listed: it is chosen for being primary, not for coming first.
+    const learner = fakeMe({
+      languages: [
+        { languageCode: "es", cefrTarget: "B1", isPrimary: false },
+        { languageCode: "fr", cefrTarget: "A2", isPrimary: true },
+      ],
+    });
+    const unplaced = fakeFoundWord({
+      id: "fw-5",
+      languageCode: null,
+      meaning: "x",
+      createdAt: secondsAgo(60),
+    });
+    const { api } = open(unplaced, { acceptFoundWord: () => ({}) as never }, learner);
+    await screen.findByTestId("accept");
+    expect(screen.queryByText("Choose the language of this word first.")).toBeNull();
+    fireEvent.press(screen.getByTestId("accept"));
+    await waitFor(() => expect(api.calls("acceptFoundWord")).toHaveLength(1));
+    expect(api.calls("acceptFoundWord")[0].body).toMatchObject({ languageCode: "fr" });
   });
 
   test("Save sends the trimmed term, the language and the meaning, and says Saved.", async () => {

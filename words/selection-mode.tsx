@@ -36,7 +36,13 @@ export function useSelectionMode(shownIds: readonly string[]) {
 export type SelectionMode = ReturnType<typeof useSelectionMode>;
 
 /** The action of a words section header: Select, or in selection mode Select all / Clear selection. */
-export function SelectToggle({ mode, testIDPrefix }: { mode: SelectionMode; testIDPrefix: "bank" | "list" }) {
+export function SelectToggle({
+  mode,
+  testIDPrefix,
+}: {
+  mode: SelectionMode;
+  testIDPrefix: "bank" | "list" | "found";
+}) {
   const { t } = useI18n();
   return mode.selecting ? (
     <Button

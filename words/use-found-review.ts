@@ -2,6 +2,7 @@ import type { AiSuggestResponse, FoundWordView, ListView } from "@quillbay/contr
 import { useRouter } from "expo-router";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 
+import { defaultLanguage } from "@/capture/capture-sheet-drafts";
 import { errorCode } from "@/core/clients";
 import { useApp } from "@/core/app-state";
 import { useApi } from "@/core/data";
@@ -67,7 +68,7 @@ function cancelTimers(opening: Opening) {
 export function useFoundReview(id: string) {
   const api = useApi();
   const t = useT();
-  const { refreshMe } = useApp();
+  const { me, refreshMe } = useApp();
   const router = useRouter();
   const confirm = useConfirm();
   const [state, setState] = useState<ReviewState>(START);
@@ -78,6 +79,14 @@ export function useFoundReview(id: string) {
   useLayoutEffect(() => {
     stateRef.current = state;
   });
+
+  // A word the service could not place in a language starts in the learner's primary learning
+  // language, also when the learner's record arrives after the word (a cold start on this screen).
+  // Once chosen, a language stays chosen: a chip tapped again keeps it.
+  const primary = defaultLanguage(me);
+  if (primary && state.word && !state.word.languageCode && state.language === null) {
+    setState((s) => (s.language === null ? { ...s, language: primary } : s));
+  }
 
   const patch = useCallback((next: Partial<ReviewState>) => setState((s) => ({ ...s, ...next })), []);
   /** The word as read anew, with the merge target kept only while it is still one of its duplicates. */

@@ -1,7 +1,9 @@
 import type { Visibility } from "@quillbay/contracts";
 import { useCallback, useEffect, useRef, useState } from "react";
 
+import { useMe } from "@/core/app-state";
 import { useAction, useApi, usePagedList, useQuery } from "@/core/data";
+import { learningCodes } from "./found-entry";
 import { useSelectionMode } from "./selection-mode";
 
 /** Words asked for per page of the Word Bank. */
@@ -37,9 +39,14 @@ export function useWordBank() {
 
   const [committed, setCommitted] = useState("");
   const q = committed.trim();
+  // The language filter: one of the learning languages, or none for every word. A language the
+  // learner no longer learns has lost its chip, and no longer filters.
+  const learning = learningCodes(useMe().me);
+  const [chosenLanguage, setChosenLanguage] = useState<string | null>(null);
+  const language = chosenLanguage !== null && learning.includes(chosenLanguage) ? chosenLanguage : null;
   const words = usePagedList(
     "listVocabulary",
-    { query: q ? { q } : {} },
+    { query: { ...(q ? { q } : {}), ...(language ? { languageCode: language } : {}) } },
     { limit: BANK_PAGE, reloadOnFocus: true },
   );
 
@@ -83,6 +90,12 @@ export function useWordBank() {
     [clear, reload],
   );
 
+  /** Tapping the chosen language shows every word again; like a search, it empties the selection. */
+  const chooseLanguage = (code: string) => {
+    setChosenLanguage(language === code ? null : code);
+    selection.clear();
+  };
+
   const finishCopy = (sentence: string) => {
     setSheetOpen(false);
     mode.stop();
@@ -100,6 +113,9 @@ export function useWordBank() {
     words,
     refresh,
     committed: q,
+    learning,
+    language,
+    chooseLanguage,
     search,
     form: {
       open: formOpen,

@@ -14,7 +14,10 @@ export function useWordDetail(id: string) {
   const api = useApi();
   const { t } = useI18n();
   const confirm = useConfirm();
-  const item = useQuery((a) => a.request("getVocabulary", { params: { id } }), [id]);
+  // Read again on coming back (from one of its lists, or a game): its lists and its practice record
+  // may have changed meanwhile. The edit fields are not refilled.
+  const item = useQuery((a) => a.request("getVocabulary", { params: { id } }), [id], { reloadOnFocus: true });
+  const lists = useQuery((a) => a.request("listLists").then((r) => r.items), [], { reloadOnFocus: true });
 
   const [term, setTerm] = useState("");
   const [meaning, setMeaning] = useState("");
@@ -72,6 +75,8 @@ export function useWordDetail(id: string) {
   const finishAdd = (sentence: string, result: AddToListResult) => {
     setSheetOpen(false);
     setToast(sentence);
+    // The list may be one the sheet has just made.
+    void lists.reload();
     // So the sheet marks that list as already holding the word next time.
     item.setData((current) =>
       current && !current.listIds.includes(result.listId)
@@ -82,6 +87,7 @@ export function useWordDetail(id: string) {
 
   return {
     item,
+    lists,
     term,
     setTerm,
     meaning,

@@ -9,6 +9,7 @@ import { useApp } from "../core/app-state";
 import { useFocusReload, usePagedList } from "../core/data";
 import { useT } from "../i18n";
 import { FOUND_PAGE_SIZE, learningCodes, typedWordLanguage, type Segment } from "./found-entry";
+import { useFoundTriage } from "./use-found-triage";
 
 export function useWordsFound() {
   const t = useT();
@@ -22,6 +23,7 @@ export function useWordsFound() {
     // Before the stored login is restored a page could only be refused.
     { limit: FOUND_PAGE_SIZE, reloadOnFocus: true, enabled: status === "signedIn" },
   );
+  const triage = useFoundTriage(list, segment);
   const [text, setTyped] = useState("");
   // Why the last typed word could not be kept on the device; cleared as the learner types again.
   const [addError, setAddError] = useState<string | null>(null);
@@ -93,6 +95,7 @@ export function useWordsFound() {
     segment,
     setSegment,
     list,
+    triage,
     empty,
     queuedCount: queued.length,
     text,

@@ -185,7 +185,7 @@ describe("WordBank", () => {
     fireEvent.press(screen.getByText("New list"));
     fireEvent.changeText(screen.getByTestId("bank-list-name"), "  Trip ");
     fireEvent.press(screen.getByText("Public"));
-    fireEvent.press(screen.getByTestId("bank-language-en"));
+    fireEvent.press(screen.getByTestId("bank-list-language-en"));
     fireEvent.press(screen.getByTestId("bank-list-save"));
     await screen.findByText("Choose a username before making your profile public.");
     expect(api.calls("createList")).toEqual([
@@ -213,5 +213,58 @@ describe("WordBank", () => {
     api.on("listLists", () => ({ items: [] }));
     fireEvent.press(screen.getByText("Try again"));
     await screen.findByText("Create your first list");
+  });
+
+  test("language chips of the learning languages filter the words through the request, and clear on a second tap", async () => {
+    const api = bankApi();
+    const me = fakeMe({
+      languages: [
+        { languageCode: "es", cefrTarget: "B1", isPrimary: true },
+        { languageCode: "fr", cefrTarget: "A2", isPrimary: false },
+      ],
+    });
+    renderScreen(<WordBank />, { api, me });
+    await screen.findByText("casa");
+    expect(screen.queryByTestId("bank-language-en")).toBeNull();
+    fireEvent(screen.getByTestId("bank-word-casa"), "longPress");
+    api.on("listVocabulary", () => page([]));
+    fireEvent.press(screen.getByTestId("bank-language-fr"));
+    expect(await screen.findByText("No words in this language yet.")).toBeTruthy();
+    // Like a search, a filter empties the selection.
+    expect(screen.getByText("Tap the words to select them.")).toBeTruthy();
+    search("  ga ");
+    await screen.findByText("No words match this search.");
+    fireEvent.press(screen.getByTestId("bank-language-fr"));
+    await waitFor(() => expect(api.calls("listVocabulary")).toHaveLength(4));
+    expect(api.calls("listVocabulary").map((c) => c.query)).toEqual([
+      { limit: 30 },
+      { languageCode: "fr", limit: 30 },
+      { q: "ga", languageCode: "fr", limit: 30 },
+      { q: "ga", limit: 30 },
+    ]);
+  });
+
+  test("a word due now carries a due mark, read as part of its row; one due later or never practised does not", async () => {
+    jest.useFakeTimers({
+      now: Date.parse("2026-05-01T10:00:00.000Z"),
+      doNotFake: ["setTimeout", "setInterval", "setImmediate"],
+    });
+    try {
+      const review = (dueAt: string) => ({ dueAt, intervalDays: 3, correct: 2, wrong: 1 });
+      await draw(
+        bankApi([
+          { ...casa, review: review("2026-05-01T08:00:00.000Z") },
+          { ...gato, review: review("2026-05-03T08:00:00.000Z") },
+          nada,
+        ]),
+      );
+      expect(screen.getByTestId("bank-due-casa")).toBeTruthy();
+      expect(screen.getByTestId("bank-word-casa").props.accessibilityLabel).toBe("casa, house, Due now");
+      expect(screen.queryByTestId("bank-due-gato")).toBeNull();
+      expect(screen.queryByTestId("bank-due-nada")).toBeNull();
+      expect(screen.getByTestId("bank-word-gato").props.accessibilityLabel).toBe("gato, cat");
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

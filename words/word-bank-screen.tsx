@@ -3,7 +3,7 @@ import { router } from "expo-router";
 import { memo, useCallback, useEffect, useRef } from "react";
 import { View, type ListRenderItem } from "react-native";
 
-import { useApp } from "@/core/app-state";
+import { useApp, useLanguages } from "@/core/app-state";
 import { useI18n } from "@/i18n";
 import {
   AddToListSheet,
@@ -26,7 +26,9 @@ import {
   useTheme,
 } from "@/ui";
 import { LIST_NAME_MAX } from "./limits";
+import { isDue } from "./review-record";
 import { SelectedCount, SelectToggle } from "./selection-mode";
+import { useNow } from "./use-now";
 import { useWordBank } from "./use-word-bank";
 import { meaningOf } from "./word-text";
 
@@ -35,6 +37,8 @@ export function WordBank() {
   const { t } = useI18n();
   const { space } = useTheme();
   const bank = useWordBank();
+  const { languages } = useLanguages();
+  const now = useNow();
   const { words, mode } = bank;
   const { selection } = mode;
 
@@ -45,6 +49,7 @@ export function WordBank() {
   });
   const startSelecting = useCallback((id: string) => startRef.current(id), []);
   const hint = t("mobile.select.longPressHint");
+  const dueNow = t("mobile.review.dueNow");
   const { selecting } = mode;
   const { selected, toggle } = selection;
   const renderItem = useCallback<ListRenderItem<VocabularyItemView>>(
@@ -56,9 +61,10 @@ export function WordBank() {
         onToggle={toggle}
         onStartSelecting={startSelecting}
         hint={hint}
+        due={isDue(item.review, now) ? dueNow : null}
       />
     ),
-    [selecting, selected, toggle, startSelecting, hint],
+    [selecting, selected, toggle, startSelecting, hint, dueNow, now],
   );
 
   const header = (
@@ -82,6 +88,16 @@ export function WordBank() {
         buttonLabel={t("mobile.bank.searchButton")}
         buttonTestID="bank-search-button"
       />
+      {bank.learning.length > 0 ? (
+        <LanguageChips
+          languages={languages}
+          label={t("mobile.found.language")}
+          only={bank.learning}
+          selected={bank.language ? [bank.language] : []}
+          onToggle={bank.chooseLanguage}
+          testIDPrefix="bank-language"
+        />
+      ) : null}
       {!mode.selecting && words.items.length > 1 ? (
         <Small muted>{t("mobile.select.longPressHint")}</Small>
       ) : null}
@@ -94,7 +110,15 @@ export function WordBank() {
         // A pull reads the lists again too: the whole tab is fresh afterwards.
         list={{ ...words, refresh: bank.refresh }}
         header={header}
-        empty={<Body muted>{bank.committed ? t("mobile.bank.searchEmpty") : t("mobile.bank.noWords")}</Body>}
+        empty={
+          <Body muted>
+            {bank.committed
+              ? t("mobile.bank.searchEmpty")
+              : bank.language
+                ? t("mobile.bank.languageEmpty")
+                : t("mobile.bank.noWords")}
+          </Body>
+        }
         testID="bank"
         renderItem={renderItem}
         footer={
@@ -131,6 +155,8 @@ type BankWordRowProps = {
   onToggle: (id: string) => void;
   onStartSelecting: (id: string) => void;
   hint: string;
+  /** The mark of a word due for review, or none. */
+  due: string | null;
 };
 
 /** One word of the bank: a check row in selection mode, else a row leading to the word. */
@@ -141,6 +167,7 @@ const BankWordRow = memo(function BankWordRow({
   onToggle,
   onStartSelecting,
   hint,
+  due,
 }: BankWordRowProps) {
   const { space } = useTheme();
   return selecting ? (
@@ -160,6 +187,7 @@ const BankWordRow = memo(function BankWordRow({
       onPress={() => router.push({ pathname: "/word/[id]", params: { id: item.id } })}
       onLongPress={() => onStartSelecting(item.id)}
       accessibilityHint={hint}
+      mark={due ? { label: due, testID: `bank-due-${item.id}` } : null}
       testID={`bank-word-${item.id}`}
     />
   );
@@ -207,7 +235,7 @@ function ListsSection({ bank }: { bank: ReturnType<typeof useWordBank> }) {
               only={learning}
               selected={form.language ? [form.language] : []}
               onToggle={form.toggleLanguage}
-              testIDPrefix="bank-language"
+              testIDPrefix="bank-list-language"
             />
           ) : null}
           <VisibilityChips value={form.visibility} onChange={form.setVisibility} />

@@ -1,9 +1,11 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import type { VocabularyItemView } from "@quillbay/contracts";
 import { router } from "expo-router";
+import { Text } from "react-native";
 
 import WordDetailRoute from "@/app/word/[id]";
 
+import { formatDate } from "@/i18n";
 import { apiError, fakeApi, fakeList, fakeVocabularyItem, renderScreen, type FakeApi } from "@/test/kit";
 import { WordDetail } from "./word-detail-screen";
 
@@ -27,6 +29,7 @@ function wordApi(item: VocabularyItemView = base) {
   let current = item;
   return fakeApi({
     getVocabulary: () => current,
+    listLists: () => ({ items: [] }),
     updateVocabulary: ({ body }) => {
       current = {
         ...current,
@@ -161,5 +164,81 @@ describe("WordDetail", () => {
     await screen.findByText("We could not find that.");
     expect(screen.getByText("Back")).toBeTruthy();
     expect(screen.queryByText("Try again")).toBeNull();
+  });
+
+  describe("the practice record", () => {
+    const NOW = Date.parse("2026-05-01T10:00:00.000Z");
+    beforeEach(() =>
+      jest.useFakeTimers({ now: NOW, doNotFake: ["setTimeout", "setInterval", "setImmediate"] }),
+    );
+    afterEach(() => jest.useRealTimers());
+    const record = (dueAt: string, intervalDays: number) => ({ dueAt, intervalDays, correct: 4, wrong: 1 });
+
+    test.each([
+      ["due an hour ago", record("2026-05-01T09:00:00.000Z", 10), "Due now", "Strength: Familiar"],
+      ["due tomorrow", record("2026-05-02T10:00:00.000Z", 0.5), null, "Strength: New"],
+      ["due in a month", record("2026-06-01T10:00:00.000Z", 45), null, "Strength: Strong"],
+    ])(
+      "a word %s says when, how often right and wrong, and its strength",
+      async (_label, review, due, strength) => {
+        await draw(wordApi({ ...base, review }));
+        const card = within(screen.getByTestId("word-review"));
+        expect(card.getByText(due ?? `Next practice: ${formatDate("en", review.dueAt)}`)).toBeTruthy();
+        expect(card.getByText("Right: 4 · Wrong: 1")).toBeTruthy();
+        expect(card.getByText(strength)).toBeTruthy();
+      },
+    );
+
+    test("a word never practised says so, with no date, counts or strength", async () => {
+      await draw(wordApi({ ...base, review: null }));
+      const card = within(screen.getByTestId("word-review"));
+      expect(card.getByText("Not practised yet.")).toBeTruthy();
+      expect(card.queryByText(/Right:|Strength:|Due now|Next practice/)).toBeNull();
+    });
+  });
+
+  test("shows the lists that hold the word, in the learner's order, each opening its list", async () => {
+    const api = wordApi({ ...base, listIds: ["L3", "L1"] });
+    api.on("listLists", () => ({
+      items: [
+        fakeList({ id: "L1", name: "Trip" }),
+        fakeList({ id: "L2", name: "Work" }),
+        fakeList({ id: "L3", name: "Night" }),
+      ],
+    }));
+    renderScreen(
+      { "word/[id]": WordDetailRoute, "list/[id]": () => <Text>the list</Text> },
+      { api, initialUrl: `/word/${W}` },
+    );
+    const card = within(await screen.findByTestId("word-lists"));
+    await card.findByText("Trip");
+    expect(card.getAllByRole("button").map((b) => b.props.accessibilityLabel)).toEqual([
+      "Trip, 0 words",
+      "Night, 0 words",
+    ]);
+    expect(card.queryByText("Work")).toBeNull();
+    fireEvent.press(card.getByText("Night"));
+    await screen.findByText("the list");
+  });
+
+  test("a word in no list says so; after adding it to a new list, that list shows", async () => {
+    const api = wordApi({ ...base, listIds: [] });
+    let lists = [fakeList({ id: "L1", name: "Trip" })];
+    api.on("listLists", () => ({ items: lists }));
+    api.on("createList", ({ body }) => {
+      const made = fakeList({ id: "L9", name: body.name });
+      lists = [...lists, made];
+      return made;
+    });
+    api.on("bulkListItems", () => ({ added: 1, removed: 0 }));
+    await draw(api);
+    const card = within(screen.getByTestId("word-lists"));
+    expect(card.getByText("Not in any list yet.")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("word-add-to-list"));
+    fireEvent.changeText(await screen.findByTestId("sheet-new-name"), "Platforms");
+    fireEvent.press(screen.getByTestId("sheet-create"));
+    await screen.findByText("1 word added to “Platforms”.");
+    await waitFor(() => expect(card.getByText("Platforms")).toBeTruthy());
+    expect(card.queryByText("Not in any list yet.")).toBeNull();
   });
 });

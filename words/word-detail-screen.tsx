@@ -20,7 +20,9 @@ import {
 import { FirstLoad } from "./first-load";
 import { EXAMPLE_MAX, MEANING_MAX, NOTES_MAX, TERM_MAX } from "./limits";
 import { leaveTo } from "./leave";
+import { useNow } from "./use-now";
 import { useWordDetail } from "./use-word-detail";
+import { PracticeCard, WordListsCard } from "./word-detail-parts";
 import { formatIpa, partOfSpeechLabel } from "./word-format";
 
 /** One word of the Word Bank, to read and edit. */
@@ -33,6 +35,7 @@ function WordDetailBody({ id }: { id: string }) {
   const { t } = useI18n();
   const { c, space, size, radius } = useTheme();
   const w = useWordDetail(id);
+  const now = useNow();
   const item = w.item.data;
 
   if (!item) {
@@ -67,6 +70,7 @@ function WordDetailBody({ id }: { id: string }) {
         {item.partOfSpeech ? <Tag label={partOfSpeechLabel(t, item.partOfSpeech)} tone="primary" /> : null}
         {shownMeaning ? <Body style={{ fontSize: size.lg }}>{shownMeaning}</Body> : null}
       </View>
+      <PracticeCard review={item.review} now={now} />
       <Button
         variant="secondary"
         label={t("mobile.word.addToList")}
@@ -79,6 +83,12 @@ function WordDetailBody({ id }: { id: string }) {
           {w.toast}
         </Banner>
       ) : null}
+      <WordListsCard
+        listIds={item.listIds}
+        lists={w.lists.data}
+        error={w.lists.error}
+        onRetry={() => void w.lists.reload()}
+      />
       <Card style={{ gap: space[3] }}>
         <Field
           label={t("mobile.found.term")}

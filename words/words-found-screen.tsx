@@ -8,6 +8,7 @@ import { TERM_MAX } from "../capture/capture-sheet-drafts";
 import { useLanguages } from "../core/app-state";
 import { useT } from "../i18n";
 import {
+  AddToListSheet,
   Banner,
   Button,
   CaptureHowTo,
@@ -18,12 +19,14 @@ import {
   LanguageChips,
   ListScreen,
   Segmented,
+  SelectableWord,
   Small,
   VerifyEmailBanner,
   WordEntry,
   useTheme,
 } from "../ui";
 import { entryLabel, shownMeaning, type Segment } from "./found-entry";
+import { SelectedCount, SelectToggle } from "./selection-mode";
 import { useWordsFound } from "./use-words-found";
 
 export function WordsFoundScreen() {
@@ -32,6 +35,9 @@ export function WordsFoundScreen() {
   const { space } = useTheme();
   const { languages, languageName } = useLanguages();
   const w = useWordsFound();
+  const { triage } = w;
+  const { mode } = triage;
+  const { selection } = mode;
 
   // Under the empty state while the inbox is empty, else above the words.
   const howTo = w.howTo.open ? (
@@ -57,30 +63,34 @@ export function WordsFoundScreen() {
           {t("mobile.queue.count", { n: w.queuedCount })}
         </Banner>
       ) : null}
-      <Card>
-        <Heading>{t("mobile.found.addTitle")}</Heading>
-        <Small muted>{t("mobile.found.addHint")}</Small>
-        <Field
-          label={t("mobile.found.term")}
-          value={w.text}
-          onChangeText={w.setText}
-          error={w.addError}
-          maxLength={TERM_MAX}
-          returnKeyType="done"
-          // The field stays open for the next word; a blank one does nothing.
-          submitBehavior="submit"
-          onSubmitEditing={w.add}
-        />
-        {w.languageChoices ? (
-          <LanguageChips
-            languages={languages}
-            only={w.languageChoices}
-            selected={w.language ? [w.language] : []}
-            onToggle={w.chooseLanguage}
+      {triage.toast ? <Banner kind="success">{triage.toast}</Banner> : null}
+      {triage.notDone ? <Banner kind="error">{triage.notDone}</Banner> : null}
+      {mode.selecting ? null : (
+        <Card>
+          <Heading>{t("mobile.found.addTitle")}</Heading>
+          <Small muted>{t("mobile.found.addHint")}</Small>
+          <Field
+            label={t("mobile.found.term")}
+            value={w.text}
+            onChangeText={w.setText}
+            error={w.addError}
+            maxLength={TERM_MAX}
+            returnKeyType="done"
+            // The field stays open for the next word; a blank one does nothing.
+            submitBehavior="submit"
+            onSubmitEditing={w.add}
           />
-        ) : null}
-        <Button label={t("action.save")} leading="plus" onPress={w.add} disabled={!w.canAdd} />
-      </Card>
+          {w.languageChoices ? (
+            <LanguageChips
+              languages={languages}
+              only={w.languageChoices}
+              selected={w.language ? [w.language] : []}
+              onToggle={w.chooseLanguage}
+            />
+          ) : null}
+          <Button label={t("action.save")} leading="plus" onPress={w.add} disabled={!w.canAdd} />
+        </Card>
+      )}
       <Segmented<Segment>
         options={[
           { value: "pending", label: t("mobile.found.pending") },
@@ -89,7 +99,12 @@ export function WordsFoundScreen() {
         value={w.segment}
         onChange={w.setSegment}
       />
-      {w.empty ? null : howTo}
+      {w.empty || mode.selecting ? null : howTo}
+      {w.list.items.length > 0 ? (
+        <View style={{ alignItems: "flex-end" }}>
+          <SelectToggle mode={mode} testIDPrefix="found" />
+        </View>
+      ) : null}
     </View>
   );
 
@@ -108,24 +123,86 @@ export function WordsFoundScreen() {
     </View>
   );
 
+  const footer = mode.selecting ? (
+    <View style={{ gap: space[2] }}>
+      <SelectedCount count={selection.count} />
+      <Button
+        label={t("mobile.found.acceptSelected")}
+        leading="stack"
+        disabled={selection.count === 0 || triage.busy}
+        onPress={triage.openSheet}
+        testID="found-accept-selected"
+      />
+      <View style={{ flexDirection: "row", gap: space[2] }}>
+        {triage.canArchive ? (
+          <View style={{ flex: 1 }}>
+            <Button
+              variant="secondary"
+              label={t("action.archive")}
+              disabled={selection.count === 0 || triage.busy}
+              loading={triage.busy}
+              onPress={triage.archiveSelected}
+              testID="found-archive-selected"
+            />
+          </View>
+        ) : null}
+        <View style={{ flex: 1 }}>
+          <Button
+            variant="danger"
+            size="md"
+            label={t("action.delete")}
+            disabled={selection.count === 0 || triage.busy}
+            onPress={triage.deleteSelected}
+            testID="found-delete-selected"
+          />
+        </View>
+      </View>
+      <Button variant="ghost" label={t("action.cancel")} onPress={mode.stop} />
+    </View>
+  ) : null;
+
   return (
-    <ListScreen<FoundWordView>
-      list={w.list}
-      header={header}
-      empty={empty}
-      keyExtractor={(item) => item.id}
-      renderItem={({ item }) => (
-        <WordEntry
-          word={item.text}
-          language={languageName(item.languageCode)}
-          meaning={shownMeaning(item)}
-          emptyMeaning={t("mobile.found.noMeaning")}
-          source={item.sourceTitle}
-          warning={item.duplicates.length > 0 ? t("mobile.found.duplicate") : null}
-          accessibilityLabel={entryLabel(item, languageName)}
-          onPress={() => router.push({ pathname: "/found/[id]", params: { id: item.id } })}
-        />
-      )}
-    />
+    <>
+      <ListScreen<FoundWordView>
+        list={w.list}
+        header={header}
+        empty={empty}
+        footer={footer}
+        keyExtractor={(item) => item.id}
+        renderItem={({ item }) =>
+          mode.selecting ? (
+            <View style={{ paddingBottom: space[2] }}>
+              <SelectableWord
+                word={item.text}
+                meaning={shownMeaning(item)}
+                selected={selection.isSelected(item.id)}
+                onToggle={() => selection.toggle(item.id)}
+              />
+            </View>
+          ) : (
+            <WordEntry
+              word={item.text}
+              language={languageName(item.languageCode)}
+              meaning={shownMeaning(item)}
+              emptyMeaning={t("mobile.found.noMeaning")}
+              source={item.sourceTitle}
+              warning={item.duplicates.length > 0 ? t("mobile.found.duplicate") : null}
+              accessibilityLabel={entryLabel(item, languageName)}
+              onPress={() => router.push({ pathname: "/found/[id]", params: { id: item.id } })}
+              onLongPress={() => mode.start(item.id)}
+              accessibilityHint={t("mobile.select.longPressHint")}
+            />
+          )
+        }
+      />
+      <AddToListSheet
+        visible={triage.sheetOpen}
+        onClose={triage.closeSheet}
+        onDone={triage.closeSheet}
+        itemIds={[...selection.selected]}
+        mode="copy"
+        deliver={triage.acceptInto}
+      />
+    </>
   );
 }

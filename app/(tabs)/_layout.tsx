@@ -8,17 +8,27 @@ import { useFoundTabBadge } from "../../capture/hooks";
 import { useAuth, useFlag } from "../../core/app-state";
 import { useT, type MessageKey } from "../../i18n";
 import { Icon, useTheme, type IconName } from "../../ui";
-import { BadgedTab, TabBadge, tabBarHeight, tabLabelStyle } from "../../ui/tab-bar";
+import { BadgedTab, fitTabBar, TAB_PILL, TabBadge, tabBarHeight, tabLabelStyle } from "../../ui/tab-bar";
 
-function TabIcon({ name, focused, color }: { name: IconName; focused: boolean; color: ColorValue }) {
+function TabIcon({
+  name,
+  focused,
+  color,
+  width,
+}: {
+  name: IconName;
+  focused: boolean;
+  color: ColorValue;
+  width: number;
+}) {
   const { c } = useTheme();
   return (
     <View
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
       style={{
-        width: 56,
-        height: 30,
+        width,
+        height: TAB_PILL.height,
         borderRadius: 15,
         alignItems: "center",
         justifyContent: "center",
@@ -30,9 +40,9 @@ function TabIcon({ name, focused, color }: { name: IconName; focused: boolean; c
   );
 }
 
-function icon(name: IconName) {
+function icon(name: IconName, width: number) {
   return function TabBarIcon({ focused, color }: { focused: boolean; color: ColorValue }) {
-    return <TabIcon name={name} focused={focused} color={color} />;
+    return <TabIcon name={name} focused={focused} color={color} width={width} />;
   };
 }
 
@@ -52,8 +62,15 @@ export default function TabsLayout() {
   const { status } = useAuth();
   const { count: badge, refresh: refreshBadge } = useFoundTabBadge();
   const social = useFlag("social_enabled");
-  const { fontScale } = useWindowDimensions();
+  const { fontScale, width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const shown = TABS.filter((tab) => tab.name !== "explore" || social);
+  // Six titles in Portuguese do not fit a 320-wide phone at full size with full pills.
+  const fit = fitTabBar(
+    shown.map((tab) => t(tab.title)),
+    width - Math.max(insets.left, insets.right) * 2,
+    fontScale,
+  );
   // Coming back to the tabs (from a found word, the capture sheet, settings) may
   // follow changes the user record does not know yet; the first showing already has it.
   const shownBefore = useRef(false);
@@ -80,8 +97,15 @@ export default function TabsLayout() {
         },
         // Each tab as wide as its label needs, the rest shared out, so a long title
         // ("Encontradas") takes room from short ones instead of being cut.
-        tabBarItemStyle: { flex: undefined, flexGrow: 1, flexShrink: 1, flexBasis: "auto" },
-        tabBarLabelStyle: tabLabelStyle,
+        tabBarItemStyle: {
+          flex: undefined,
+          flexGrow: 1,
+          flexShrink: 1,
+          flexBasis: "auto",
+          // The room at a tab's sides is the button's own (below).
+          paddingHorizontal: 0,
+        },
+        tabBarLabelStyle: { ...tabLabelStyle, fontSize: fit.labelSize },
         tabBarAllowFontScaling: true,
       }}
     >
@@ -91,19 +115,27 @@ export default function TabsLayout() {
           name={tab.name}
           options={{
             title: t(tab.title),
-            tabBarIcon: icon(tab.icon),
+            tabBarIcon: icon(tab.icon, fit.pillWidth),
             tabBarButtonTestID: `tab-${tab.testId}`,
+            // The navigator's buttons keep 5 at each side; on a narrow screen they give way.
+            tabBarButton: (props) => (
+              <PlatformPressable {...props} style={[props.style, { paddingHorizontal: fit.sidePadding }]} />
+            ),
             ...(tab.name === "index" && {
               // The badge sits beside the button, not inside it, so the button's visible
               // text is its title alone and stays part of its spoken name.
               tabBarButton: (props) => (
                 <BadgedTab badge={<TabBadge count={badge} testID="tab-found-badge" />}>
-                  <PlatformPressable {...props} />
+                  <PlatformPressable
+                    {...props}
+                    style={[props.style, { paddingHorizontal: fit.sidePadding }]}
+                  />
                 </BadgedTab>
               ),
               tabBarAccessibilityLabel: badge > 0 ? t("mobile.tabs.foundBadge", { n: badge }) : t(tab.title),
             }),
-            ...(tab.name === "explore" && { href: social ? undefined : null }),
+            // A hidden tab has no button at all (the router takes no button with `href`).
+            ...(tab.name === "explore" && !social && { href: null, tabBarButton: undefined }),
           }}
         />
       ))}

@@ -89,6 +89,8 @@ export class LocalService {
       settings: {
         log: () => undefined,
         autoMeaningDelayMs: AUTO_MEANING_DELAY_MS,
+        // Every browser of a run records its consent from the same address, far more often than people do.
+        rateLimits: { consentPerClient: { limit: 10_000, windowSeconds: 60 } },
         ...this.options,
         ...(this.webUrl && { linkBaseUrl: this.webUrl }),
       },
@@ -164,6 +166,21 @@ export class LocalService {
       .get(email) as "A" | "B" | "C" | undefined;
     if (!key) throw new Error(`no open round for ${email}`);
     return key;
+  }
+
+  /**
+   * Moves the next practice of a learner's word into the past, as the days until it is due would:
+   * the word is due now. The word must have been practised (a game answered it).
+   */
+  makeDue(email: string, text: string): void {
+    if (!this.running) throw new Error("the service is stopped");
+    const moved = this.running.db
+      .prepare(
+        `UPDATE reviews SET due_at = ? WHERE item_id IN (
+           SELECT v.id FROM vocabulary v JOIN users u ON u.id = v.user_id WHERE u.email = lower(?) AND v.text = ?)`,
+      )
+      .run(new Date(Date.now() - 3_600_000).toISOString(), email, text);
+    if (moved.changes !== 1) throw new Error(`no practised word "${text}" for ${email}`);
   }
 
   /** The status of a learner's latest game, as the service holds it. */

@@ -23,12 +23,10 @@ function userByEmail(svc: Services, email: string): UserRow | undefined {
   return svc.db.prepare(`SELECT * FROM users WHERE email = ?`).get(email) as UserRow | undefined;
 }
 
-function sendVerification(svc: Services, user: { id: string; email: string }) {
+function sendVerification(svc: Services, user: { id: string; email: string; ui_locale: string }) {
   mailOneTimeToken(svc, user, {
     purpose: "verify_email",
     ttlMs: svc.settings.tokens.verifyEmailTtlHours * 3_600_000,
-    subject: "Confirm your Quillbay email",
-    lead: "Open the link to confirm your email address.",
     route: "/verify-email",
     params: { email: user.email },
     inApp: true,
@@ -142,7 +140,7 @@ export const accountHandlers: Handlers = {
             body.displayName ?? null,
             svc.iso(),
           );
-        sendVerification(svc, { id, email: body.email });
+        sendVerification(svc, { id, email: body.email, ui_locale: body.uiLocale });
         return { userId: id, verificationRequired: true };
       });
     },
@@ -197,8 +195,6 @@ export const accountHandlers: Handlers = {
       mailOneTimeToken(svc, user, {
         purpose: "password_reset",
         ttlMs: svc.settings.tokens.resetTtlMinutes * 60_000,
-        subject: "Reset your Quillbay password",
-        lead: "Open the link to choose a new password.",
         route: "/forgot-password",
         inApp: true,
       });

@@ -67,6 +67,16 @@ export function settleVerifiedAd(svc: Services, rawUrl: string): RawAnswer {
   if (!check.ok)
     throw new HttpError(403, "invalid_signature", "The verification callback is not signed by a known key.");
   const { transaction_id: transaction, custom_data: customData, user_id: userId } = check.params;
+  // The timestamp is signed too (milliseconds since the epoch): a callback from long ago is a replay.
+  const sentAt = /^\d{1,16}$/.test(check.params.timestamp ?? "") ? Number(check.params.timestamp) : NaN;
+  const { ssvMaxAgeSeconds, ssvMaxSkewSeconds } = svc.settings.ads;
+  if (
+    !Number.isFinite(sentAt) ||
+    sentAt < svc.now() - ssvMaxAgeSeconds * 1000 ||
+    sentAt > svc.now() + ssvMaxSkewSeconds * 1000
+  ) {
+    throw new HttpError(403, "stale_callback", "The verification callback is too old or not yet valid.");
+  }
   if (!transaction || !customData) {
     throw fail.validation([
       { in: "query", path: "transaction_id", message: "Missing verification parameters" },

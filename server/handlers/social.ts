@@ -38,6 +38,37 @@ function visibleProfile(svc: Services, viewer: UserRow, handle: string): UserRow
   return user;
 }
 
+/**
+ * The profile an action names (follow, block, a report): found when the viewer may see it, as `profile`
+ * reads it, so a private profile answers as an unknown handle does. An action that only undoes what the
+ * viewer did earlier (`kept`: a follow or a block still standing) also finds it, so the viewer can always
+ * take back their own follow or block; that reveals nothing the viewer did not know already.
+ */
+function actionTarget(
+  svc: Services,
+  viewer: UserRow,
+  handle: string,
+  kept: ("follows" | "blocks")[] = [],
+): UserRow {
+  const user = userByHandle(svc, handle);
+  if (user.id === viewer.id || user.profile_visibility === "public") return user;
+  if (kept.includes("follows") && following(svc, viewer.id, user.id)) return user;
+  if (kept.includes("blocks") && blocking(svc, viewer.id, user.id)) return user;
+  throw fail.notFound("profile");
+}
+
+function following(svc: Services, follower: string, followee: string): boolean {
+  return Boolean(
+    svc.db.prepare(`SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?`).get(follower, followee),
+  );
+}
+
+function blocking(svc: Services, blocker: string, blocked: string): boolean {
+  return Boolean(
+    svc.db.prepare(`SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?`).get(blocker, blocked),
+  );
+}
+
 /** A public or unlisted list the viewer may open. */
 function visibleList(svc: Services, viewer: UserRow, id: string): ListRow & { owner_handle: string } {
   const row = svc.db
@@ -112,7 +143,7 @@ export const socialHandlers: Handlers = {
 
   unfollow: ({ svc, auth, params }) => {
     requireFlag(svc, "social_enabled");
-    const user = userByHandle(svc, params.handle);
+    const user = actionTarget(svc, auth.user, params.handle, ["follows"]);
     svc.db
       .prepare(`DELETE FROM follows WHERE follower_id = ? AND followee_id = ?`)
       .run(auth.user.id, user.id);
@@ -121,7 +152,8 @@ export const socialHandlers: Handlers = {
 
   block: ({ svc, auth, params }) => {
     requireFlag(svc, "social_enabled");
-    const user = userByHandle(svc, params.handle);
+    // Someone followed before they went private can still be blocked by their follower.
+    const user = actionTarget(svc, auth.user, params.handle, ["blocks", "follows"]);
     if (user.id === auth.user.id) throw fail.conflict("cannot_block_self", "You cannot block yourself.");
     svc.db
       .prepare(`INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)`)
@@ -137,7 +169,7 @@ export const socialHandlers: Handlers = {
 
   unblock: ({ svc, auth, params }) => {
     requireFlag(svc, "social_enabled");
-    const user = userByHandle(svc, params.handle);
+    const user = actionTarget(svc, auth.user, params.handle, ["blocks"]);
     svc.db.prepare(`DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?`).run(auth.user.id, user.id);
     return ok;
   },
@@ -261,7 +293,7 @@ export const socialHandlers: Handlers = {
     let targetId = body.targetId.trim();
     if (body.targetType === "profile") {
       targetId = targetId.toLowerCase();
-      userByHandle(svc, targetId);
+      actionTarget(svc, auth.user, targetId);
     } else if (body.targetType === "list") {
       if (!UUID.test(targetId.toLowerCase())) throw fail.notFound("list");
       targetId = targetId.toLowerCase();

@@ -4,6 +4,7 @@ import { cleanText, trimSelectionPunctuation } from "@quillbay/contracts";
 
 import type { UserRow } from "../auth";
 import { fillAutomaticMeaning, scheduleAutomaticMeaning } from "../auto-meaning";
+import { captureLanguage } from "../capture-language";
 import { lookup, meaningIn } from "../dictionary";
 import { HttpError, fail } from "../errors";
 import { addFeedEvent } from "../feed";
@@ -93,7 +94,8 @@ export const vocabularyHandlers: Handlers = {
     }
     requireSupportedLanguage(body.languageCode, "languageCode");
     const text = displayText(body.text, "text");
-    const language = body.languageCode ?? null;
+    // A word saved before the app knew the learner comes without a language: it is placed here.
+    const language = body.languageCode ?? captureLanguage(svc, user.id, text);
     const { kind } = termForms(text, language ?? "");
     const row = insertFoundWord(svc, user.id, {
       text,

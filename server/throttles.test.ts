@@ -1,0 +1,152 @@
+import { EXPORTS_KEPT } from "./handlers/privacy";
+import { apiError, renew, serverForEachTest } from "./test-kit";
+import { insertItem } from "./word-bank";
+
+// Writes anyone can repeat at will: each is bounded, and what a learner really does still goes through.
+
+const kit = serverForEachTest();
+
+const consent = (anonymousId?: string) => ({
+  region: "BR",
+  framework: "lgpd" as const,
+  adMode: "non_personalized" as const,
+  analytics: false,
+  cmpProvider: "google_ump",
+  policyVersion: "2025-01",
+  source: "android" as const,
+  ...(anonymousId ? { anonymousId } : {}),
+});
+
+const consentRows = () => kit.server.db.prepare(`SELECT COUNT(*) FROM consents`).pluck().get() as number;
+
+describe("anonymous consent records", () => {
+  test("are throttled per client, without refusing a learner's own records or those after the wait", async () => {
+    const { limit, windowSeconds } = kit.server.svc.settings.rateLimits.consentPerClient;
+    const anon = kit.server.client();
+    const before = consentRows();
+    for (let i = 0; i < limit; i++) {
+      await anon.request("recordConsent", { body: consent(`device-${i}`) });
+    }
+    const refused = await apiError(anon.request("recordConsent", { body: consent("device-flood") }));
+    expect([refused.status, refused.code]).toEqual([429, "rate_limited"]);
+    expect(consentRows() - before).toBe(limit);
+
+    // The learner signed in at the same address records the decisions of a few devices all the same.
+    for (let i = 0; i < 3; i++) await kit.learner.api.request("recordConsent", { body: consent() });
+    expect((await kit.learner.api.request("listConsents")).items).toHaveLength(3);
+
+    kit.server.clock.advance(windowSeconds * 1000);
+    await anon.request("recordConsent", { body: consent("device-later") });
+  });
+});
+
+describe("token rotation", () => {
+  const sessionTokens = () =>
+    kit.server.db
+      .prepare(`SELECT COUNT(*) FROM access_tokens WHERE session_id = ?`)
+      .pluck()
+      .get(kit.learner.sessionId) as number;
+
+  test("ends the session's older access tokens", async () => {
+    const first = kit.learner.accessToken;
+    await renew(kit.server, kit.learner);
+    const previous = kit.learner.accessToken;
+    for (let i = 0; i < 10; i++) await renew(kit.server, kit.learner);
+    expect(sessionTokens()).toBeLessThanOrEqual(2);
+
+    for (const old of [first, previous]) {
+      const err = await apiError(kit.server.client(() => old).request("me"));
+      expect(err.status).toBe(401);
+    }
+    expect((await kit.learner.api.request("me")).id).toBe(kit.learner.userId);
+  });
+
+  test("keeps the token of the rotation before, for a request already on its way", async () => {
+    await renew(kit.server, kit.learner);
+    const previous = kit.learner.accessToken;
+    await renew(kit.server, kit.learner);
+    expect((await kit.server.client(() => previous).request("me")).id).toBe(kit.learner.userId);
+  });
+
+  test("is throttled per session; the refused token still works after the wait", async () => {
+    const { limit, windowSeconds } = kit.server.svc.settings.rateLimits.refreshPerSession;
+    for (let i = 0; i < limit; i++) await renew(kit.server, kit.learner);
+    const err = await apiError(renew(kit.server, kit.learner));
+    expect([err.status, err.code]).toEqual([429, "rate_limited"]);
+
+    // Another session of the same learner is not held up by this one.
+    const other = await kit.server.signIn(kit.learner.email, kit.learner.password);
+    await renew(kit.server, other);
+
+    kit.server.clock.advance(windowSeconds * 1000);
+    await renew(kit.server, kit.learner);
+    expect((await kit.learner.api.request("me")).id).toBe(kit.learner.userId);
+  });
+});
+
+describe("data exports", () => {
+  const exportRows = () =>
+    kit.server.db
+      .prepare(`SELECT COUNT(*) FROM export_jobs WHERE user_id = ?`)
+      .pluck()
+      .get(kit.learner.userId) as number;
+
+  test("a learner keeps the newest few; the newest downloads", async () => {
+    const jobs = [];
+    for (let i = 0; i < EXPORTS_KEPT + 2; i++) {
+      jobs.push(await kit.learner.api.request("requestExport"));
+      kit.server.clock.advance(1000);
+    }
+    expect(exportRows()).toBe(EXPORTS_KEPT);
+    const dropped = jobs.slice(0, 2);
+    for (const job of dropped) {
+      const err = await apiError(kit.learner.api.request("getExport", { params: { id: job.id } }));
+      expect(err.status).toBe(404);
+    }
+    const newest = jobs[jobs.length - 1];
+    const status = await kit.learner.api.request("getExport", { params: { id: newest.id } });
+    expect(status).toMatchObject({ status: "completed", downloadAvailable: true });
+    const file = await kit.learner.api.request("downloadExport", { params: { id: newest.id } });
+    expect(JSON.parse(JSON.stringify(file))).toMatchObject({
+      format: "quillbay-export/1",
+      user: { id: kit.learner.userId, email: kit.learner.email },
+    });
+  });
+
+  test("holds its words and does not hold up other requests while it is gathered", async () => {
+    const { svc } = kit.server;
+    const words = 4000;
+    svc.tx(() => {
+      for (let i = 0; i < words; i++) {
+        insertItem(svc, kit.learner.userId, {
+          text: `palabra${i}`,
+          languageCode: "es",
+          meaningLanguage: "en",
+          userMeaning: `the meaning of word ${i}, long enough to make the file as big as a real one`,
+          creationSource: "manual",
+          examples: [{ sentence: `Una frase con la palabra${i} dentro de ella.`, origin: "user" }],
+        });
+      }
+    });
+    const other = await kit.server.signUp();
+    let done = false;
+    const job = kit.learner.api.request("requestExport").finally(() => {
+      done = true;
+    });
+    let answered = 0;
+    while (!done) {
+      await other.api.request("me");
+      answered += 1;
+    }
+    const { id } = await job;
+    // Other requests are answered between the steps of the export, not after it.
+    expect(answered).toBeGreaterThanOrEqual(5);
+    const file = (await kit.learner.api.request("downloadExport", { params: { id } })) as unknown as {
+      vocabulary: { text: string }[];
+      examples: unknown[];
+    };
+    expect(file.vocabulary).toHaveLength(words);
+    expect(file.vocabulary[words - 1].text).toBe(`palabra${words - 1}`);
+    expect(file.examples).toHaveLength(words);
+  });
+});
