@@ -128,6 +128,32 @@ describe("ListScreen paging near the end", () => {
   });
 });
 
+describe("ListScreen with rows of one known height", () => {
+  test("places each row after the header without measuring it; rows of unknown height are measured", () => {
+    const list: ListSource<Row> = { items: rows("a", "b", "c", "d") };
+    const draw = (rowHeight?: number) =>
+      renderUi(
+        <ListScreen
+          list={list}
+          rowHeight={rowHeight}
+          renderItem={({ item }) => <Text>{item.text}</Text>}
+          header={<Text>header</Text>}
+        />,
+      );
+    draw();
+    expect(screen.UNSAFE_getByType(FlatList).props.getItemLayout).toBeUndefined();
+    screen.unmount();
+
+    draw(60);
+    const layout = () => screen.UNSAFE_getByType(FlatList).props.getItemLayout(list.items, 3);
+    expect(layout()).toEqual({ length: 60, offset: 180, index: 3 });
+    fireEvent(screen.getByText("header"), "layout", {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 100 } },
+    });
+    expect(layout()).toEqual({ length: 60, offset: 280, index: 3 });
+  });
+});
+
 describe("Loadable", () => {
   function renderLoadable(query: Partial<LoadableSource<string[]>>) {
     const source: LoadableSource<string[]> = {
