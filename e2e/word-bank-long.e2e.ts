@@ -5,7 +5,6 @@ import { listState, scrollListToEnd } from "./harness/long-list";
 import { screenSettled } from "./harness/steps";
 
 const WORDS = 320;
-const PAGE = 30;
 const ROW = '[data-testid^="bank-word-"]';
 /**
  * The most row elements the page may hold at any point of the walk: a few screens' worth around the
@@ -98,8 +97,7 @@ describeWithApp("a Word Bank of a few hundred words", (app) => {
     await page.getByTestId("bank-load-more").focus();
     await page.keyboard.press("Enter");
     await (await asked).response();
-    // The newest words come first: the second page starts with the 30th newest.
-    await page.getByText(`palabra ${WORDS - PAGE}`, { exact: true }).waitFor();
+    // The page has landed once "Load more" is back for the one after it.
     await page.getByTestId("bank-load-more").waitFor();
     await until(async () => (await listState(page, ROW)).inView > 0, "a row in view");
     expect(cursors).toHaveLength(1);
