@@ -19,10 +19,63 @@ module.exports = defineConfig([
     // out of its bundle and are used for their types alone. Screens draw text and
     // controls only through the design system.
     files: [
-      "{account,app,capture,consent,core,games,i18n,modules,privacy,reminders,rewards,social,ui,words}/**/*.{ts,tsx}",
+      "{account,app,capture,consent,core,device,games,i18n,modules,privacy,reminders,rewards,social,ui,words}/**/*.{ts,tsx}",
     ],
     ignores: ["**/*.test.{ts,tsx}"],
     rules: { "@typescript-eslint/no-restricted-imports": ["error", { paths: [contractsForTypesOnly] }] },
+  },
+  {
+    // The layers, from the bottom: the device bindings, the texts, the core. None reaches up into one
+    // above it (the features register with the core instead of being imported by it).
+    files: ["{core,device,i18n}/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          paths: [contractsForTypesOnly],
+          patterns: [
+            {
+              regex:
+                "^\\.\\./(account|app|capture|consent|games|modules|privacy|reminders|rewards|social|ui|words)(/|$)",
+              message: "core/, i18n/ and device/ sit below the features and the design system.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["{device,i18n}/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          paths: [contractsForTypesOnly],
+          patterns: [
+            {
+              regex:
+                "^\\.\\./(core|account|app|capture|consent|games|modules|privacy|reminders|rewards|social|ui|words)(/|$)",
+              message: "i18n/ and device/ sit below the core; what both need lives in device/.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["device/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          paths: [contractsForTypesOnly],
+          patterns: [{ regex: "^\\.\\./", message: "device/ holds the bindings every layer stands on." }],
+        },
+      ],
+    },
   },
   {
     // Screen bodies beside their features follow the same rule as the routes.

@@ -27,19 +27,25 @@ export type LoginScreenProps = {
   email?: string;
   /** The account was just created: say so above the form. */
   created?: boolean;
+  /** The app's own route to go on to once signed in (already checked), instead of the start. */
+  next?: string | null;
 };
 
 /**
  * The sign-in screen: the form, and what waits for the learner behind it. Its props are plain values,
  * so the navigator settling around it at start-up does not draw it again.
  */
-export const LoginScreen = memo(function LoginScreen({ email = "", created = false }: LoginScreenProps) {
+export const LoginScreen = memo(function LoginScreen({
+  email = "",
+  created = false,
+  next = null,
+}: LoginScreenProps) {
   const t = useT();
   const { c } = useTheme();
   const router = useRouter();
   const { expired } = useAuth();
   const queued = useQueuedCaptures();
-  const { passwordInput, login, canSubmit, submit, ...fields } = useLogin(email);
+  const { passwordInput, login, canSubmit, submit, ...fields } = useLogin(email, next);
 
   return (
     <Screen top testID="login-screen">

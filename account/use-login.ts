@@ -6,7 +6,7 @@ import { useAuth } from "../core/app-state";
 import { useAction } from "../core/data";
 
 /** The sign-in form: its fields, the one sign-in at a time, and where the focus goes after. */
-export function useLogin(initialEmail: string) {
+export function useLogin(initialEmail: string, next: string | null = null) {
   const router = useRouter();
   const { signIn } = useAuth();
   const [email, setEmail] = useState(initialEmail);
@@ -15,7 +15,8 @@ export function useLogin(initialEmail: string) {
 
   const login = useAction(async () => {
     await signIn(email.trim(), password);
-    router.replace("/");
+    // The start route decides, and takes the learner on to the screen asked for before signing in.
+    router.replace(next ? { pathname: "/", params: { next } } : "/");
     return true;
   });
 

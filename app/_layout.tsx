@@ -1,40 +1,17 @@
 import { Stack, useRouter, useSegments } from "expo-router";
 import { StatusBar } from "expo-status-bar";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { useCaptureOwner, useCaptureQueueRunner, useShareInboxWatcher } from "../capture/hooks";
 import { useConsentOnLaunch } from "../consent/app-consent";
 import { AppProvider, useAuth } from "../core/app-state";
-import { guardedRoute } from "../core/shell";
+import { RouteGuard } from "../core/route-guard";
 import { I18nProvider, useT } from "../i18n";
 import { useReminderSync } from "../reminders/use-reminder-sync";
 import { Button, ConfirmHost, useTheme } from "../ui";
 
 const START_ROUTE_WAIT_MS = 1000;
-
-/**
- * Sends a signed-in user away from the sign-in screens, and a signed-out one to sign in. Draws nothing,
- * so a change of the session redraws it alone, not the stack.
- */
-function RouteGuard() {
-  const { status } = useAuth();
-  const segments = useSegments();
-  const router = useRouter();
-  const target = guardedRoute(status, segments[0]);
-  const last = useRef(status);
-  useEffect(() => {
-    const ended = last.current === "signedIn" && status === "signedOut";
-    last.current = status;
-    // A login that ends leaves none of its screens behind for the next learner to go back to: the
-    // stack returns to its first screen, which then gives way to sign-in.
-    if (ended && router.canDismiss()) router.dismissAll();
-  }, [status, router]);
-  useEffect(() => {
-    if (target) router.replace(target);
-  }, [target, router]);
-  return null;
-}
 
 /** Tells the capture queue who is signed in, from the first screen on (captures can be saved on any). */
 function CaptureOwner() {

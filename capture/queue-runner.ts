@@ -4,11 +4,7 @@
 
 export type SessionStatus = "loading" | "signedIn" | "signedOut";
 
-/** The part of a reachability report the runner reads. */
-export interface NetworkReport {
-  isConnected: boolean | null;
-  isInternetReachable?: boolean | null;
-}
+export { isOnline, type NetworkReport } from "../device/network-report";
 
 export interface RunnerQueue {
   init(): Promise<void>;
@@ -34,11 +30,6 @@ export interface QueueRunnerDeps {
 
 /** A wake-up never comes sooner than this, so a capture due in the past cannot spin the runner. */
 export const MIN_WAKE_MS = 500;
-
-/** Online when a connection is reported and the internet is not reported unreachable (unknown counts as reachable). */
-export function isOnline(report: NetworkReport | null | undefined): boolean {
-  return report?.isConnected === true && report.isInternetReachable !== false;
-}
 
 /** Starts the runner; the returned function stops it. */
 export function startQueueRunner(deps: QueueRunnerDeps): () => void {

@@ -297,6 +297,23 @@ describe("the current user", () => {
     },
   );
 
+  test("asks made while the user record is on its way share it: one request, one answer for all", async () => {
+    let answer: ((me: MeView) => void) | null = null;
+    const s = setup(
+      { me: async () => (answer ? fakeMe() : new Promise((resolve) => (answer = resolve))) },
+      "signedIn",
+    );
+    await settle();
+    const asks = [s.result.current.app.refreshMe(), s.result.current.app.refreshMe()];
+    await act(async () => answer?.(fakeMe({ foundWordsPending: 2 })));
+    const got = await Promise.all(asks);
+    expect(got.map((me) => me?.foundWordsPending)).toEqual([2, 2]);
+    expect(s.calls.filter((c) => c === "me")).toHaveLength(1);
+    // Once answered, the next ask is a request of its own.
+    await act(() => s.result.current.app.refreshMe());
+    expect(s.calls.filter((c) => c === "me")).toHaveLength(2);
+  });
+
   test("an expiry drops the user at once and sets expired; the next sign-in clears it", async () => {
     const s = setup({}, "signedIn");
     await settle();

@@ -12,12 +12,13 @@ import {
 } from "react";
 import { AppState } from "react-native";
 
-import { onBecomeActive } from "../capture/foreground";
+import { onBecomeActive } from "../device/foreground";
 import { languageLabel, useI18n } from "../i18n";
 import { api as appApi, session as appSession } from "./api";
 import { ApiContext, type AppApi } from "./api-context";
 import { config } from "./config";
 import { onNetworkChange } from "./network";
+import { takePrefetched } from "./prefetch";
 import type { Session, SessionStatus, SignOutReason } from "./session";
 import { sessionSteps } from "./session-steps";
 
@@ -38,8 +39,11 @@ export interface AppValue {
   me: MeView | null;
   publicConfig: PublicConfigView | null;
   languages: LanguageView[];
-  /** Reloads the current user; completes with it, or with null when that failed. Never fails. */
-  refreshMe: () => Promise<MeView | null>;
+  /**
+   * Reloads the current user; completes with it, or with null when that failed. Never fails. With
+   * `freshFor`, a user record that arrived less than that many milliseconds ago is answer enough.
+   */
+  refreshMe: (options?: { freshFor?: number }) => Promise<MeView | null>;
   setMe: (me: MeView) => void;
   signIn: (email: string, password: string) => Promise<void>;
   signOut: (options?: SignOutOptions) => Promise<void>;
@@ -82,7 +86,13 @@ type PublicAnswers = {
 };
 
 export type AuthValue = Pick<AppValue, "status" | "expired" | "signIn" | "signOut">;
-export type UserValue = Pick<AppValue, "me" | "refreshMe" | "setMe">;
+export type UserValue = Pick<AppValue, "me" | "refreshMe" | "setMe"> & {
+  /**
+   * Signed in, and the user record has not come for a while because the service does not answer:
+   * the start route says so. It is asked for again on its own meanwhile.
+   */
+  meUnreachable: boolean;
+};
 export type LanguagesValue = Pick<AppValue, "languages" | "languageName">;
 
 const AuthContext = createContext<AuthValue | null>(null);
@@ -91,6 +101,11 @@ const ConfigContext = createContext<PublicConfigView | null>(null);
 const LanguagesContext = createContext<LanguagesValue | null>(null);
 
 export { languageLabel };
+
+/** The pauses between asks for a missing user record: growing, then steady at the last. */
+export const ME_RETRY_MS = [1000, 2000, 4000, 8000] as const;
+/** How long a signed-in start waits for its user record before it says the service cannot be reached. */
+export const UNREACHABLE_AFTER_MS = 4000;
 
 function ignoreFailure(step: () => Promise<unknown>): Promise<void> {
   return Promise.resolve()
@@ -144,8 +159,16 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
   const [publicMissing, setPublicMissing] = useState({ config: false, languages: false });
   // Moves on at every sign-out, so a user record asked for before it never lands after it.
   const login = useRef(0);
+  // The one request for the user record on its way, shared by everyone who asks meanwhile.
+  const meAsked = useRef<{ login: number; answer: Promise<MeView | null> } | null>(null);
+  // The last user record answered, and when.
+  const meGot = useRef<{ me: MeView; at: number } | null>(null);
+  // Whether the last ask for the user record failed, and whether the start has waited long for it.
+  const [meFailed, setMeFailed] = useState(false);
+  const [waitedLong, setWaitedLong] = useState(false);
 
   const setMe = useCallback((next: MeView) => {
+    meGot.current = { me: next, at: Date.now() };
     setMeState(next);
     const current = localeNow.current;
     if (next.uiLocale !== current.locale) {
@@ -154,17 +177,36 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
     }
   }, []);
 
-  const refreshMe = useCallback(async (): Promise<MeView | null> => {
-    const asked = login.current;
-    try {
-      const answer = await deps.api.request("me");
-      if (asked !== login.current) return null;
-      setMe(answer);
-      return answer;
-    } catch {
-      return null;
-    }
-  }, [deps, setMe]);
+  const refreshMe = useCallback(
+    (options: { freshFor?: number } = {}): Promise<MeView | null> => {
+      const asked = login.current;
+      const got = meGot.current;
+      if (got && options.freshFor !== undefined && Date.now() - got.at <= options.freshFor) {
+        return Promise.resolve(got.me);
+      }
+      const running = meAsked.current;
+      if (running && running.login === asked) return running.answer;
+      const entry = { login: asked, answer: Promise.resolve<MeView | null>(null) };
+      entry.answer = (async () => {
+        try {
+          // The start may have asked already, as soon as the stored login was restored.
+          const fresh = await (takePrefetched<MeView>("me") ?? deps.api.request("me"));
+          if (asked !== login.current) return null;
+          setMeFailed(false);
+          setMe(fresh);
+          return fresh;
+        } catch {
+          if (asked === login.current) setMeFailed(true);
+          return null;
+        } finally {
+          if (meAsked.current === entry) meAsked.current = null;
+        }
+      })();
+      meAsked.current = entry;
+      return entry.answer;
+    },
+    [deps, setMe],
+  );
 
   /** Asks for the public records wanted; each answer, or null for one not asked for or not got. */
   const askPublic = useCallback(
@@ -207,6 +249,7 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
       setExpired(reason === "expired");
       if (next === "signedOut") {
         login.current += 1;
+        meGot.current = null;
         setMeState(null);
       }
       if (next === "signedIn") becameSignedIn();
@@ -256,17 +299,38 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
     };
   }, [deps, publicMissing, askPublic, takePublic]);
 
-  // A signed-in start without network never got its user, and the start route waits
-  // for it: ask again whenever delivery may succeed, until it arrives.
+  // A signed-in start that could not get its user (no network, or the service down while the device
+  // is online) would leave the start route waiting: ask again whenever delivery may succeed, and on
+  // a timer with growing pauses, until it arrives; after a few seconds the start route says why it
+  // waits.
   const missingMe = status === "signedIn" && me === null;
   useEffect(() => {
     if (!missingMe) return;
+    let live = true;
+    let attempt = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const ask = () => void refreshMe();
+    const askLater = () => {
+      const pause = ME_RETRY_MS[Math.min(attempt, ME_RETRY_MS.length - 1)];
+      attempt += 1;
+      timer = setTimeout(() => {
+        void refreshMe().then(() => {
+          if (live) askLater();
+        });
+      }, pause);
+    };
+    askLater();
+    const long = setTimeout(() => setWaitedLong(true), UNREACHABLE_AFTER_MS);
     const stops = [deps.onReconnect(ask), deps.onForeground(ask)];
     return () => {
+      live = false;
+      if (timer !== undefined) clearTimeout(timer);
+      clearTimeout(long);
       for (const stop of stops) stop();
+      setWaitedLong(false);
     };
   }, [deps, missingMe, refreshMe]);
+  const meUnreachable = missingMe && waitedLong && meFailed;
 
   const signIn = useCallback(
     async (email: string, password: string) => {
@@ -301,7 +365,10 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
     () => ({ status, expired, signIn, signOut }),
     [status, expired, signIn, signOut],
   );
-  const user = useMemo<UserValue>(() => ({ me, refreshMe, setMe }), [me, refreshMe, setMe]);
+  const user = useMemo<UserValue>(
+    () => ({ me, refreshMe, setMe, meUnreachable }),
+    [me, refreshMe, setMe, meUnreachable],
+  );
   const names = useMemo<LanguagesValue>(() => ({ languages, languageName }), [languages, languageName]);
 
   return (

@@ -8,6 +8,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Depende
 import { useT } from "../i18n";
 import { useApi, type AppApi } from "./api-context";
 import { errorMessage } from "./error-message";
+import { takePrefetched } from "./prefetch";
 import { useAsync } from "./use-async";
 
 export { useApi, type AppApi } from "./api-context";
@@ -161,7 +162,10 @@ function requestPage<Op extends PagedOperation>(
   const loose = args as { query?: Record<string, unknown> };
   const query = { ...loose.query, limit, ...(cursor === undefined ? {} : { cursor }) };
   const request = api.request as (op: OperationName, args: unknown) => Promise<unknown>;
-  return request(operation, { ...args, query }) as Promise<Page<ItemOf<Op>>>;
+  const full = { ...args, query };
+  // A first page the start already asked for (see core/prefetch) is not asked for twice.
+  const prefetched = cursor === undefined ? takePrefetched<Page<ItemOf<Op>>>(operation, full) : undefined;
+  return prefetched ?? (request(operation, full) as Promise<Page<ItemOf<Op>>>);
 }
 
 const EMPTY: never[] = [];

@@ -1,5 +1,3 @@
-// The device's key-value store for what the app keeps between starts (not the login: that is the
-// secure store's).
-import AsyncStorage from "@react-native-async-storage/async-storage";
-
-export const deviceStore: Pick<typeof AsyncStorage, "getItem" | "setItem" | "removeItem"> = AsyncStorage;
+// The device's key-value store, as the features reach it (the binding itself lives with the other
+// device bindings, below every layer that keeps something on the device).
+export { deviceStore } from "../device/store";

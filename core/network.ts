@@ -1,7 +1,7 @@
 // The device's network as the app reads it: online or not, reported at once and on every change.
 import NetInfo from "@react-native-community/netinfo";
 
-import { isOnline } from "../capture/queue-runner";
+import { isOnline } from "../device/network-report";
 
 /** Online when a connection is reported and the internet is not reported unreachable (unknown counts as reachable). */
 export function onNetworkChange(listener: (online: boolean) => void): () => void {

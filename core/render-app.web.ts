@@ -3,6 +3,7 @@ import "@expo/metro-runtime";
 import { registerRootComponent } from "expo";
 import { App } from "expo-router/build/qualified-entry";
 
+import { readStoredLocale } from "../i18n/stored-locale";
 import { openingPath } from "./shell";
 import { hasStoredLogin } from "./token-store.web";
 
@@ -16,4 +17,11 @@ if (opening) window.history.replaceState(window.history.state, "", opening);
 // short slices with a browser frame between each: on a slow phone (the CPU slowed down 4×) that adds
 // about 8 % to the time before anything is painted. Nothing can be shown or touched before that first
 // screen, so it is drawn in one go instead.
-registerRootComponent(App);
+//
+// The interface locale kept on the device is read and its texts loaded first (the chunk loads while
+// the stored login is being refreshed), so the first screen is drawn once, in that locale, instead of
+// in the default one and then again. A chunk that does not come in time waits no longer than this.
+const LOCALE_WAIT_MS = 2000;
+void Promise.race([readStoredLocale(), new Promise((resolve) => setTimeout(resolve, LOCALE_WAIT_MS))]).then(
+  () => registerRootComponent(App),
+);

@@ -1,4 +1,11 @@
-import { foundBadgeCount, guardedRoute, openingPath, startDestination } from "./shell";
+import {
+  foundBadgeCount,
+  guardedRoute,
+  openingPath,
+  returnPath,
+  shownRoute,
+  startDestination,
+} from "./shell";
 
 const withLanguages = { languages: [{ languageCode: "en" }], foundWordsPending: 3 };
 const withoutLanguages = { languages: [], foundWordsPending: 0 };
@@ -61,5 +68,49 @@ describe("guardedRoute", () => {
     ["signedIn", undefined, null],
   ] as const)("%s on %p goes to %p", (status, segment, expected) => {
     expect(guardedRoute(status, segment)).toBe(expected);
+  });
+});
+
+describe("returnPath", () => {
+  test.each([
+    ["/list/abc", "/list/abc"],
+    ["/found/f1", "/found/f1"],
+    ["/settings/reminders", "/settings/reminders"],
+    ["/social/profile/ana_lingua", "/social/profile/ana_lingua"],
+    ["/capture?text=saudade", null],
+    ["/list/abc?from=notification", "/list/abc?from=notification"],
+    ["/bank", "/bank"],
+    // Outside the app, or dressed up to look inside it.
+    ["https://evil.example/list/abc", null],
+    ["//evil.example/list/abc", null],
+    ["/\\evil.example", null],
+    ["\\\\evil.example", null],
+    ["javascript:alert(1)", null],
+    ["/%2F%2Fevil.example", null],
+    ["/list/../login", null],
+    ["/list/abc\nSet-Cookie: x", null],
+    ["/ list", null],
+    // Where a sign-in already goes, or round again.
+    ["/", null],
+    ["/login", null],
+    ["/register?next=/list/abc", null],
+    ["/nowhere", null],
+    ["", null],
+    [undefined, null],
+    [["/list/abc"], null],
+    [`/list/${"a".repeat(600)}`, null],
+  ] as const)("%p returns to %p", (value, expected) => {
+    expect(returnPath(value)).toBe(expected);
+  });
+});
+
+describe("shownRoute", () => {
+  test.each([
+    ["/list/abc", ["list", "[id]"], { id: "abc" }, "/list/abc"],
+    ["/list/abc", ["list", "[id]"], { id: "abc", from: "push" }, "/list/abc?from=push"],
+    ["/settings/queue", ["settings", "queue"], {}, "/settings/queue"],
+    ["/social/list/x", ["social", "list", "[id]"], { id: "x", q: "a b&c" }, "/social/list/x?q=a%20b%26c"],
+  ] as const)("%p over %p with %p is %p", (pathname, segments, params, expected) => {
+    expect(shownRoute(pathname, segments, params)).toBe(expected);
   });
 });

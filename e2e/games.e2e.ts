@@ -11,8 +11,8 @@ import {
 
 const LIST = "Spanish everyday";
 
-async function openPlay(app: AppHarness) {
-  const { page } = await app.open("/login");
+async function openPlay(app: AppHarness, viewport?: { width: number; height: number }) {
+  const { page } = await app.open("/login", viewport ? { viewport } : {});
   await signInThroughForm(page);
   await page.getByTestId("tab-play").click();
   await page.getByText(LIST).waitFor();
@@ -33,11 +33,28 @@ function pick(app: AppHarness, right: boolean): "A" | "B" | "C" {
 
 /** The verdict, once its entrance has ended (its colours are only measurable at full opacity). */
 async function verdictShown(page: Page, title: string) {
-  await page.getByTestId("feedback-title").getByText(title).waitFor();
+  await page.getByTestId("feedback-title").getByText(title, { exact: true }).waitFor();
   await page.waitForFunction(() => {
     const block = document.querySelector('[data-testid="feedback"]');
     return block !== null && getComputedStyle(block).opacity === "1";
   });
+}
+
+/** A game of the list from round 1: one left open by an earlier test is quit first. */
+async function freshGame(page: Page) {
+  await startList(page);
+  await page.getByRole("button", { name: "Quit game" }).click();
+  await page.getByText(LIST).waitFor();
+  await startList(page);
+  await roundShown(page, 1);
+}
+
+async function totalRounds(page: Page): Promise<number> {
+  const text = await page
+    .getByText(/^Round \d+ of \d+$/)
+    .first()
+    .textContent();
+  return Number(text!.match(/of (\d+)/)![1]);
 }
 
 async function roundShown(page: Page, n: number) {
@@ -68,7 +85,7 @@ describeWithApp("playing a list", (app) => {
       await roundShown(page, round);
       const right = round !== 2;
       await page.getByTestId(`option-${pick(app(), right)}`).click();
-      await verdictShown(page, right ? "✓ Correct" : "✕ Incorrect");
+      await verdictShown(page, right ? "Correct" : "Incorrect");
       if (!right) {
         await page.getByLabel("Energy: 2 of 3").waitFor();
         await saveScreenshot(page, "game-feedback-wrong");
@@ -134,12 +151,85 @@ describeWithApp("playing a list", (app) => {
     await page.waitForFunction(() => document.activeElement?.getAttribute("data-testid") === "continue");
     await page.keyboard.press("Enter");
     await roundShown(page, 2);
-    // Continue hands its place in the footer to Quit game; the focus must not pass to it with it,
-    // or a second Enter would end the game.
+    // Continue keeps its place in the footer, inactive until the next verdict; the focus must not
+    // pass to Quit game, or a second Enter would end the game.
     const quit = page.getByRole("button", { name: "Quit game" });
     expect(await quit.evaluate((button) => button === document.activeElement)).toBe(false);
     await page.keyboard.press("Enter");
     await roundShown(page, 2);
     expect(app().service.latestGameStatus(demo.email)).toBe("in_progress");
+  });
+});
+
+describeWithApp("a game under real thumbs", (app) => {
+  test.each([
+    [412, 915],
+    [320, 640],
+  ])("at %i×%i a double tap on Continue never quits the game", async (width, height) => {
+    const page = await openPlay(app(), { width, height });
+    await freshGame(page);
+    const total = await totalRounds(page);
+
+    for (let round = 1; round < total; round += 1) {
+      await roundShown(page, round);
+      await page.getByTestId(`option-${pick(app(), true)}`).click();
+      await verdictShown(page, "Correct");
+      await page.getByTestId("continue").dblclick();
+      await roundShown(page, round + 1);
+      expect(page.url()).toMatch(/\/game\//);
+      expect(app().service.latestGameStatus(demo.email)).toBe("in_progress");
+    }
+    // The round's progress reaches the page with its values.
+    const progress = page.getByRole("progressbar", { name: "Game progress" });
+    expect(
+      await Promise.all(
+        ["aria-valuemin", "aria-valuemax", "aria-valuenow", "aria-valuetext"].map((name) =>
+          progress.getAttribute(name),
+        ),
+      ),
+    ).toEqual(["0", String(total), String(total - 1), `Round ${total} of ${total}`]);
+    await saveScreenshot(page, `game-round-after-double-tap-${width}x${height}`);
+    expect(await axeViolations(page)).toEqual([]);
+  });
+
+  test("a reload mid-game resumes it, and the result reviews the round it missed, leading to the word", async () => {
+    const page = await openPlay(app());
+    await freshGame(page);
+    const total = await totalRounds(page);
+    const term = (await page.getByTestId("term").textContent())!;
+    const right = pick(app(), true);
+    const meaning = (await page.getByTestId(`option-${right}`).textContent())!;
+    await page.getByTestId(`option-${pick(app(), false)}`).click();
+    await verdictShown(page, "Incorrect");
+    // The answer is named by what the right option still shows.
+    const answer = page.getByTestId("feedback").getByText(/^The correct answer was “(.+)”\.$/);
+    const named = (await answer.textContent())!.match(/“(.+)”/)![1];
+    expect(meaning).toContain(named);
+    await page.getByTestId("continue").click();
+    await roundShown(page, 2);
+    await page.getByLabel("Energy: 2 of 3").waitFor();
+
+    await page.reload();
+    await roundShown(page, 2);
+    await page.getByLabel("Energy: 2 of 3").waitFor();
+
+    for (let round = 2; round <= total; round += 1) {
+      await roundShown(page, round);
+      await page.getByTestId(`option-${pick(app(), true)}`).click();
+      await verdictShown(page, "Correct");
+      await page.getByTestId("continue").click();
+    }
+    await page.getByText("You made 1 mistake(s). Keep practising!").waitFor();
+    const review = page.getByTestId("game-review");
+    const row = review.getByRole("button", { name: new RegExp(`^${term}`) });
+    await row.waitFor();
+    expect(await row.textContent()).toContain(named);
+    await review.scrollIntoViewIfNeeded();
+    expect(await axeViolations(page)).toEqual([]);
+    await saveScreenshot(page, "game-review");
+
+    await row.click();
+    await page.waitForURL(/\/word\//);
+    await page.getByText(term, { exact: true }).filter({ visible: true }).first().waitFor();
   });
 });

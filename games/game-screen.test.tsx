@@ -1,9 +1,13 @@
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 
+import { Text } from "react-native";
+
 import {
   apiError,
   fakeGame,
   fakeQuestion,
+  fakeVocabularyItem,
+  page,
   fakeRewardDeps,
   renderScreen,
   type FakeHandlers,
@@ -42,8 +46,7 @@ describe("GameScreen", () => {
     expect(screen.getByTestId("term")).toHaveTextContent("Run");
 
     fireEvent.press(screen.getByTestId("option-B"));
-    expect(await screen.findByTestId("feedback-title")).toHaveTextContent("✕ Incorrect");
-    expect(screen.getByText("The correct answer was A.")).toBeTruthy();
+    expect(await screen.findByTestId("feedback-title")).toHaveTextContent("Incorrect");
     expect(screen.getByTestId("restart-notice")).toBeTruthy();
     // The answered round stays drawn, with the energy of the new state, and cannot be answered again.
     expect(screen.getByText("Round 3 of 6")).toBeTruthy();
@@ -69,7 +72,7 @@ describe("GameScreen", () => {
       answer: () => ({ correct: true, correctChoice: "A", explanation: "", restarted: false, state: done }),
     });
     fireEvent.press(await screen.findByTestId("option-A"));
-    expect(await screen.findByTestId("feedback-title")).toHaveTextContent("✓ Correct");
+    expect(await screen.findByTestId("feedback-title")).toHaveTextContent("Correct");
     expect(screen.queryByTestId("game-finished")).toBeNull();
     fireEvent.press(screen.getByTestId("continue"));
     expect(await screen.findByText("Game complete!")).toBeTruthy();
@@ -200,5 +203,128 @@ describe("GameScreen's reward", () => {
     });
     await screen.findByText("Game complete!");
     expect(screen.queryByTestId("reward-panel")).toBeNull();
+  });
+});
+
+describe("GameScreen's verdict", () => {
+  test.each([
+    [true, "Correct", null],
+    [false, "Incorrect", "The correct answer was “routine”."],
+  ])(
+    "a %s answer shows one mark, and names the right answer by the text on screen",
+    async (right, title, line) => {
+      play({
+        startGame: () => fakeGame(),
+        answer: () => ({
+          correct: right,
+          correctChoice: right ? "A" : "C",
+          explanation: "Why.",
+          restarted: false,
+          state: fakeGame({ roundNumber: 2, question: fakeQuestion({ roundNumber: 2 }) }),
+        }),
+      });
+      fireEvent.press(await screen.findByTestId("option-A"));
+      const heading = await screen.findByTestId("feedback-title");
+      // The verdict's icon is its mark; the title holds the word alone.
+      expect(heading).toHaveTextContent(title, { exact: true });
+      if (line) {
+        expect(screen.getByText(line)).toBeTruthy();
+        // The answer it names is there to be found: the right option still shows its text.
+        expect(screen.getByTestId("option-C")).toHaveTextContent(/routine/);
+      }
+      expect(screen.queryByText(/answer was [ABC]\./)).toBeNull();
+    },
+  );
+});
+
+describe("GameScreen under a double tap", () => {
+  const round = (n: number) => fakeGame({ roundNumber: n, question: fakeQuestion({ roundNumber: n }) });
+  const verdict = (state: ReturnType<typeof fakeGame>) => ({
+    correct: true,
+    correctChoice: "A" as const,
+    explanation: "",
+    restarted: false,
+    state,
+  });
+
+  test("Continue stays in its place through the round, so its second tap never meets Quit game", async () => {
+    const { api, onExit } = play({
+      startGame: () => round(1),
+      answer: () => verdict(round(2)),
+      abandonGame: () => ({ ok: true }),
+    });
+    const waiting = await screen.findByTestId("continue");
+    expect(waiting).toBeDisabled();
+    fireEvent.press(screen.getByTestId("option-A"));
+    await screen.findByTestId("feedback");
+    fireEvent.press(screen.getByTestId("continue"));
+    fireEvent.press(screen.getByTestId("continue"));
+    expect(await screen.findByText("Round 2 of 6")).toBeTruthy();
+    expect(screen.getByTestId("continue")).toBeDisabled();
+    expect(api.calls("abandonGame")).toHaveLength(0);
+    expect(onExit).not.toHaveBeenCalled();
+    // One Quit game, below Continue, for a deliberate tap.
+    expect(screen.getAllByText("Quit game")).toHaveLength(1);
+  });
+});
+
+describe("GameScreen's review of a finished game", () => {
+  test("lists the rounds answered wrongly with the right meaning and why, each opening its word", async () => {
+    const missed = fakeQuestion({
+      term: "madrugada",
+      options: [
+        { key: "A", text: "afternoon" },
+        { key: "B", text: "early morning" },
+        { key: "C", text: "evening" },
+      ],
+    });
+    const word = fakeVocabularyItem({ text: "madrugada" });
+    const done = fakeGame({ status: "completed", mistakes: 1, question: null });
+    const view = renderScreen(
+      { index: () => <GameScreen listId={LIST} onExit={jest.fn()} />, "word/[id]": () => <Text>word</Text> },
+      {
+        api: {
+          startGame: () => fakeGame({ question: missed }),
+          answer: () => ({
+            correct: false,
+            correctChoice: "B",
+            explanation: '"madrugada" means "early morning".',
+            restarted: false,
+            state: done,
+          }),
+          listVocabulary: () => page([fakeVocabularyItem({ text: "madrugadas" }), word]),
+        },
+      },
+    );
+    fireEvent.press(await screen.findByTestId("option-A"));
+    fireEvent.press(await screen.findByTestId("continue"));
+    const review = await screen.findByTestId("game-review");
+    expect(review).toHaveTextContent(/madrugada/);
+    expect(review).toHaveTextContent(/early morning/);
+    expect(review).toHaveTextContent(/"madrugada" means "early morning"\./);
+    expect(view.api.calls("listVocabulary")).toEqual([{ query: { q: "madrugada", limit: 30 } }]);
+    fireEvent.press(await screen.findByRole("button", { name: /^madrugada, early morning/ }));
+    await waitFor(() => expect(view.getPathname()).toBe(`/word/${word.id}`));
+  });
+
+  test("a perfect game says there is nothing to review", async () => {
+    play({ startGame: () => fakeGame({ status: "completed", mistakes: 0, question: null }) });
+    expect(await screen.findByTestId("game-review")).toHaveTextContent(
+      "Nothing to review: you got every round right.",
+    );
+  });
+
+  test("a word no longer in the Word Bank is still listed, as plain text", async () => {
+    const done = fakeGame({ status: "completed", mistakes: 1, question: null });
+    play({
+      startGame: () => fakeGame(),
+      answer: () => ({ correct: false, correctChoice: "A", explanation: "", restarted: false, state: done }),
+      listVocabulary: () => page([]),
+    });
+    fireEvent.press(await screen.findByTestId("option-B"));
+    fireEvent.press(await screen.findByTestId("continue"));
+    const review = await screen.findByTestId("game-review");
+    expect(review).toHaveTextContent(/serendipity/);
+    expect(screen.queryByRole("button", { name: /^serendipity/ })).toBeNull();
   });
 });

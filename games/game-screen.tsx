@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type RefObject } from "react";
 import { Animated, StyleSheet, View } from "react-native";
 
 import { config } from "../core/config";
+import { deviceStore } from "../core/device-store";
 import { useApi } from "../core/data";
 import { errorMessage } from "../core/error-message";
 import { useT, type TFunction } from "../i18n";
@@ -33,7 +34,8 @@ import {
 import { moveFocus, tabOnwardTo } from "../ui/a11y";
 import { RewardPanel } from "../ui/reward-panel";
 import type { RewardFlowDeps } from "../rewards/reward-flow";
-import { useGame, type GameFeedback } from "./use-game";
+import { GameReview } from "./game-review";
+import { rightAnswerText, useGame, type GameFeedback, type MissedRound } from "./use-game";
 
 export const REPORT_REASONS: readonly ReportReason[] = ["incorrect", "ambiguous", "unnatural", "offensive"];
 
@@ -47,11 +49,15 @@ export type GameScreenProps = {
   rewardDeps?: RewardFlowDeps;
 };
 
+/** "The correct answer was “routine”.": the option's text, which stays on screen, not its letter. */
+function correctWasText(t: TFunction, feedback: GameFeedback): string {
+  const answer = rightAnswerText(feedback.question, feedback.response.correctChoice);
+  return t("mobile.game.correctWasAnswer", { answer });
+}
+
 function verdictText(t: TFunction, feedback: GameFeedback): string {
-  const { correct, correctChoice, explanation } = feedback.response;
-  const verdict = correct
-    ? t("game.correct")
-    : `${t("game.incorrect")}. ${t("mobile.game.correctWas", { key: correctChoice })}`;
+  const { correct, explanation } = feedback.response;
+  const verdict = correct ? t("game.correct") : `${t("game.incorrect")}. ${correctWasText(t, feedback)}`;
   return `${verdict} ${explanation}`;
 }
 
@@ -69,6 +75,7 @@ export function GameScreen({ listId, onExit, rewardDeps }: GameScreenProps) {
   const reduceMotion = useReducedMotion();
   const continueButton = useRef<View>(null);
   const game = useGame(api, listId, config.platform, {
+    missedStore: deviceStore,
     onVerdict: (feedback) => {
       announce(verdictText(t, feedback));
       haptic(feedback.response.correct ? "success" : "error");
@@ -90,6 +97,7 @@ export function GameScreen({ listId, onExit, rewardDeps }: GameScreenProps) {
       <Finished
         game={game.game}
         rewardDeps={rewardDeps}
+        missed={game.missed}
         message={message}
         onPlayAgain={() => void game.start()}
         onClose={onExit}
@@ -104,19 +112,19 @@ export function GameScreen({ listId, onExit, rewardDeps }: GameScreenProps) {
     <Screen
       testID="game-screen"
       footer={
-        // Distinct keys: Quit game takes Continue's place as a new control, so the focus on
-        // Continue does not pass to it (a second Enter would end the game).
-        feedback ? (
+        // Both stay in their places for the whole game: Continue, inactive until a verdict shows, and
+        // Quit game under it. A double tap on Continue (or a second Enter) then meets Continue again,
+        // never Quit game, which is a deliberate tap further down.
+        <View style={styles.options}>
           <Button
-            key="continue"
             ref={continueButton}
             testID="continue"
             label={t("action.continue")}
+            disabled={!feedback}
             onPress={game.continueGame}
           />
-        ) : (
-          <Button key="quit" variant="ghost" label={t("mobile.game.quit")} onPress={quit} />
-        )
+          <Button variant="ghost" label={t("mobile.game.quit")} onPress={quit} />
+        </View>
       }
     >
       {question ? (
@@ -165,7 +173,6 @@ export function GameScreen({ listId, onExit, rewardDeps }: GameScreenProps) {
           onReport={(reason) => void game.report(reason)}
         />
       ) : null}
-      {feedback ? <Button variant="ghost" label={t("mobile.game.quit")} onPress={quit} /> : null}
     </Screen>
   );
 }
@@ -190,7 +197,7 @@ function FeedbackBlock({
     moveFocus(block.current);
     return tabOnwardTo(block.current, () => next.current);
   }, [feedback, next]);
-  const { correct, correctChoice, explanation, restarted } = feedback.response;
+  const { correct, explanation, restarted } = feedback.response;
   // Each verdict is a new block, so it starts hidden below its place and rises in once.
   const [rise] = useState(() => new Animated.Value(animate ? 0 : 1));
   useEffect(() => {
@@ -227,11 +234,12 @@ function FeedbackBlock({
       >
         <View style={styles.verdict}>
           <Icon name={correct ? "check" : "close"} color={correct ? c.correct : c.incorrect} />
+          {/* The icon is the verdict's one mark; the title is its word. */}
           <Title testID="feedback-title" style={{ color: correct ? c.correct : c.incorrect }}>
-            {correct ? `✓ ${t("game.correct")}` : `✕ ${t("game.incorrect")}`}
+            {correct ? t("game.correct") : t("game.incorrect")}
           </Title>
         </View>
-        {correct ? null : <Body>{t("mobile.game.correctWas", { key: correctChoice })}</Body>}
+        {correct ? null : <Body>{correctWasText(t, feedback)}</Body>}
         <Body>{explanation}</Body>
       </Card>
       {restarted ? (
@@ -279,12 +287,14 @@ function ReportControl({
 function Finished({
   game,
   rewardDeps,
+  missed,
   message,
   onPlayAgain,
   onClose,
 }: {
   game: GameStateView;
   rewardDeps?: RewardFlowDeps;
+  missed: readonly MissedRound[];
   /** Why the last Play again failed: the result stays, and the learner sees why nothing began. */
   message: string | null;
   onPlayAgain: () => void;
@@ -322,6 +332,7 @@ function Finished({
       </View>
       {game.reward ? <RewardPanel claim={game.reward} deps={rewardDeps} /> : null}
       {message ? <Banner kind="error">{message}</Banner> : null}
+      <GameReview missed={missed} perfect={perfect} />
     </Screen>
   );
 }

@@ -2,7 +2,8 @@ import type { AnswerResponse, GameStateView } from "@quillbay/contracts";
 import { ApiError } from "@quillbay/contracts";
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 
-import { deferred, fakeApi, fakeGame, fakeQuestion } from "@/test/kit";
+import { deferred, fakeApi, fakeGame, fakeQuestion, memoryStore } from "@/test/kit";
+import { MISSED_ROUNDS_KEY } from "./missed-rounds";
 import { useGame } from "./use-game";
 
 const GENERATION = "00000000-0000-4000-8000-000000000200";
@@ -179,4 +180,51 @@ describe("useGame", () => {
       expect(onExit).toHaveBeenCalledTimes(1);
     },
   );
+});
+
+describe("useGame's missed rounds", () => {
+  const wrong = (state: GameStateView): AnswerResponse => ({
+    correct: false,
+    correctChoice: "A",
+    explanation: "It means luck.",
+    restarted: false,
+    state,
+  });
+  const second = game({ roundNumber: 2, energy: 2, mistakes: 1, question: question(2) });
+
+  async function missOne(store: ReturnType<typeof memoryStore>) {
+    const api = fakeApi({ startGame: () => game(), answer: () => wrong(second) });
+    const view = renderHook(() => useGame(api, LIST, "android", { missedStore: store }));
+    await waitFor(() => expect(view.result.current.game).not.toBeNull());
+    await act(() => view.result.current.answer("B"));
+    view.unmount();
+  }
+
+  test.each([
+    ["the same game, resumed after a reload", opening.sessionId, ["serendipity"]],
+    ["a new game", "00000000-0000-4000-8000-000000000999", []],
+  ])("are kept on the device for %s", async (_label, sessionId, terms) => {
+    const store = memoryStore();
+    await missOne(store);
+    const api = fakeApi({ startGame: () => ({ ...second, sessionId }) });
+    const { result } = renderHook(() => useGame(api, LIST, "android", { missedStore: store }));
+    await waitFor(() => expect(result.current.game).not.toBeNull());
+    expect(result.current.missed.map((round) => round.term)).toEqual(terms);
+    if (terms.length)
+      expect(result.current.missed[0]).toMatchObject({
+        answer: "serendipity",
+        explanation: "It means luck.",
+      });
+  });
+
+  test("a store that cannot be read or written leaves the game playable, the misses in memory", async () => {
+    const store = memoryStore({ [MISSED_ROUNDS_KEY]: "{not json" });
+    store.fail.setItem = true;
+    const api = fakeApi({ startGame: () => game(), answer: () => wrong(second) });
+    const { result } = renderHook(() => useGame(api, LIST, "android", { missedStore: store }));
+    await waitFor(() => expect(result.current.game).not.toBeNull());
+    await act(() => result.current.answer("B"));
+    expect(result.current.missed).toHaveLength(1);
+    expect(result.current.feedback?.response.correct).toBe(false);
+  });
 });

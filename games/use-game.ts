@@ -10,9 +10,18 @@ import { ApiError } from "@quillbay/contracts/client";
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import type { AppApi } from "../core/app-state";
+import { keepMissed, readMissed, type MissedStore } from "./missed-rounds";
 
 /** The verdict on the last answer, kept until the learner continues. */
 export type GameFeedback = { response: AnswerResponse; choice: ChoiceKey; question: QuestionView };
+
+/** A round the learner answered wrongly, for the review at the end of the game. */
+export type MissedRound = { roundId: string; term: string; answer: string; explanation: string };
+
+/** The text of the option the service judged right. */
+export function rightAnswerText(question: QuestionView, key: ChoiceKey): string {
+  return question.options.find((option) => option.key === key)?.text ?? key;
+}
 
 export interface GameState {
   game: GameStateView | null;
@@ -22,11 +31,15 @@ export interface GameState {
   answering: boolean;
   reportOpen: boolean;
   reported: boolean;
+  /** The rounds of this game answered wrongly on this screen, in the order they were played. */
+  missed: MissedRound[];
 }
 
 export interface GameCallbacks {
   /** A verdict arrived; the screen announces it and plays its haptic. */
   onVerdict?: (feedback: GameFeedback) => void;
+  /** Keeps the missed rounds across a reload of a game still open; only in memory without it. */
+  missedStore?: MissedStore;
 }
 
 export interface GameControls extends GameState {
@@ -50,6 +63,7 @@ const initial: GameState = {
   answering: false,
   reportOpen: false,
   reported: false,
+  missed: [],
 };
 
 /**
@@ -79,7 +93,21 @@ export function useGame(api: AppApi, listId: string, platform: Platform, callbac
     try {
       const game = await api.request("startGame", { body: { listId, platform } });
       if (mine !== epoch.current) return;
-      setState((s) => ({ ...s, game, reportOpen: false, reported: false }));
+      const store = latestCallbacks.current.missedStore;
+      const kept =
+        store && current.current.game?.sessionId !== game.sessionId
+          ? await readMissed(store, game.sessionId)
+          : [];
+      if (mine !== epoch.current) return;
+      // The service hands back a game still open on this list rather than a fresh one, so the rounds
+      // missed on this screen stay with it; a new game starts its review empty.
+      setState((s) => ({
+        ...s,
+        game,
+        reportOpen: false,
+        reported: false,
+        missed: s.game?.sessionId === game.sessionId ? s.missed : kept,
+      }));
     } catch (failure) {
       if (mine !== epoch.current) return;
       // An existing game stays on screen.
@@ -116,7 +144,28 @@ export function useGame(api: AppApi, listId: string, platform: Platform, callbac
         });
         if (mine !== epoch.current) return;
         const next: GameFeedback = { response, choice, question };
-        setState((s) => ({ ...s, feedback: next, failure: null, reported: false, reportOpen: false }));
+        const missed: MissedRound[] = response.correct
+          ? []
+          : [
+              {
+                roundId: question.roundId,
+                term: question.term,
+                answer: rightAnswerText(question, response.correctChoice),
+                explanation: response.explanation,
+              },
+            ];
+        setState((s) => ({
+          ...s,
+          feedback: next,
+          failure: null,
+          reported: false,
+          reportOpen: false,
+          missed: [...s.missed, ...missed],
+        }));
+        const store = latestCallbacks.current.missedStore;
+        if (store && missed.length > 0) {
+          void keepMissed(store, game.sessionId, [...current.current.missed, ...missed]);
+        }
         latestCallbacks.current.onVerdict?.(next);
       } catch (failure) {
         if (mine !== epoch.current) return;

@@ -5,6 +5,7 @@ import { Text } from "react-native";
 
 import type { Locale } from "./locales";
 import { I18nProvider, useI18n, useT, type I18nValue, type LocaleStorage } from "./provider";
+import { forgetStoredLocale, readStoredLocale } from "./stored-locale";
 
 function fakeStorage(stored: string | null | Error) {
   let resolveRead: () => void = () => {};
@@ -58,6 +59,24 @@ describe("I18nProvider", () => {
     expect(storage.getItem).toHaveBeenCalledTimes(1);
     expect(storage.getItem).toHaveBeenCalledWith("quillbay.uiLocale");
     expect(storage.setItem).not.toHaveBeenCalled();
+  });
+
+  test("the device's stored locale read before the first draw is the first draw's, with its texts", async () => {
+    await AsyncStorage.setItem("quillbay.uiLocale", "en");
+    forgetStoredLocale();
+    await expect(readStoredLocale()).resolves.toBe("en");
+    render(
+      <I18nProvider>
+        <Probe />
+      </I18nProvider>,
+    );
+    // Drawn once, in English: not first in Portuguese and then again.
+    expect(seen.map((value) => value.locale)).toEqual(["en"]);
+    expect(shown()).toBe("en|Bank|true");
+    act(() => latest().setLocale("pt-BR"));
+    expect(await AsyncStorage.getItem("quillbay.uiLocale")).toBe("pt-BR");
+    // The run's choice is what a provider mounted again later starts with.
+    await expect(readStoredLocale()).resolves.toBe("pt-BR");
   });
 
   test("initial wins and the stored choice is never read", async () => {
@@ -124,6 +143,7 @@ describe("I18nProvider", () => {
 
 test("by default the choice lives in the device store", async () => {
   await AsyncStorage.setItem("quillbay.uiLocale", "en");
+  forgetStoredLocale();
   render(
     <I18nProvider>
       <Probe />

@@ -9,17 +9,19 @@ import {
   type ReactNode,
 } from "react";
 
-import { deviceStore } from "../core/device-store";
-import { DEFAULT_LOCALE, deviceLocale, isLocale, type Locale } from "./locales";
+import { deviceStore } from "../device/store";
+import { DEFAULT_LOCALE, deviceLocale, type Locale } from "./locales";
 import { isLocaleLoaded, loadLocale, makeT, t as defaultT, type TFunction } from "./messages";
+import {
+  LOCALE_STORAGE_KEY,
+  readLocaleFrom,
+  readStoredLocale,
+  rememberStoredLocale,
+  storedLocaleNow,
+  type LocaleStorage,
+} from "./stored-locale";
 
-export const LOCALE_STORAGE_KEY = "quillbay.uiLocale";
-
-/** The part of the device key-value store the provider uses. */
-export interface LocaleStorage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-}
+export { LOCALE_STORAGE_KEY, type LocaleStorage };
 
 export interface I18nValue {
   locale: Locale;
@@ -39,35 +41,35 @@ export interface I18nProviderProps {
   storage?: LocaleStorage;
 }
 
-export function I18nProvider({ children, initial, storage = deviceStore }: I18nProviderProps) {
-  const [locale, setLocaleState] = useState<Locale>(() => initial ?? deviceLocale());
+export function I18nProvider({ children, initial, storage }: I18nProviderProps) {
+  // The device's own store is read once per run, by the entry before the first draw when it can.
+  const [device] = useState(storage === undefined);
+  const [locale, setLocaleState] = useState<Locale>(
+    () => initial ?? (device ? storedLocaleNow() : undefined) ?? deviceLocale(),
+  );
   // Once someone chooses a locale, a stored value that arrives later is older news.
   const chosen = useRef(initial !== undefined);
   // The store handed at first mount serves for the provider's whole life.
-  const [store] = useState(storage);
+  const [store] = useState(storage ?? deviceStore);
 
   useEffect(() => {
     if (chosen.current) return;
     let live = true;
-    const apply = (stored: string | null) => {
-      // Only the exact codes count; "EN", "en-US" or junk leave the locale as it is.
-      if (live && !chosen.current && isLocale(stored)) setLocaleState(stored);
+    const apply = (stored: Locale | null) => {
+      if (live && !chosen.current && stored) setLocaleState(stored);
     };
-    try {
-      store.getItem(LOCALE_STORAGE_KEY).then(apply, () => {});
-    } catch {
-      // an unreadable store leaves the starting locale
-    }
+    void (device ? readStoredLocale() : readLocaleFrom(store)).then(apply);
     return () => {
       live = false;
     };
     // `store` never changes, so this reads once, when first mounted.
-  }, [store]);
+  }, [store, device]);
 
   const setLocale = useCallback(
     (next: Locale) => {
       chosen.current = true;
       setLocaleState(next);
+      if (device) rememberStoredLocale(next);
       // Nothing waits for the write, and a failed write leaves the in-memory choice in place.
       try {
         store.setItem(LOCALE_STORAGE_KEY, next).catch(() => {});
@@ -75,7 +77,7 @@ export function I18nProvider({ children, initial, storage = deviceStore }: I18nP
         // a store that throws at once is ignored the same way
       }
     },
-    [store],
+    [store, device],
   );
 
   // Browsers and screen readers on the web pick voice, hyphenation and spelling from the page's language.

@@ -109,3 +109,36 @@ describe("PrivacyCenter", () => {
     open.mockRestore();
   });
 });
+
+describe("PrivacyCenter's ad line", () => {
+  test("follows a withdrawal at once: it no longer says which ads are shown", async () => {
+    let withdrawnAt: string | null = null;
+    render({
+      listConsents: () => ({ items: [fakeConsent({ withdrawnAt })] }),
+      withdrawConsent: () => {
+        withdrawnAt = "2026-03-05T10:00:00Z";
+        return { ok: true };
+      },
+    });
+    const line = await screen.findByTestId("privacy-ad-mode");
+    expect(line).toHaveTextContent("We only show non-personalised ads.");
+    fireEvent.press(screen.getByTestId("privacy-withdraw"));
+    await screen.findByText("You withdrew your ad consent.");
+    expect(screen.queryByText("We only show non-personalised ads.")).toBeNull();
+  });
+
+  test.each([
+    [
+      "a decision recorded after the withdrawal",
+      [null, "2026-03-02T10:00:00Z"],
+      "You allowed personalised ads.",
+    ],
+    ["the latest decision withdrawn", ["2026-03-05T10:00:00Z", null], "You withdrew your ad consent."],
+  ])("reads the stored decision: %s", async (_label, withdrawals, text) => {
+    render(
+      { listConsents: () => ({ items: withdrawals.map((withdrawnAt) => fakeConsent({ withdrawnAt })) }) },
+      snapshot({ adMode: "personalized" }),
+    );
+    await screen.findByText(text);
+  });
+});

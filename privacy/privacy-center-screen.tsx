@@ -27,12 +27,17 @@ export function PrivacyCenter({ consent }: { consent: ConsentSnapshot }) {
   const state = usePrivacyCenter();
   const records = state.history.data?.items;
   const deletionUrl = webDeletionUrl();
+  // The line follows the decision the service holds: once the latest record is withdrawn, the
+  // device's own consent answer no longer describes what the learner agreed to.
+  const withdrawn = !!records?.[0]?.withdrawnAt;
 
   return (
     <Screen testID="privacy-center">
       <Card>
         <Heading>{t("mobile.privacy.ads")}</Heading>
-        <Body testID="privacy-ad-mode">{t(`mobile.privacy.adMode.${consent.adMode}`)}</Body>
+        <Body testID="privacy-ad-mode">
+          {withdrawn ? t("mobile.privacy.consentWithdrawn") : t(`mobile.privacy.adMode.${consent.adMode}`)}
+        </Body>
         {consent.privacyOptionsRequired ? (
           <Button
             label={t("privacy.settings")}

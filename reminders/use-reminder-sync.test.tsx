@@ -12,7 +12,6 @@ const mockTap: { listener?: (data: unknown) => void } = {};
 const mockPush = jest.fn();
 
 jest.mock("../core/app-state", () => ({ useAuth: () => mockApp, useMe: () => mockApp }));
-jest.mock("../core/api", () => ({ api: { request: jest.fn() } }));
 // The app's texts as shipped: only the default locale's at first, another's arriving a moment after
 // it is chosen (the setup file hands every locale in at once, which would hide that moment).
 jest.mock("../i18n/messages", () => {

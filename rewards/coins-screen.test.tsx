@@ -1,7 +1,7 @@
 import type { CoinsView } from "@quillbay/contracts";
 import { act, fireEvent, screen } from "expo-router/testing-library";
 
-import { apiError, fakeClaim, fakeCoins, fakeLedgerEntry, renderScreen } from "@/test/kit";
+import { apiError, expectWholeTile, fakeClaim, fakeCoins, fakeLedgerEntry, renderScreen } from "@/test/kit";
 
 import { amountText, CoinsScreen } from "./coins-screen";
 
@@ -113,4 +113,13 @@ describe("CoinsScreen", () => {
     fireEvent.press(screen.getByText("Try again"));
     await screen.findByText("Your balance");
   });
+});
+
+test("every history row draws as a whole tile, the first, the middle and the last alike", async () => {
+  renderScreen(<CoinsScreen />, {
+    api: { coins: () => coins({ history: [entry(), entry({ amount: 2 }), entry({ amount: 3 })] }) },
+  });
+  const rows = await screen.findAllByTestId("coins-history-row");
+  expect(rows).toHaveLength(3);
+  for (const row of rows) expectWholeTile(row.props.style);
 });

@@ -1,5 +1,5 @@
 import type { LedgerEntryView } from "@quillbay/contracts";
-import { StyleSheet, View } from "react-native";
+import { View } from "react-native";
 
 import { formatDate, formatNumber, useI18n } from "@/i18n";
 import {
@@ -13,6 +13,7 @@ import {
   SectionHeader,
   Small,
   Title,
+  useRowTile,
   useTheme,
 } from "@/ui";
 import { RewardPanel } from "@/ui/reward-panel";
@@ -122,18 +123,17 @@ export function CoinsScreen() {
       }}
       header={header}
       empty={<Small muted>{t("mobile.coins.noHistory")}</Small>}
-      renderItem={({ item, index }) => (
-        <HistoryRow entry={item} first={index === 0} last={index === history.length - 1} />
-      )}
+      renderItem={({ item }) => <HistoryRow entry={item} />}
       testID="coins"
     />
   );
 }
 
-/** One ledger entry, drawn as a slice of the one card that holds the history. */
-function HistoryRow({ entry, first, last }: { entry: LedgerEntryView; first: boolean; last: boolean }) {
+/** One ledger entry, a row of the history list. */
+function HistoryRow({ entry }: { entry: LedgerEntryView }) {
   const { t, locale } = useI18n();
-  const { c, space, radius } = useTheme();
+  const { c } = useTheme();
+  const tile = useRowTile();
   const kind = kindOf(entry.currency);
   const reason =
     entry.reason === "game_reward" ? t("mobile.coins.reason.game") : t("mobile.coins.reason.other");
@@ -141,29 +141,12 @@ function HistoryRow({ entry, first, last }: { entry: LedgerEntryView; first: boo
     formatDate(locale, entry.createdAt) +
     (entry.verificationStrength === "web_attested" ? ` · ${t("mobile.coins.webAttested")}` : "");
   const amount = amountText(entry.amount, kind === "gold" ? t("coins.gold") : t("coins.silver"), locale);
-  const corner = radius.lg + space[1];
   return (
     <View
       accessible
       accessibilityLabel={`${reason}, ${when}, ${amount}`}
       testID="coins-history-row"
-      style={{
-        flexDirection: "row",
-        alignItems: "center",
-        gap: space[3],
-        paddingVertical: space[3],
-        paddingHorizontal: space[4],
-        backgroundColor: c.surface,
-        borderColor: c.border,
-        borderLeftWidth: StyleSheet.hairlineWidth,
-        borderRightWidth: StyleSheet.hairlineWidth,
-        borderTopWidth: StyleSheet.hairlineWidth,
-        borderBottomWidth: last ? StyleSheet.hairlineWidth : 0,
-        borderTopLeftRadius: first ? corner : 0,
-        borderTopRightRadius: first ? corner : 0,
-        borderBottomLeftRadius: last ? corner : 0,
-        borderBottomRightRadius: last ? corner : 0,
-      }}
+      style={tile()}
     >
       <Coin kind={kind} />
       <View style={{ flex: 1 }}>

@@ -147,3 +147,54 @@ describe("a game", () => {
     ).toBe("not_found");
   });
 });
+
+describe("starting a game on a list that has one open", () => {
+  test("resumes it with its round, energy and mistakes instead of refilling the energy", async () => {
+    const { listId, meaningOf } = await playableList(kit.learner);
+    const first = await kit.learner.api.request("startGame", { body: { listId } });
+    let state = (await answer(first, first.question!.roundId, pick(first, meaningOf, false))).state;
+    state = (await answer(state, state.question!.roundId, pick(state, meaningOf, true))).state;
+
+    const again = await kit.learner.api.request("startGame", { body: { listId } });
+    expect(again).toMatchObject({
+      sessionId: first.sessionId,
+      roundNumber: 3,
+      energy: 2,
+      mistakes: 1,
+      perfectEligible: false,
+      question: { roundId: state.question!.roundId, roundNumber: 3 },
+    });
+  });
+
+  test.each([
+    [
+      "it was abandoned",
+      async (id: string) => void (await kit.learner.api.request("abandonGame", { params: { id } })),
+    ],
+    [
+      "it expired",
+      async () => {
+        kit.server.clock.advance(25 * 3_600_000);
+        await renew(kit.server, kit.learner);
+      },
+    ],
+  ])("starts a new one when %s", async (_label, end) => {
+    const { listId } = await playableList(kit.learner);
+    const first = await kit.learner.api.request("startGame", { body: { listId } });
+    await end(first.sessionId);
+    const next = await kit.learner.api.request("startGame", { body: { listId } });
+    expect(next.sessionId).not.toBe(first.sessionId);
+    expect(next).toMatchObject({ status: "in_progress", roundNumber: 1, energy: 3, mistakes: 0 });
+  });
+
+  test("a game open on another list is left alone", async () => {
+    const one = await playableList(kit.learner);
+    const two = await playableList(kit.learner, { perro: "dog", gato: "cat", pez: "fish" });
+    const first = await kit.learner.api.request("startGame", { body: { listId: one.listId } });
+    const other = await kit.learner.api.request("startGame", { body: { listId: two.listId } });
+    expect(other.sessionId).not.toBe(first.sessionId);
+    expect((await kit.learner.api.request("getGame", { params: { id: first.sessionId } })).status).toBe(
+      "in_progress",
+    );
+  });
+});

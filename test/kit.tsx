@@ -14,6 +14,7 @@ import type {
 import { ApiError } from "@quillbay/contracts/client";
 import { renderRouter } from "expo-router/testing-library";
 import { useState, type ComponentType, type ReactElement, type ReactNode } from "react";
+import { StyleSheet, type ViewStyle } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { sanitizeInput, type QueueListener, type QueuedCapture } from "../capture/capture-queue";
@@ -43,6 +44,45 @@ export function deferred<T = void>() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/** A row drawn whole: a border on every side and every corner rounded, as a tile of its own. */
+export function expectWholeTile(style: unknown) {
+  const flat = StyleSheet.flatten(style as ViewStyle);
+  expect(flat.borderRadius).toBeGreaterThan(0);
+  expect(flat.borderWidth).toBeGreaterThan(0);
+  for (const side of ["Top", "Bottom", "Left", "Right"] as const) {
+    expect(flat[`border${side}Width`] ?? flat.borderWidth).toBeGreaterThan(0);
+  }
+  for (const corner of ["TopLeft", "TopRight", "BottomLeft", "BottomRight"] as const) {
+    expect(flat[`border${corner}Radius`] ?? flat.borderRadius).toBeGreaterThan(0);
+  }
+}
+
+/** An element of the drawn tree, as the queries find it. */
+export type DrawnNode = { children: readonly (DrawnNode | string)[] };
+
+/**
+ * The texts drawn before `until` inside `root`, in drawing order: what sits above a control, so a
+ * test can tell that nothing new appeared over it (and pushed it from under the finger).
+ */
+export function textsBefore(root: DrawnNode, until: DrawnNode): string[] {
+  const texts: string[] = [];
+  let reached = false;
+  const walk = (node: DrawnNode | string) => {
+    if (reached) return;
+    if (typeof node === "string") {
+      texts.push(node);
+      return;
+    }
+    if (node === until) {
+      reached = true;
+      return;
+    }
+    node.children.forEach(walk);
+  };
+  walk(root);
+  return texts;
 }
 
 /** The failure the API client gives for an answer with this status and code. */

@@ -46,7 +46,12 @@ export function RoundProgress({ n, total }: { n: number; total: number }) {
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={t("mobile.game.progress")}
-      accessibilityValue={{ min: 0, max: total, now: n - 1, text: t("game.round", { n, total }) }}
+      // The ARIA names reach both platforms: React Native reads them as the accessibility value, and
+      // the web build (which ignores accessibilityValue) writes them onto the element.
+      aria-valuemin={0}
+      aria-valuemax={total}
+      aria-valuenow={n - 1}
+      aria-valuetext={t("game.round", { n, total })}
       style={[styles.row, styles.segments]}
     >
       {Array.from({ length: Math.max(0, total) }, (_, i) => {

@@ -92,6 +92,9 @@ export {
   ListTags,
   WordRow,
   FieldAction,
+  AnswerReviewRow,
+  useRowTile,
+  type AnswerReviewRowProps,
   type ListRowProps,
   type WordRowProps,
   type FieldActionProps,
@@ -109,6 +112,7 @@ export { ScreenFrame, useScreenColumn, type ScreenFrameProps } from "./layout";
 export { ListScreen, type ListScreenProps, type ListSource } from "./list-screen";
 export { Loadable, type LoadableProps, type LoadableSource } from "./loadable";
 export { SearchField, type SearchFieldProps } from "./search-field";
+export { lazyScreen } from "./lazy-screen";
 export { Sheet, type SheetProps } from "./sheet";
 export {
   ConfirmHost,

@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from "expo-router/testing-library";
 
 import type { RewardFlowDeps } from "@/rewards/reward-flow";
 import type { AdOutcome } from "@/rewards/rewarded-ad";
-import { deferred, fakeClaim, fakeRewardDeps, renderScreen } from "@/test/kit";
+import { deferred, fakeClaim, fakeRewardDeps, renderScreen, textsBefore, type DrawnNode } from "@/test/kit";
 
 import { Button } from "./button";
 import { RewardPanel } from "./reward-panel";
@@ -153,5 +153,54 @@ describe("RewardPanel", () => {
     expect(screen.getByText("5 silver")).toBeTruthy();
     expect(screen.getByTestId("reward-watch")).toBeTruthy();
     expect(screen.queryByText("No problem! Keep practising whenever you like.")).toBeNull();
+  });
+});
+
+const before = (until: DrawnNode) => textsBefore(screen.getByTestId("reward-panel"), until);
+
+describe("RewardPanel under the finger", () => {
+  test.each<[string, { outcome?: AdOutcome; consent?: boolean }]>([
+    ["no ad to serve", { outcome: "no_fill" }],
+    ["an ad that fails to show", { outcome: "show_failed" }],
+    ["consent refusing ads", { consent: false }],
+  ])(
+    "with %s, nothing above the pressed button changes while the attempt runs or after",
+    async (_l, over) => {
+      const ad = deferred<AdOutcome>();
+      const deps = fakeDeps({
+        canRequestAds: jest.fn(async () => over.consent ?? true),
+        showAd: jest.fn(() => ad.promise),
+      });
+      await draw(<RewardPanel claim={offer()} deps={deps} />);
+      const above = before(screen.getByTestId("reward-watch"));
+      fireEvent.press(screen.getByTestId("reward-watch"));
+      await flush();
+      if (over.outcome) {
+        expect(before(screen.getByRole("button", { name: "Please wait" }))).toEqual(above);
+        await act(async () => ad.resolve(over.outcome!));
+      }
+      await flush();
+      expect(screen.getByTestId("reward-watch")).toHaveTextContent("Try again");
+      expect(before(screen.getByTestId("reward-watch"))).toEqual(above);
+    },
+  );
+});
+
+describe("RewardPanel when consent refuses ads", () => {
+  test.each([
+    [
+      true,
+      "To see ads, first choose your preferences in Settings → Privacy and cookie settings. Your reward is kept.",
+    ],
+    [
+      false,
+      "Ads cannot be shown on this device right now, so this reward cannot be collected yet. Your reward is kept.",
+    ],
+  ])("points to the consent form only where Settings offers it (offered: %s)", async (offered, text) => {
+    const deps = fakeDeps({ canRequestAds: jest.fn(async () => false) });
+    await draw(<RewardPanel claim={offer()} deps={deps} privacyOptionsRequired={offered} />);
+    fireEvent.press(screen.getByTestId("reward-watch"));
+    await flush();
+    expect(screen.getByTestId("reward-consent")).toHaveTextContent(text);
   });
 });

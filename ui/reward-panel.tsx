@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import { View } from "react-native";
 
+import { useConsentInfo } from "../consent/app-consent";
 import { useT, type MessageKey } from "../i18n";
 import type { RewardClaim, RewardFlowDeps, RewardPhase } from "../rewards/reward-flow";
 import { useRewardFlow } from "../rewards/use-reward-flow";
@@ -19,6 +20,11 @@ export type RewardPanelProps = {
   onSettled?: () => void;
   /** Hides the heading (one panel per claim in a list). */
   compact?: boolean;
+  /**
+   * Whether the consent form can be opened again (Settings then shows its row); the app's consent
+   * manager answers unless given.
+   */
+  privacyOptionsRequired?: boolean;
 };
 
 const MESSAGES: Partial<Record<RewardPhase, { kind: BannerKind; key: MessageKey; testID?: string }>> = {
@@ -44,11 +50,19 @@ const ACTIONABLE: readonly (RewardPhase | null)[] = ["eligible", "no_fill", "err
 const WORKING: readonly (RewardPhase | null)[] = ["requesting", "loading_ad", "showing"];
 
 /** The coins a claim offers, and the buttons to collect them with an ad or to skip them. */
-export function RewardPanel({ claim, deps, onSettled, compact = false }: RewardPanelProps) {
+export function RewardPanel({
+  claim,
+  deps,
+  onSettled,
+  compact = false,
+  privacyOptionsRequired,
+}: RewardPanelProps) {
   const t = useT();
   const { c, space, radius } = useTheme();
   const { state, flow } = useRewardFlow(claim, deps);
   const { phase, silver, gold } = state;
+  const appConsent = useConsentInfo();
+  const canChooseAgain = privacyOptionsRequired ?? appConsent.privacyOptionsRequired;
 
   const settled = useRef(onSettled);
   useEffect(() => {
@@ -65,7 +79,15 @@ export function RewardPanel({ claim, deps, onSettled, compact = false }: RewardP
   }, [phase]);
 
   const offer = gold > 0 ? t("reward.eligible", { silver, gold }) : t("reward.eligibleSilver", { silver });
-  const message = phase ? MESSAGES[phase] : undefined;
+  const found = phase ? MESSAGES[phase] : undefined;
+  // The way to the consent form exists only where the form can be opened again; elsewhere the panel
+  // says what it can, and points nowhere.
+  const message =
+    phase === "consent_needed" && !canChooseAgain
+      ? { kind: "info" as const, key: "mobile.reward.consentUnavailable" as const, testID: "reward-consent" }
+      : found;
+  const actionable = ACTIONABLE.includes(phase);
+  const working = WORKING.includes(phase);
 
   return (
     <View testID="reward-panel" style={{ gap: space[3] }}>
@@ -78,15 +100,10 @@ export function RewardPanel({ claim, deps, onSettled, compact = false }: RewardP
         <CoinCount kind="silver" label={t("coins.silver.count", { n: silver })} />
         {gold > 0 ? <CoinCount kind="gold" label={t("coins.gold.count", { n: gold })} /> : null}
       </View>
-      {phase === "eligible" ? <Body>{offer}</Body> : null}
-      {WORKING.includes(phase) ? <Banner kind="info">{t("mobile.reward.loading")}</Banner> : null}
-      {message ? (
-        <Banner kind={message.kind} testID={message.testID}>
-          {t(message.key)}
-        </Banner>
-      ) : null}
-      {phase === "declined" ? <Small muted>{t("mobile.reward.declined")}</Small> : null}
-      {ACTIONABLE.includes(phase) ? (
+      {/* Everything above the buttons stays as it is while an attempt runs, and every result comes
+          under them: the button the learner pressed never moves away from the finger. */}
+      {actionable || working ? <Body>{offer}</Body> : null}
+      {actionable ? (
         <>
           <Button
             testID="reward-watch"
@@ -100,24 +117,33 @@ export function RewardPanel({ claim, deps, onSettled, compact = false }: RewardP
             label={t("reward.skip")}
             onPress={() => void flow.decline()}
           />
-          <View style={{ flexDirection: "row", gap: space[2], alignItems: "flex-start" }}>
-            <View
-              style={{
-                backgroundColor: c.adBadgeBg,
-                borderRadius: radius.sm,
-                paddingHorizontal: space[2],
-                paddingVertical: space[1],
-              }}
-            >
-              <Caption style={{ color: c.adBadgeInk }}>{t("reward.adLabel")}</Caption>
-            </View>
-            <View style={{ flex: 1 }}>
-              <Small muted>{t("coins.disclaimer")}</Small>
-            </View>
-          </View>
         </>
       ) : null}
-      {WORKING.includes(phase) ? <Button label={t("mobile.reward.loadingButton")} loading /> : null}
+      {working ? <Button label={t("mobile.reward.loadingButton")} loading /> : null}
+      {working ? <Banner kind="info">{t("mobile.reward.loading")}</Banner> : null}
+      {message ? (
+        <Banner kind={message.kind} testID={message.testID}>
+          {t(message.key)}
+        </Banner>
+      ) : null}
+      {phase === "declined" ? <Small muted>{t("mobile.reward.declined")}</Small> : null}
+      {actionable ? (
+        <View style={{ flexDirection: "row", gap: space[2], alignItems: "flex-start" }}>
+          <View
+            style={{
+              backgroundColor: c.adBadgeBg,
+              borderRadius: radius.sm,
+              paddingHorizontal: space[2],
+              paddingVertical: space[1],
+            }}
+          >
+            <Caption style={{ color: c.adBadgeInk }}>{t("reward.adLabel")}</Caption>
+          </View>
+          <View style={{ flex: 1 }}>
+            <Small muted>{t("coins.disclaimer")}</Small>
+          </View>
+        </View>
+      ) : null}
     </View>
   );
 }

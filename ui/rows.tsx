@@ -1,5 +1,5 @@
 import type { ListView } from "@quillbay/contracts";
-import { Pressable, StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View, type ViewStyle } from "react-native";
 
 import { useI18n } from "../i18n";
 import { nativeLabel } from "./a11y";
@@ -11,6 +11,25 @@ import { useTheme } from "./theme";
 
 /** Opacity of a small text button while a finger is on it. */
 const PRESSED = 0.7;
+
+/**
+ * The one look of a row in a list of rows (lists, words, coin history, a game's review): each row
+ * a whole tile of its own, so rows read as a list whatever space the list puts between them.
+ */
+export function useRowTile(): (pressed?: boolean) => ViewStyle {
+  const { c, radius, space } = useTheme();
+  return (pressed = false) => ({
+    flexDirection: "row",
+    alignItems: "center",
+    gap: space[3],
+    paddingVertical: space[3],
+    paddingHorizontal: space[4],
+    borderRadius: radius.lg,
+    backgroundColor: pressed ? c.surfaceAlt : c.surface,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: c.border,
+  });
+}
 
 export type ListRowProps = {
   list: Pick<ListView, "name" | "itemCount" | "languageCode" | "visibility">;
@@ -24,6 +43,7 @@ export type ListRowProps = {
 export function ListRow({ list, languageLabel, onPress, testID }: ListRowProps) {
   const { t } = useI18n();
   const { c, radius, space } = useTheme();
+  const tile = useRowTile();
   const size = t("mobile.bank.itemCount", { n: list.itemCount });
   return (
     <Pressable
@@ -31,16 +51,7 @@ export function ListRow({ list, languageLabel, onPress, testID }: ListRowProps) 
       accessibilityLabel={nativeLabel(`${list.name}, ${size}`)}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => ({
-        flexDirection: "row",
-        alignItems: "center",
-        gap: space[3],
-        padding: space[3],
-        borderRadius: radius.lg,
-        backgroundColor: pressed ? c.surfaceAlt : c.surface,
-        borderWidth: StyleSheet.hairlineWidth,
-        borderColor: c.border,
-      })}
+      style={({ pressed }) => tile(pressed)}
     >
       <View
         style={{
@@ -101,6 +112,7 @@ export function WordRow({
   testID,
 }: WordRowProps) {
   const { c, space } = useTheme();
+  const tile = useRowTile();
   return (
     <Pressable
       accessibilityRole="button"
@@ -109,16 +121,7 @@ export function WordRow({
       onPress={onPress}
       onLongPress={onLongPress}
       testID={testID}
-      style={({ pressed }) => ({
-        flexDirection: "row",
-        alignItems: "center",
-        gap: space[3],
-        paddingVertical: space[3],
-        paddingHorizontal: space[4],
-        backgroundColor: pressed ? c.surfaceAlt : c.surface,
-        borderBottomWidth: StyleSheet.hairlineWidth,
-        borderBottomColor: c.border,
-      })}
+      style={({ pressed }) => tile(pressed)}
     >
       <View style={{ flex: 1, gap: space[1] }}>
         <Headword size="sm">{word}</Headword>
@@ -132,6 +135,51 @@ export function WordRow({
         </View>
       ) : null}
       <Icon name="chevron" color={c.muted} size={space[4]} />
+    </Pressable>
+  );
+}
+
+export type AnswerReviewRowProps = {
+  term: string;
+  /** The meaning the service judged right. */
+  answer: string;
+  explanation: string;
+  /** Opens the word; the row is plain text without it (a word no longer in the Word Bank). */
+  onPress?: () => void;
+  testID?: string;
+};
+
+/** A round answered wrongly: the word, its right meaning and why, leading to the word. */
+export function AnswerReviewRow({ term, answer, explanation, onPress, testID }: AnswerReviewRowProps) {
+  const { c, space } = useTheme();
+  const tile = useRowTile();
+  const body = (
+    <>
+      <View style={{ flex: 1, gap: space[1] }}>
+        <Headword size="sm">{term}</Headword>
+        <Body>{answer}</Body>
+        {explanation ? <Small muted>{explanation}</Small> : null}
+      </View>
+      {onPress ? <Icon name="chevron" color={c.muted} size={space[4]} /> : null}
+    </>
+  );
+  const label = [term, answer, explanation].filter(Boolean).join(", ");
+  if (!onPress) {
+    return (
+      <View accessible accessibilityLabel={label} testID={testID} style={tile()}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={nativeLabel(label)}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => tile(pressed)}
+    >
+      {body}
     </Pressable>
   );
 }

@@ -9,6 +9,7 @@ import {
   fakeList,
   fakeMe,
   renderScreen,
+  textsBefore,
   type FakeHandlers,
 } from "@/test/kit";
 
@@ -179,6 +180,26 @@ describe("Suggest meaning", () => {
       params: { id: "fw-3" },
       body: { languageCode: "fr" },
     });
+  });
+
+  test("brings its results in under its button, which stays where it was pressed", async () => {
+    open(word, { suggestFoundWord: () => ({ ...suggestion, fallback: true }) });
+    await screen.findByTestId("found-meaning");
+    // From the card's title down to the button; the head above keeps a line for the pronunciation.
+    const above = () => {
+      const texts = textsBefore(screen.root, screen.getByTestId("ai-suggest"));
+      return texts.slice(texts.indexOf("Check the word"));
+    };
+    const before = above();
+    const head = () => textsBefore(screen.root, screen.getByText("1")).slice(0, 2);
+    expect(head()).toEqual(["madrugada", "\u00a0"]);
+    fireEvent.press(screen.getByTestId("ai-suggest"));
+    await screen.findByText("Basic suggestion: review it before saving.");
+    expect(screen.getByText("Example: Salimos de madrugada.")).toBeTruthy();
+    expect(screen.getByText("Dictionary suggestion — edit it if you like")).toBeTruthy();
+    expect(above()).toEqual(before);
+    // The pronunciation takes the line kept for it, under the headword.
+    expect(head()).toEqual(["madrugada", "/ma.ðɾuˈɣa.ða/"]);
   });
 
   test("shows a failure other than unavailable suggestions in the banner", async () => {

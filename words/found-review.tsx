@@ -63,11 +63,19 @@ function Head({ review }: { review: FoundReview }) {
   return (
     <View style={{ gap: space[2] }}>
       <Headword size="lg">{word.text}</Headword>
+      {/* The pronunciation's line is kept while it is empty, so a suggestion that fills it does not
+          push the screen down under the learner's finger. */}
       {ipa ? (
         <Body testID="found-ipa" muted style={{ fontSize: size.lg }}>
           {ipa}
         </Body>
-      ) : null}
+      ) : (
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <Body muted style={{ fontSize: size.lg }}>
+            {"\u00a0"}
+          </Body>
+        </View>
+      )}
       {word.languageCode || partOfSpeech ? (
         <RowWrap>
           {word.languageCode ? <Tag label={languageName(word.languageCode)} tone="accent" /> : null}
@@ -113,18 +121,8 @@ function CheckStep({ review }: { review: FoundReview }) {
           onChangeText={review.setMeaning}
           multiline
           maxLength={500}
-          hint={s.fromSuggestion && !meaningBlank ? t("mobile.found.dictSuggestion") : null}
           testID="found-meaning"
         />
-        {s.status === "searching" && meaningBlank ? (
-          <Banner kind="info" testID="found-looking-up">
-            {t("mobile.found.lookingUp")}
-          </Banner>
-        ) : null}
-        {s.status === "none" && meaningBlank ? (
-          <Banner kind="info">{t("mobile.found.noSuggestion")}</Banner>
-        ) : null}
-        {s.example ? <Small muted>{t("mobile.found.example", { text: s.example })}</Small> : null}
         <Field
           label={t("mobile.found.ipa")}
           value={s.pronunciation}
@@ -151,6 +149,17 @@ function CheckStep({ review }: { review: FoundReview }) {
             disabled={s.busy || !s.term.trim()}
           />
         </RowWrap>
+        {/* What Suggest meaning brings comes under its button, so the button stays under the finger. */}
+        {s.fromSuggestion && !meaningBlank ? <Small muted>{t("mobile.found.dictSuggestion")}</Small> : null}
+        {s.status === "searching" && meaningBlank ? (
+          <Banner kind="info" testID="found-looking-up">
+            {t("mobile.found.lookingUp")}
+          </Banner>
+        ) : null}
+        {s.status === "none" && meaningBlank ? (
+          <Banner kind="info">{t("mobile.found.noSuggestion")}</Banner>
+        ) : null}
+        {s.example ? <Small muted>{t("mobile.found.example", { text: s.example })}</Small> : null}
         {s.notice ? <Banner kind={s.notice.kind}>{s.notice.text}</Banner> : null}
       </View>
     </Card>

@@ -11,6 +11,10 @@ import { useT } from "../i18n";
 import { FOUND_PAGE_SIZE, learningCodes, typedWordLanguage, type Segment } from "./found-entry";
 import { useFoundTriage } from "./use-found-triage";
 
+// Whether the tab has not been shown yet in this run of the app.
+let startShowing = true;
+const START_ME_FRESH_MS = 2000;
+
 export function useWordsFound() {
   const t = useT();
   const { me, status, refreshMe } = useApp();
@@ -34,9 +38,11 @@ export function useWordsFound() {
   const [chosenLanguage, setChosenLanguage] = useState<string | null>(null);
   const [howToShown, setHowToShown] = useState(false);
 
-  // The badge counts the pending words: the user is fetched again with every first page.
+  // The badge counts the pending words: the user is fetched again with every first page (at the
+  // app's first showing of the tab, the one the start has just fetched will do).
   useEffect(() => {
-    void refreshMe();
+    void refreshMe(startShowing ? { freshFor: START_ME_FRESH_MS } : {});
+    startShowing = false;
   }, [segment, refreshMe]);
   useFocusReload(() => void refreshMe());
 

@@ -2,7 +2,11 @@ import { Stack } from "expo-router";
 
 import { useConsentInfo } from "@/consent/app-consent";
 import { useT } from "@/i18n";
-import { PrivacyCenter } from "@/privacy/privacy-center-screen";
+import { lazyScreen } from "@/ui";
+
+const PrivacyCenter = lazyScreen(() =>
+  import("@/privacy/privacy-center-screen").then((m) => m.PrivacyCenter),
+);
 
 /** `/settings/privacy`: consent, its history, the data export and account deletion. */
 export default function PrivacyCenterRoute() {

@@ -1,7 +1,9 @@
 import { Stack } from "expo-router";
 
-import { ProfileScreen } from "../../account/profile-screen";
 import { useT } from "../../i18n";
+import { lazyScreen } from "../../ui";
+
+const ProfileScreen = lazyScreen(() => import("../../account/profile-screen").then((m) => m.ProfileScreen));
 
 export default function Profile() {
   const t = useT();

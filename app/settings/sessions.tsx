@@ -1,7 +1,11 @@
 import { Stack } from "expo-router";
 
-import { SessionsScreen } from "../../account/sessions-screen";
 import { useT } from "../../i18n";
+import { lazyScreen } from "../../ui";
+
+const SessionsScreen = lazyScreen(() =>
+  import("../../account/sessions-screen").then((m) => m.SessionsScreen),
+);
 
 export default function Sessions() {
   const t = useT();

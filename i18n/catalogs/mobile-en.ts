@@ -7,6 +7,10 @@ export const mobileEn = {
   "mobile.tabs.explore": "Explore",
   "mobile.tabs.coins": "Coins",
   "mobile.tabs.settings": "Settings",
+  "mobile.start.unreachableTitle": "We cannot reach Quillbay right now",
+  "mobile.start.unreachableBody":
+    "Your words are safe on this device. We keep trying, and the app goes on by itself as soon as Quillbay answers.",
+  "mobile.start.saveWord": "Save a word",
 
   "mobile.common.loadMore": "Load more",
   "mobile.common.saved": "Saved.",
@@ -191,7 +195,7 @@ export const mobileEn = {
   "mobile.game.chooseMeaning": "Choose the answer",
   "mobile.game.correctAnswer": "correct answer",
   "mobile.game.yourAnswer": "your answer",
-  "mobile.game.correctWas": "The correct answer was {key}.",
+  "mobile.game.correctWasAnswer": "The correct answer was “{answer}”.",
   "mobile.game.restarted": "Out of energy: the game restarts at round 1. Your practice still counts.",
   "mobile.game.report": "Report sentence",
   "mobile.game.reportWhy": "What is wrong?",
@@ -205,6 +209,8 @@ export const mobileEn = {
   "mobile.game.progress": "Game progress",
   "mobile.game.question": "What does this word mean in this sentence?",
   "mobile.game.whyTitle": "Why",
+  "mobile.game.reviewTitle": "Words to look at again",
+  "mobile.game.reviewPerfect": "Nothing to review: you got every round right.",
 
   "mobile.report.incorrect": "Incorrect",
   "mobile.report.ambiguous": "Ambiguous",
@@ -226,6 +232,8 @@ export const mobileEn = {
   "mobile.reward.declined": "No problem! Keep practising whenever you like.",
   "mobile.reward.consentNeeded":
     "To see ads, first choose your preferences in Settings → Privacy and cookie settings. Your reward is kept.",
+  "mobile.reward.consentUnavailable":
+    "Ads cannot be shown on this device right now, so this reward cannot be collected yet. Your reward is kept.",
   "mobile.reward.error": "The ad did not open. Your reward is still kept — try again.",
 
   "mobile.coins.pending": "Pending rewards",
@@ -303,6 +311,7 @@ export const mobileEn = {
   "mobile.privacy.adMode.limited": "Limited ads.",
   "mobile.privacy.adMode.none": "No ads are requested until you choose your preferences.",
   "mobile.privacy.withdraw": "Withdraw ad consent",
+  "mobile.privacy.consentWithdrawn": "You withdrew your ad consent.",
   "mobile.privacy.withdrawn": "Consent withdrawn.",
   "mobile.privacy.withdrawnTag": "withdrawn",
   "mobile.privacy.noTracking": "Quillbay does not track you across other companies’ apps.",

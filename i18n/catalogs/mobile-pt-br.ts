@@ -9,6 +9,10 @@ export const mobilePtBR: Record<MobileKey, string> = {
   "mobile.tabs.explore": "Explorar",
   "mobile.tabs.coins": "Moedas",
   "mobile.tabs.settings": "Ajustes",
+  "mobile.start.unreachableTitle": "Não conseguimos falar com o Quillbay agora",
+  "mobile.start.unreachableBody":
+    "Suas palavras estão guardadas neste aparelho. Continuamos tentando, e o app segue sozinho assim que o Quillbay responder.",
+  "mobile.start.saveWord": "Salvar uma palavra",
 
   "mobile.common.loadMore": "Carregar mais",
   "mobile.common.saved": "Salvo.",
@@ -195,7 +199,7 @@ export const mobilePtBR: Record<MobileKey, string> = {
   "mobile.game.chooseMeaning": "Escolha a resposta",
   "mobile.game.correctAnswer": "resposta certa",
   "mobile.game.yourAnswer": "sua resposta",
-  "mobile.game.correctWas": "A resposta certa era {key}.",
+  "mobile.game.correctWasAnswer": "A resposta certa era “{answer}”.",
   "mobile.game.restarted":
     "A energia acabou: o jogo recomeça da rodada 1. Seus acertos continuam contando para a prática.",
   "mobile.game.report": "Denunciar frase",
@@ -210,6 +214,8 @@ export const mobilePtBR: Record<MobileKey, string> = {
   "mobile.game.progress": "Progresso do jogo",
   "mobile.game.question": "O que significa esta palavra nesta frase?",
   "mobile.game.whyTitle": "Por quê",
+  "mobile.game.reviewTitle": "Palavras para rever",
+  "mobile.game.reviewPerfect": "Nada para rever: você acertou todas as rodadas.",
 
   "mobile.report.incorrect": "Incorreta",
   "mobile.report.ambiguous": "Ambígua",
@@ -233,6 +239,8 @@ export const mobilePtBR: Record<MobileKey, string> = {
   "mobile.reward.declined": "Tudo bem! Continue praticando quando quiser.",
   "mobile.reward.consentNeeded":
     "Para ver anúncios, primeiro escolha suas preferências em Ajustes → Privacidade e cookies. Sua recompensa fica guardada.",
+  "mobile.reward.consentUnavailable":
+    "Não é possível mostrar anúncios neste aparelho agora, então esta recompensa ainda não pode ser recebida. Sua recompensa fica guardada.",
   "mobile.reward.error": "O anúncio não abriu. Sua recompensa continua guardada — tente de novo.",
 
   "mobile.coins.pending": "Recompensas pendentes",
@@ -313,6 +321,7 @@ export const mobilePtBR: Record<MobileKey, string> = {
   "mobile.privacy.adMode.limited": "Anúncios limitados.",
   "mobile.privacy.adMode.none": "Nenhum anúncio será pedido até você escolher suas preferências.",
   "mobile.privacy.withdraw": "Retirar consentimento de anúncios",
+  "mobile.privacy.consentWithdrawn": "Você retirou seu consentimento de anúncios.",
   "mobile.privacy.withdrawn": "Consentimento retirado.",
   "mobile.privacy.withdrawnTag": "retirado",
   "mobile.privacy.noTracking": "O Quillbay não rastreia você entre apps de outras empresas.",

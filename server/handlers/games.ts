@@ -184,6 +184,16 @@ function readGame(svc: Services, userId: string, id: string): GameRow {
   return game;
 }
 
+/** The learner's latest game on a list that is still in progress and not yet expired. */
+function openGameOn(svc: Services, userId: string, listId: string): GameRow | undefined {
+  return svc.db
+    .prepare(
+      `SELECT * FROM games WHERE user_id = ? AND list_id = ? AND status = 'in_progress' AND expires_at > ?
+       ORDER BY seq DESC LIMIT 1`,
+    )
+    .get(userId, listId, svc.iso()) as GameRow | undefined;
+}
+
 function status(svc: Services, game: GameRow): GameStatus {
   return game.status === "in_progress" && game.expires_at <= svc.iso() ? "expired" : game.status;
 }
@@ -266,6 +276,10 @@ function celebrate(svc: Services, userId: string) {
 export const gameHandlers: Handlers = {
   startGame: ({ svc, auth, body }) => {
     const list = ownList(svc, auth.user.id, body.listId);
+    // A game still open on this list is the one to play: starting again (a reload, a second device)
+    // resumes it with its round, energy and mistakes, so energy is never refilled by starting over.
+    const open = openGameOn(svc, auth.user.id, list.id);
+    if (open) return gameView(svc, open);
     const { rounds, maxEnergy, sessionTtlHours } = svc.settings.game;
     const game: GameRow = {
       id: randomUUID(),

@@ -6,6 +6,7 @@ import { Text } from "react-native";
 
 import NotFound from "../../app/+not-found";
 import RootLayout from "../../app/_layout";
+import { forgetStoredLocale } from "../../i18n/stored-locale";
 import { palette } from "../../ui";
 
 const mockServices = {
@@ -54,6 +55,7 @@ beforeEach(async () => {
   mockApp.status = "loading";
   Object.values(mockServices).forEach((service) => service.mockClear());
   await AsyncStorage.setItem("quillbay.uiLocale", "en");
+  forgetStoredLocale();
 });
 
 describe("root layout", () => {
@@ -148,6 +150,7 @@ describe("root layout", () => {
 
   test("an unknown address shows the app's own not-found screen with the way to the start", async () => {
     await AsyncStorage.setItem("quillbay.uiLocale", "pt-BR");
+    forgetStoredLocale();
     const { getPathname } = renderRouter(routes, { initialUrl: "/no/such/page" });
     expect(await screen.findByText("Não encontramos isso.")).toBeTruthy();
     fireEvent.press(screen.getByTestId("not-found-home"));

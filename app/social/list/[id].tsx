@@ -1,7 +1,11 @@
 import { Stack, useLocalSearchParams } from "expo-router";
 
 import { useT } from "../../../i18n";
-import { PublicListScreen } from "../../../social/public-list-screen";
+import { lazyScreen } from "../../../ui";
+
+const PublicListScreen = lazyScreen(() =>
+  import("../../../social/public-list-screen").then((m) => m.PublicListScreen),
+);
 
 export default function PublicListRoute() {
   const t = useT();

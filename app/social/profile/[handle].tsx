@@ -1,6 +1,8 @@
 import { Stack, useLocalSearchParams } from "expo-router";
 
-import { ProfileScreen } from "../../../social/profile-screen";
+import { lazyScreen } from "../../../ui";
+
+const ProfileScreen = lazyScreen(() => import("../../../social/profile-screen").then((m) => m.ProfileScreen));
 
 export default function ProfileRoute() {
   const { handle = "" } = useLocalSearchParams<{ handle: string }>();

@@ -1,4 +1,4 @@
-import { deviceStore } from "./device-store.web";
+import { deviceStore } from "./store.web";
 
 describe("the web build's device store", () => {
   const original = globalThis.localStorage;

@@ -1,0 +1,60 @@
+// A signed-in start whose service does not answer, drawn over the start route and the tabs. The
+// router keeps its state for the whole test file, so each file holds one such start.
+import { Stack } from "expo-router";
+import { act, renderRouter } from "expo-router/testing-library";
+import { Text } from "react-native";
+
+import TabsLayout from "../../app/(tabs)/_layout";
+import Index from "../../app/index";
+import { fakeQueue } from "../kit";
+import { appWrapper, fakeApi, fakeMe, fakePublicConfig, fakeSession } from "../test-utils";
+
+const stub = (label: string) =>
+  function Stub() {
+    return <Text>{label}</Text>;
+  };
+
+const routes = {
+  _layout: () => <Stack />,
+  index: Index,
+  login: stub("login screen"),
+  capture: stub("capture sheet"),
+  "settings/queue": stub("queue screen"),
+  "(tabs)/_layout": TabsLayout,
+  "(tabs)/index": stub("words found"),
+  "(tabs)/bank": stub("bank"),
+  "(tabs)/play": stub("play"),
+  "(tabs)/explore": stub("explore"),
+  "(tabs)/coins": stub("coins"),
+  "(tabs)/settings": stub("settings"),
+};
+
+/** Signs in over a service that fails every `me` until `serviceBack` is called. */
+export function startUnreachable() {
+  let up = false;
+  const session = fakeSession("loading");
+  const api = fakeApi({
+    me: () => (up ? fakeMe() : Promise.reject(new TypeError("Failed to fetch"))),
+    publicConfig: () => fakePublicConfig(),
+    languages: () => ({ items: [] }),
+  });
+  const result = renderRouter(routes, {
+    initialUrl: "/",
+    wrapper: appWrapper({ session, api, queue: fakeQueue() }),
+  });
+  act(() => session.emit("signedIn"));
+  return {
+    ...result,
+    api,
+    asked: () => api.calls("me").length,
+    serviceBack: () => {
+      up = true;
+    },
+  };
+}
+
+/** Lets fake time pass, with every answer and redraw it brings. */
+export const wait = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
