@@ -202,7 +202,7 @@ async function walk(page: Page, until: number): Promise<Walk> {
     screenRows = Math.max(screenRows, now.inView);
     if (process.env.BENCH_VERBOSE)
       process.stdout.write(
-        `${words} words: ${now.rows} rows, ${now.inView} in view after ${inViewMs} ms, height ${height} -> ${now.height}\n`,
+        `${words} words: ${now.rows} rows, ${now.inView} in view after ${inViewMs} ms, height ${height} -> ${now.height}, view ${now.visible}\n`,
       );
     height = now.height;
   }

@@ -1,7 +1,14 @@
 import type { Page } from "playwright-core";
 
 /** What a long list in the page shows: its row elements, those in view, and its scrolling height. */
-export type ListState = { rows: number; inView: number; height: number; lastInView: string | null };
+export type ListState = {
+  rows: number;
+  inView: number;
+  /** The scrolling content's height, and the height of the part in view. */
+  height: number;
+  visible: number;
+  lastInView: string | null;
+};
 
 // Sent as text: the test transform would rewrite a function with helpers the page does not have.
 const SCROLLER = `(rows) => {
@@ -30,6 +37,7 @@ export function listState(page: Page, selector: string): Promise<ListState> {
       rows: rows.length,
       inView: shown.length,
       height: scroller ? scroller.scrollHeight : 0,
+      visible: scroller ? scroller.clientHeight : 0,
       lastInView: last ? last.innerText : null,
     };
   })()`);
