@@ -1,8 +1,19 @@
 import { useRouter } from "expo-router";
+import { useState } from "react";
 
 import { useApp } from "../core/app-state";
+import { NOT_STORED_MESSAGE_KEY, QUEUE_FULL_MESSAGE_KEY, QueueFullError } from "./capture-queue";
 import { flushFor } from "./flush-for";
 import { useCaptureQueue, useQueuedCaptures } from "./hooks";
+
+/** The correction the learner is typing for a refused capture. */
+export interface QueueEdit {
+  key: string;
+  text: string;
+  busy: boolean;
+  /** Why the last save of the correction kept nothing. */
+  error: typeof NOT_STORED_MESSAGE_KEY | typeof QUEUE_FULL_MESSAGE_KEY | null;
+}
 
 /** The device's capture queue for its screen: every item, and what the learner can do with them. */
 export function useQueueScreen() {
@@ -10,6 +21,29 @@ export function useQueueScreen() {
   const items = useQueuedCaptures();
   const router = useRouter();
   const { signOut } = useApp();
+  const [edit, setEdit] = useState<QueueEdit | null>(null);
+
+  const saveEdit = async () => {
+    if (!edit || edit.busy || edit.text.trim() === "") return;
+    const { key, text } = edit;
+    setEdit({ ...edit, busy: true, error: null });
+    try {
+      const item = await queue.replaceText(key, text);
+      setEdit(null);
+      if (item) await flushFor(queue, [item.idempotencyKey]);
+    } catch (failure) {
+      // The refused capture stays as it was, and the correction stays on the screen.
+      setEdit((current) =>
+        current?.key === key
+          ? {
+              ...current,
+              busy: false,
+              error: failure instanceof QueueFullError ? QUEUE_FULL_MESSAGE_KEY : NOT_STORED_MESSAGE_KEY,
+            }
+          : current,
+      );
+    }
+  };
 
   return {
     items,
@@ -28,7 +62,17 @@ export function useQueueScreen() {
       await queue.retryNow(key);
       await flushFor(queue, [key]);
     },
-    discard: (key: string) => void queue.discard(key),
+    discard: (key: string) => {
+      if (edit?.key === key) setEdit(null);
+      void queue.discard(key);
+    },
+    /** Correcting a refused capture: the text goes out as a new capture, and the refused one is dropped. */
+    edit,
+    startEdit: (key: string, text: string) => setEdit({ key, text, busy: false, error: null }),
+    changeEdit: (text: string) =>
+      setEdit((current) => (current ? { ...current, text, error: null } : current)),
+    cancelEdit: () => setEdit(null),
+    saveEdit: () => void saveEdit(),
     // The login these captures wait for is refused; make room for a new one.
     signInAgain: async () => {
       await signOut({ local: true });

@@ -96,7 +96,7 @@ describeWithApp("playing a list", (app) => {
 
     await page.getByTestId("game-finished").waitFor();
     await page.getByText("Game complete!").waitFor();
-    await page.getByText("You made 1 mistake(s). Keep practising!").waitFor();
+    await page.getByText("You made 1 mistake. Keep practising!").waitFor();
     expect(app().service.latestGameStatus(demo.email)).toBe("completed");
     expect(await axeViolations(page)).toEqual([]);
     await saveScreenshot(page, "game-finished");
@@ -219,7 +219,7 @@ describeWithApp("a game under real thumbs", (app) => {
       await verdictShown(page, "Correct");
       await page.getByTestId("continue").click();
     }
-    await page.getByText("You made 1 mistake(s). Keep practising!").waitFor();
+    await page.getByText("You made 1 mistake. Keep practising!").waitFor();
     const review = page.getByTestId("game-review");
     const row = review.getByRole("button", { name: new RegExp(`^${term}`) });
     await row.waitFor();

@@ -160,7 +160,9 @@ describeWithApp("a learner's day", (app) => {
 
       await navigateInApp(page, "/settings/privacy");
       await page.getByTestId("privacy-export").click();
-      await page.getByText(t("mobile.privacy.exportStatus", { status: "completed" })).waitFor();
+      await page
+        .getByText(t("mobile.privacy.exportStatus", { status: t("mobile.privacy.jobStatus.completed") }))
+        .waitFor();
       await settled(page, "privacy-export");
 
       await page.getByTestId("delete-account").click();

@@ -76,7 +76,7 @@ describe("GameScreen", () => {
     expect(screen.queryByTestId("game-finished")).toBeNull();
     fireEvent.press(screen.getByTestId("continue"));
     expect(await screen.findByText("Game complete!")).toBeTruthy();
-    expect(screen.getByText("You made 2 mistake(s). Keep practising!")).toBeTruthy();
+    expect(screen.getByText("You made 2 mistakes. Keep practising!")).toBeTruthy();
     fireEvent.press(screen.getByText("Close"));
     expect(onExit).toHaveBeenCalledTimes(1);
     expect(api.calls("abandonGame")).toHaveLength(0);

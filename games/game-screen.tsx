@@ -25,6 +25,7 @@ import {
   Screen,
   Sentence,
   Small,
+  SpeakWord,
   Title,
   haptic,
   useReducedMotion,
@@ -36,6 +37,7 @@ import { RewardPanel } from "../ui/reward-panel";
 import type { RewardFlowDeps } from "../rewards/reward-flow";
 import { GameReview } from "./game-review";
 import { rightAnswerText, useGame, type GameFeedback, type MissedRound } from "./use-game";
+import { useTermLanguage } from "./use-term-language";
 
 export const REPORT_REASONS: readonly ReportReason[] = ["incorrect", "ambiguous", "unnatural", "offensive"];
 
@@ -82,6 +84,7 @@ export function GameScreen({ listId, onExit, rewardDeps }: GameScreenProps) {
     },
   });
   const message = game.failure === null ? null : errorMessage(t, game.failure);
+  const termLanguage = useTermLanguage(api, listId);
 
   if (message && !game.game) {
     return (
@@ -139,9 +142,14 @@ export function GameScreen({ listId, onExit, rewardDeps }: GameScreenProps) {
           </View>
           <RoundProgress n={question.roundNumber} total={question.totalRounds} />
           <Card>
-            <Headword size="lg" testID="term">
-              {question.term}
-            </Headword>
+            <View style={styles.termRow}>
+              <View style={styles.term}>
+                <Headword size="lg" testID="term">
+                  {question.term}
+                </Headword>
+              </View>
+              <SpeakWord text={question.term} language={termLanguage(question.term)} />
+            </View>
             <Sentence testID="sentence" text={question.sentence} term={question.term} />
           </Card>
           <Body>{t("mobile.game.question")}</Body>
@@ -339,6 +347,8 @@ function Finished({
 
 const styles = StyleSheet.create({
   header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8 },
+  termRow: { flexDirection: "row", alignItems: "center", gap: 8 },
+  term: { flex: 1, minWidth: 0 },
   verdict: { flexDirection: "row", alignItems: "center", gap: 8 },
   options: { gap: 12 },
   feedback: { gap: 12 },
