@@ -70,12 +70,11 @@ describeWithApp("a Word Bank of a few hundred words", (app) => {
       if (!body.nextCursor) break;
     }
     // At the end: the oldest word in view, "Load more" gone, and never more than a few screens of rows.
-    await scrollListToEnd(page, ROW);
-    await page.getByText("palabra 1", { exact: true }).waitFor();
-    await until(
-      async () => /^palabra 1\b/.test((await listState(page, ROW)).lastInView ?? ""),
-      "the oldest word at the bottom of the view",
-    );
+    // The last page's rows are drawn in batches: the end moves down until they all are.
+    await until(async () => {
+      await scrollListToEnd(page, ROW);
+      return /^palabra 1\b/.test((await listState(page, ROW)).lastInView ?? "");
+    }, "the oldest word at the bottom of the view");
     expect(await page.getByTestId("bank-load-more").count()).toBe(0);
     expect(Math.max(...mostRows)).toBeLessThanOrEqual(MOST_ROWS);
     await screenSettled(page, "word-bank-long-end");

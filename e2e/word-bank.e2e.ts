@@ -131,7 +131,7 @@ describeWithApp("the Word Bank, lists and words", (app) => {
     await settled(page, "add-to-list-sheet");
     await sheet.getByTestId("sheet-create").click();
     await page.getByTestId("list-toast").getByText("2 words moved to “Second”.").waitFor();
-    await page.getByText("1 words", { exact: true }).waitFor();
+    await page.getByText("1 word", { exact: true }).waitFor();
     await settled(page, "list-detail");
 
     // The one left gets a meaning of its own and an example.
