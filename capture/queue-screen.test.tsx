@@ -141,21 +141,27 @@ describe("QueueScreen", () => {
       expect(queue.size()).toBe(0);
     });
 
-    test("a correction the device cannot store keeps the refused capture and says so", async () => {
-      const storage = new MemoryStorage();
-      const { queue, item, capture } = await refusedQueue(storage);
-      storage.failSaves = true;
-      fireEvent.changeText(screen.getByTestId("queue-edit-text"), "saudade");
-      fireEvent.press(screen.getByTestId("queue-edit-save"));
-      expect(
-        await screen.findByText(
-          "Could not save on this device. Your words are still here: try again in a moment.",
-        ),
-      ).toBeTruthy();
-      expect(screen.getByTestId("queue-edit-text").props.value).toBe("saudade");
-      expect(queue.list()).toEqual([item]);
-      expect(capture).toHaveBeenCalledTimes(1);
-    });
+    // Saved once, or twice in one frame (the keyboard's done and the Save button, a double tap).
+    test.each([1, 2])(
+      "a correction the device cannot store keeps the refused capture and says so (%p taps)",
+      async (taps) => {
+        const storage = new MemoryStorage();
+        const { queue, item, capture } = await refusedQueue(storage);
+        storage.failSaves = true;
+        fireEvent.changeText(screen.getByTestId("queue-edit-text"), "saudade");
+        act(() => {
+          for (let i = 0; i < taps; i++) fireEvent.press(screen.getByTestId("queue-edit-save"));
+        });
+        expect(
+          await screen.findByText(
+            "Could not save on this device. Your words are still here: try again in a moment.",
+          ),
+        ).toBeTruthy();
+        expect(screen.getByTestId("queue-edit-text").props.value).toBe("saudade");
+        expect(queue.list()).toEqual([item]);
+        expect(capture).toHaveBeenCalledTimes(1);
+      },
+    );
   });
 
   test("a capture in a state this app does not know can be retried or deleted", async () => {

@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { useState } from "react";
+import { useRef, useState } from "react";
 
 import { useApp } from "../core/app-state";
 import { NOT_STORED_MESSAGE_KEY, QUEUE_FULL_MESSAGE_KEY, QueueFullError } from "./capture-queue";
@@ -22,15 +22,18 @@ export function useQueueScreen() {
   const router = useRouter();
   const { signOut } = useApp();
   const [edit, setEdit] = useState<QueueEdit | null>(null);
+  // Read synchronously: a second save in the same frame (the keyboard's done and the button) would
+  // find the refused capture already replaced, and close the correction before the first one failed.
+  const savingEdit = useRef(false);
 
   const saveEdit = async () => {
-    if (!edit || edit.busy || edit.text.trim() === "") return;
+    if (!edit || savingEdit.current || edit.text.trim() === "") return;
     const { key, text } = edit;
+    savingEdit.current = true;
     setEdit({ ...edit, busy: true, error: null });
+    let item;
     try {
-      const item = await queue.replaceText(key, text);
-      setEdit(null);
-      if (item) await flushFor(queue, [item.idempotencyKey]);
+      item = await queue.replaceText(key, text);
     } catch (failure) {
       // The refused capture stays as it was, and the correction stays on the screen.
       setEdit((current) =>
@@ -42,7 +45,14 @@ export function useQueueScreen() {
             }
           : current,
       );
+      return;
+    } finally {
+      // Stored or not, another correction may be saved while this one is being sent.
+      savingEdit.current = false;
     }
+    setEdit(null);
+    // A failed send leaves the capture queued, as its card then says.
+    if (item) await flushFor(queue, [item.idempotencyKey]).catch(() => undefined);
   };
 
   return {

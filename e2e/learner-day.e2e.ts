@@ -137,6 +137,9 @@ describeWithApp("a learner's day", (app) => {
         ]);
         if (next === "finished") break;
       }
+      // Just after the last Continue the result holds its controls for a moment.
+      const playAgain = page.getByRole("button", { name: t("mobile.game.playAgain") });
+      await until(() => playAgain.isEnabled(), "the result to take taps");
       await settled(page, "game-finished");
 
       // The reward is collected through the stand-in ad; the service's verified callback pays it.

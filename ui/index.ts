@@ -33,6 +33,7 @@ export {
 } from "./text";
 export { Screen, Card, RowWrap, SectionHeader, Divider, type ScreenProps, type CardProps } from "./layout";
 export { Button, type ButtonProps, type ButtonVariant } from "./button";
+export { HoldTaps, HOLD_TAPS_MS, useTapsHeld } from "./hold";
 export { HeaderBackButton, type HeaderBackButtonProps } from "./header-back";
 export { SpeakWord, type SpeakWordProps } from "./speak-word";
 export {
