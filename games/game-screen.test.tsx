@@ -53,9 +53,9 @@ describe("GameScreen", () => {
     expect(screen.getByTestId("energy")).toHaveProp("accessibilityLabel", "Energy: 3 of 3");
     expect(screen.getByTestId("option-A")).toHaveProp(
       "accessibilityLabel",
-      "A. serendipity — ✓ correct answer",
+      "A. serendipity — correct answer",
     );
-    expect(screen.getByTestId("option-B")).toHaveProp("accessibilityLabel", "B. misfortune — ✕ your answer");
+    expect(screen.getByTestId("option-B")).toHaveProp("accessibilityLabel", "B. misfortune — your answer");
     expect(screen.getByTestId("option-C")).toBeDisabled();
     fireEvent.press(screen.getByTestId("option-C"));
     expect(api.calls("answer")).toHaveLength(1);

@@ -106,11 +106,13 @@ export function OptionButton({ optionKey, text, state, disabled = false, onPress
   const t = useT();
   const { c, radius } = useTheme();
   const reduceMotion = useReducedMotion();
+  // The badge's check or cross is the verdict's one mark; this line is its words, and what a
+  // screen reader hears after the option's key and text.
   const verdict =
     state === "correct"
-      ? `✓ ${t("mobile.game.correctAnswer")}`
+      ? t("mobile.game.correctAnswer")
       : state === "wrong"
-        ? `✕ ${t("mobile.game.yourAnswer")}`
+        ? t("mobile.game.yourAnswer")
         : null;
   const tone =
     state === "correct"
