@@ -305,6 +305,8 @@ describe("CaptureSheet", () => {
       const signIn = screen.queryByRole("button", { name: "Sign in" });
       expect(signIn !== null).toBe(!signedIn);
       if (signIn) {
+        // The saved view's buttons take taps once their moment's hold is over.
+        await waitFor(() => expect(signIn).toBeEnabled());
         fireEvent.press(signIn);
         await waitFor(() => expect(getPathname()).toBe("/login"));
       }
@@ -333,6 +335,7 @@ describe("CaptureSheet", () => {
     act(() => router.push("/capture?text=gato"));
     await screen.findAllByTestId("capture-text");
     await save();
+    await waitFor(() => expect(screen.getByRole("button", { name: "Sign in" })).toBeEnabled());
     fireEvent.press(screen.getByRole("button", { name: "Sign in" }));
     await waitFor(() => expect(getPathname()).toBe("/login"));
     expect(router.canGoBack()).toBe(false);
@@ -358,6 +361,20 @@ describe("CaptureSheet", () => {
   test("without learning languages the sheet says the language is detected", async () => {
     setup({ inbox: [shared(1)] });
     expect(await screen.findByText("The language will be detected automatically.")).toBeTruthy();
+  });
+
+  test("the saved view's Close, under the finger that tapped Save, holds a moment before it closes", async () => {
+    const { getPathname } = setup({ inbox: [shared(1)] });
+    await screen.findAllByTestId("capture-text");
+    await save();
+    const close = screen.getByRole("button", { name: "Close" });
+    // The second tap of a double tap on Save.
+    fireEvent.press(close);
+    expect(getPathname()).toBe("/capture");
+    expect(close).toBeDisabled();
+    await waitFor(() => expect(screen.getByRole("button", { name: "Close" })).toBeEnabled());
+    fireEvent.press(screen.getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(getPathname()).toBe("/"));
   });
 
   test("Close with nothing behind the sheet goes to the start route", async () => {

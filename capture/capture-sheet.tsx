@@ -6,7 +6,7 @@ import { View } from "react-native";
 
 import { useLanguages } from "../core/app-state";
 import { useT } from "../i18n";
-import { Banner, Button, EmptyState, Screen, Small, useAnnouncement, useTheme } from "../ui";
+import { Banner, Button, EmptyState, HoldTaps, Screen, Small, useAnnouncement, useTheme } from "../ui";
 import { CaptureDone } from "./capture-done";
 import { NOT_STORED_MESSAGE_KEY, QUEUE_FULL_MESSAGE_KEY } from "./capture-queue";
 import { CaptureDraftCard } from "./capture-draft-card";
@@ -27,19 +27,22 @@ export function CaptureSheet({ deps }: { deps: CaptureSheetDeps }) {
   useAnnouncement(result ? `${t("mobile.capture.savedTitle")} ${t(result)}` : null);
 
   if (result) {
+    // The saved view takes the place of the sheet just tapped: its Close sits where Save was.
     return (
-      <Screen
-        footer={
-          <View style={{ gap: space[2] }}>
-            <Button label={t("action.close")} onPress={sheet.close} />
-            {signedIn ? null : (
-              <Button variant="secondary" label={t("mobile.auth.login")} onPress={sheet.signIn} />
-            )}
-          </View>
-        }
-      >
-        <CaptureDone result={result} signedIn={signedIn} />
-      </Screen>
+      <HoldTaps>
+        <Screen
+          footer={
+            <View style={{ gap: space[2] }}>
+              <Button label={t("action.close")} onPress={sheet.close} />
+              {signedIn ? null : (
+                <Button variant="secondary" label={t("mobile.auth.login")} onPress={sheet.signIn} />
+              )}
+            </View>
+          }
+        >
+          <CaptureDone result={result} signedIn={signedIn} />
+        </Screen>
+      </HoldTaps>
     );
   }
 
