@@ -65,6 +65,8 @@ describe("QueueScreen", () => {
     );
     // The refused capture will not arrive by itself: only the pending one is counted.
     expect(await screen.findByLabelText("Found, 2 waiting")).toBeTruthy();
+    // Just shown, the tabs hold their controls a moment.
+    await waitFor(() => expect(card(pending).getByTestId("queue-delete")).toBeEnabled());
     fireEvent.press(card(pending).getByTestId("queue-delete"));
     expect(await screen.findByLabelText("Found, 1 waiting")).toBeTruthy();
   });

@@ -1,4 +1,4 @@
-import { describeWithApp, signInThroughForm as signIn } from "./harness/app-under-test";
+import { describeWithApp, signInThroughForm as signIn, until } from "./harness/app-under-test";
 import { screenSettled } from "./harness/steps";
 
 describeWithApp("the first run: onboarding and e-mail confirmation", (app) => {
@@ -39,6 +39,39 @@ describeWithApp("the first run: onboarding and e-mail confirmation", (app) => {
     });
     await context.close();
   });
+
+  test.each([
+    [412, 915, "en", "Found"],
+    [320, 640, "en", "Found"],
+    [412, 915, "pt-BR", "Encontradas"],
+    [320, 640, "pt-BR", "Encontradas"],
+  ] as const)(
+    "at %i×%i in %s a double tap on Continue only opens Words Found",
+    async (width, height, locale, foundTitle) => {
+      const learner = await app().service.register(locale);
+      const { context, page } = await app().open("/login", { viewport: { width, height } });
+      await signIn(page, learner.email, learner.password);
+      await page.waitForURL(app().web.url + "/onboarding");
+      await page.getByTestId("learn-fr").click();
+      const finish = page.getByTestId("onboarding-finish");
+      await until(() => finish.isEnabled(), "Continue to take taps");
+      const box = (await finish.boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      // A double tap: the second lands wherever the first has left the screen.
+      await page.mouse.click(x, y);
+      await new Promise((done) => setTimeout(done, 200));
+      await page.mouse.click(x, y);
+      await page.waitForURL(app().web.url + "/");
+      await page.getByTestId("tab-found").getByText(foundTitle).waitFor();
+      // Once the tabs take taps, the learner is still on Words Found.
+      await until(() => page.getByTestId("tab-explore").isEnabled(), "the tabs to take taps");
+      expect(new URL(page.url()).pathname).toBe("/");
+      expect(await page.getByTestId("capture-text").count()).toBe(0);
+      await screenSettled(page, `words-found-after-double-tap-${locale}-${width}x${height}`);
+      await context.close();
+    },
+  );
 
   test("the mailed link confirms the address and the banner goes away", async () => {
     const learner = await app().service.register("en");

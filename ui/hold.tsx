@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from "react";
 
 /** How long a view that has just replaced the one under the finger holds its controls. */
 export const HOLD_TAPS_MS = 500;
@@ -8,10 +8,25 @@ const Held = createContext(false);
 /**
  * Holds every button and row drawn inside it inactive (and showing so) for `ms` after it first
  * shows, then lets them take taps. A view that appears in place of the one a learner just tapped
- * wraps itself in it, so the second tap of a double tap meets nothing; `ms` 0 holds nothing.
+ * wraps itself in it, so the second tap of a double tap meets nothing; `ms` 0 holds nothing. A view
+ * that stays mounted while others cover it (the tabs) holds again each time `again` changes.
  */
-export function HoldTaps({ ms = HOLD_TAPS_MS, children }: { ms?: number; children: ReactNode }) {
+export function HoldTaps({
+  ms = HOLD_TAPS_MS,
+  again,
+  children,
+}: {
+  ms?: number;
+  again?: number;
+  children: ReactNode;
+}) {
   const [held, setHeld] = useState(ms > 0);
+  const heldFor = useRef(again);
+  useEffect(() => {
+    if (heldFor.current === again) return;
+    heldFor.current = again;
+    if (ms > 0) setHeld(true);
+  }, [again, ms]);
   useEffect(() => {
     if (!held) return;
     const timer = setTimeout(() => setHeld(false), ms);

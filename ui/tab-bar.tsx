@@ -1,5 +1,8 @@
-import type { ReactNode } from "react";
+import { PlatformPressable } from "expo-router/react-navigation";
+import type { ComponentProps, ReactNode } from "react";
 import { Text, View } from "react-native";
+
+import { useTapsHeld } from "./hold";
 
 import { useTheme } from "./theme";
 import { space, type } from "./tokens";
@@ -126,5 +129,30 @@ export function BadgedTab({ children, badge }: { children: ReactNode; badge: Rea
       {children}
       {badge}
     </View>
+  );
+}
+
+/**
+ * A tab of the tab bar that takes no taps (and says so to assistive technology) while a surrounding `HoldTaps` holds its
+ * controls: the tabs that replace the screen just tapped (sign-in, onboarding) meet no second tap.
+ */
+const ignore = () => {};
+
+export function TabButton({
+  sidePadding,
+  ...props
+}: ComponentProps<typeof PlatformPressable> & { sidePadding: number }) {
+  const held = useTapsHeld();
+  return (
+    <PlatformPressable
+      {...props}
+      // Held, a press is swallowed rather than the button disabled: on the web the tab is a link,
+      // and a disabled one would let the browser follow it.
+      onPress={held ? ignore : props.onPress}
+      onLongPress={held ? ignore : props.onLongPress}
+      aria-disabled={held || undefined}
+      // Not faded while held: a tab's title in the inactive colour is as faint as it may be.
+      style={[props.style, { paddingHorizontal: sidePadding }]}
+    />
   );
 }

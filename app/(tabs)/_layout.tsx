@@ -1,14 +1,21 @@
 import { Redirect, Tabs, useFocusEffect } from "expo-router";
-import { PlatformPressable } from "expo-router/react-navigation";
-import { useCallback, useRef } from "react";
+import { useCallback, useRef, useState } from "react";
 import { View, useWindowDimensions, type ColorValue } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useFoundTabBadge } from "../../capture/hooks";
 import { useAuth, useFlag } from "../../core/app-state";
 import { useT, type MessageKey } from "../../i18n";
-import { Icon, useTheme, type IconName } from "../../ui";
-import { BadgedTab, fitTabBar, TAB_PILL, TabBadge, tabBarHeight, tabLabelStyle } from "../../ui/tab-bar";
+import { HoldTaps, Icon, useTheme, type IconName } from "../../ui";
+import {
+  BadgedTab,
+  fitTabBar,
+  TAB_PILL,
+  TabBadge,
+  TabButton,
+  tabBarHeight,
+  tabLabelStyle,
+} from "../../ui/tab-bar";
 
 function TabIcon({
   name,
@@ -74,71 +81,77 @@ export default function TabsLayout() {
   // Coming back to the tabs (from a found word, the capture sheet, settings) may
   // follow changes the user record does not know yet; the first showing already has it.
   const shownBefore = useRef(false);
+  // Each return to the tabs takes the place of the screen just tapped (a found word's Save,
+  // a list's Delete): their controls hold again.
+  const [returns, setReturns] = useState(0);
   useFocusEffect(
     useCallback(() => {
-      if (shownBefore.current) refreshBadge();
+      if (shownBefore.current) {
+        refreshBadge();
+        setReturns((n) => n + 1);
+      }
       shownBefore.current = true;
     }, [refreshBadge]),
   );
   if (status === "signedOut") return <Redirect href="/login" />;
+  // The tabs show in place of the screen just tapped (sign-in, onboarding's Continue): their
+  // controls, the tab bar's too, hold a moment so the second tap of a double tap meets nothing.
   return (
-    <Tabs
-      screenOptions={{
-        headerStyle: { backgroundColor: c.bg, shadowOpacity: 0, elevation: 0, borderBottomWidth: 0 },
-        headerShadowVisible: false,
-        headerTitleAlign: "left",
-        headerTitleStyle: { color: c.ink, fontSize: 24, fontWeight: "800" },
-        tabBarActiveTintColor: c.primary,
-        tabBarInactiveTintColor: c.muted,
-        tabBarStyle: {
-          backgroundColor: c.surface,
-          borderTopColor: c.border,
-          height: tabBarHeight(fontScale, insets.bottom),
-        },
-        // Each tab as wide as its label needs, the rest shared out, so a long title
-        // ("Encontradas") takes room from short ones instead of being cut.
-        tabBarItemStyle: {
-          flex: undefined,
-          flexGrow: 1,
-          flexShrink: 1,
-          flexBasis: "auto",
-          // The room at a tab's sides is the button's own (below).
-          paddingHorizontal: 0,
-        },
-        tabBarLabelStyle: { ...tabLabelStyle, fontSize: fit.labelSize },
-        tabBarAllowFontScaling: true,
-      }}
-    >
-      {TABS.map((tab) => (
-        <Tabs.Screen
-          key={tab.name}
-          name={tab.name}
-          options={{
-            title: t(tab.title),
-            tabBarIcon: icon(tab.icon, fit.pillWidth),
-            tabBarButtonTestID: `tab-${tab.testId}`,
-            // The navigator's buttons keep 5 at each side; on a narrow screen they give way.
-            tabBarButton: (props) => (
-              <PlatformPressable {...props} style={[props.style, { paddingHorizontal: fit.sidePadding }]} />
-            ),
-            ...(tab.name === "index" && {
-              // The badge sits beside the button, not inside it, so the button's visible
-              // text is its title alone and stays part of its spoken name.
-              tabBarButton: (props) => (
-                <BadgedTab badge={<TabBadge count={badge} testID="tab-found-badge" />}>
-                  <PlatformPressable
-                    {...props}
-                    style={[props.style, { paddingHorizontal: fit.sidePadding }]}
-                  />
-                </BadgedTab>
-              ),
-              tabBarAccessibilityLabel: badge > 0 ? t("mobile.tabs.foundBadge", { n: badge }) : t(tab.title),
-            }),
-            // A hidden tab has no button at all (the router takes no button with `href`).
-            ...(tab.name === "explore" && !social && { href: null, tabBarButton: undefined }),
-          }}
-        />
-      ))}
-    </Tabs>
+    <HoldTaps again={returns}>
+      <Tabs
+        screenOptions={{
+          headerStyle: { backgroundColor: c.bg, shadowOpacity: 0, elevation: 0, borderBottomWidth: 0 },
+          headerShadowVisible: false,
+          headerTitleAlign: "left",
+          headerTitleStyle: { color: c.ink, fontSize: 24, fontWeight: "800" },
+          tabBarActiveTintColor: c.primary,
+          tabBarInactiveTintColor: c.muted,
+          tabBarStyle: {
+            backgroundColor: c.surface,
+            borderTopColor: c.border,
+            height: tabBarHeight(fontScale, insets.bottom),
+          },
+          // Each tab as wide as its label needs, the rest shared out, so a long title
+          // ("Encontradas") takes room from short ones instead of being cut.
+          tabBarItemStyle: {
+            flex: undefined,
+            flexGrow: 1,
+            flexShrink: 1,
+            flexBasis: "auto",
+            // The room at a tab's sides is the button's own (below).
+            paddingHorizontal: 0,
+          },
+          tabBarLabelStyle: { ...tabLabelStyle, fontSize: fit.labelSize },
+          tabBarAllowFontScaling: true,
+        }}
+      >
+        {TABS.map((tab) => (
+          <Tabs.Screen
+            key={tab.name}
+            name={tab.name}
+            options={{
+              title: t(tab.title),
+              tabBarIcon: icon(tab.icon, fit.pillWidth),
+              tabBarButtonTestID: `tab-${tab.testId}`,
+              // The navigator's buttons keep 5 at each side; on a narrow screen they give way.
+              tabBarButton: (props) => <TabButton {...props} sidePadding={fit.sidePadding} />,
+              ...(tab.name === "index" && {
+                // The badge sits beside the button, not inside it, so the button's visible
+                // text is its title alone and stays part of its spoken name.
+                tabBarButton: (props) => (
+                  <BadgedTab badge={<TabBadge count={badge} testID="tab-found-badge" />}>
+                    <TabButton {...props} sidePadding={fit.sidePadding} />
+                  </BadgedTab>
+                ),
+                tabBarAccessibilityLabel:
+                  badge > 0 ? t("mobile.tabs.foundBadge", { n: badge }) : t(tab.title),
+              }),
+              // A hidden tab has no button at all (the router takes no button with `href`).
+              ...(tab.name === "explore" && !social && { href: null, tabBarButton: undefined }),
+            }}
+          />
+        ))}
+      </Tabs>
+    </HoldTaps>
   );
 }
