@@ -1,7 +1,7 @@
 import type { ApiClient } from "@quillbay/contracts";
 import type { Page } from "playwright-core";
 
-import { describeWithApp, reviewer, signInThroughForm } from "./harness/app-under-test";
+import { describeWithApp, reviewer, signInThroughForm, until } from "./harness/app-under-test";
 import { screenSettled } from "./harness/steps";
 
 // Long enough that the review screen always opens before the meaning has arrived, so it can only show
@@ -128,6 +128,46 @@ describeWithApp(
         .then((page) => page.items.map((w) => w.text));
       expect(gone).not.toContain("tertulia");
     });
+
+    test.each([
+      [412, 915],
+      [320, 640],
+    ])(
+      "at %i×%i a double tap on Save goes back to Words Found and opens nothing there",
+      async (width, height) => {
+        const text = `doble${width}`;
+        await api.request("capture", {
+          body: {
+            text,
+            source: "android_selection",
+            languageCode: "es",
+            idempotencyKey: `double-${Date.now()}-${width}`,
+          },
+        });
+        const { page } = await app().open("/login", { viewport: { width, height } });
+        await signInThroughForm(page, reviewer.email, reviewer.password);
+        await page.getByTestId("tab-found").waitFor();
+        await wordRow(page, text).click();
+        await page.waitForURL(/\/found\/[0-9a-f-]+$/);
+        await page.getByTestId("found-meaning").fill("a double tap");
+        const save = page.getByTestId("accept");
+        await save.getByText("Save").waitFor();
+        await save.scrollIntoViewIfNeeded();
+        const box = (await save.boundingBox())!;
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        await page.mouse.click(x, y);
+        await new Promise((done) => setTimeout(done, 200));
+        await page.mouse.click(x, y);
+        await page.waitForURL(app().web.url + "/");
+        // Once Words Found takes taps again, the learner is still there.
+        await until(() => page.getByTestId("tab-bank").isEnabled(), "the tabs to take taps");
+        await until(async () => !(await waitingTexts()).includes(text), "the word to be saved");
+        expect(new URL(page.url()).pathname).toBe("/");
+        expect(await page.getByTestId("capture-text").count()).toBe(0);
+        await screenSettled(page, `words-found-after-save-double-tap-${width}x${height}`);
+      },
+    );
   },
   { autoMeaningDelayMs: AUTO_MEANING_DELAY_MS },
 );

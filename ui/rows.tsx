@@ -46,11 +46,13 @@ export function ListRow({ list, languageLabel, onPress, testID }: ListRowProps) 
   const { c, radius, space } = useTheme();
   const tile = useRowTile();
   const size = t("mobile.bank.itemCount", { n: list.itemCount });
+  const held = useTapsHeld();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={nativeLabel(`${list.name}, ${size}`)}
-      onPress={onPress}
+      onPress={held ? undefined : onPress}
+      disabled={held}
       testID={testID}
       style={({ pressed }) => tile(pressed)}
     >
@@ -114,13 +116,15 @@ export function WordRow({
 }: WordRowProps) {
   const { c, space } = useTheme();
   const tile = useRowTile();
+  const held = useTapsHeld();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={nativeLabel(`${word}, ${meaning ?? ""}${mark ? `, ${mark.label}` : ""}`)}
       accessibilityHint={accessibilityHint}
-      onPress={onPress}
-      onLongPress={onLongPress}
+      onPress={held ? undefined : onPress}
+      onLongPress={held ? undefined : onLongPress}
+      disabled={held}
       testID={testID}
       style={({ pressed }) => tile(pressed)}
     >

@@ -1,6 +1,6 @@
 import { PlatformPressable } from "expo-router/react-navigation";
 import type { ComponentProps, ReactNode } from "react";
-import { Text, View } from "react-native";
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { useTapsHeld } from "./hold";
 
@@ -133,26 +133,30 @@ export function BadgedTab({ children, badge }: { children: ReactNode; badge: Rea
 }
 
 /**
- * A tab of the tab bar that takes no taps (and says so to assistive technology) while a surrounding `HoldTaps` holds its
+ * A tab of the tab bar that takes no taps (and says so: disabled, to assistive technology too) while a surrounding `HoldTaps` holds its
  * controls: the tabs that replace the screen just tapped (sign-in, onboarding) meet no second tap.
  */
-const ignore = () => {};
-
 export function TabButton({
   sidePadding,
   ...props
 }: ComponentProps<typeof PlatformPressable> & { sidePadding: number }) {
   const held = useTapsHeld();
-  return (
-    <PlatformPressable
-      {...props}
-      // Held, a press is swallowed rather than the button disabled: on the web the tab is a link,
-      // and a disabled one would let the browser follow it.
-      onPress={held ? ignore : props.onPress}
-      onLongPress={held ? ignore : props.onLongPress}
-      aria-disabled={held || undefined}
-      // Not faded while held: a tab's title in the inactive colour is as faint as it may be.
-      style={[props.style, { paddingHorizontal: sidePadding }]}
-    />
-  );
+  const style = [props.style, { paddingHorizontal: sidePadding }];
+  if (held) {
+    // Held, the tab is a plain disabled button: no link the browser would follow, no press.
+    const {
+      href: _href,
+      onPress: _onPress,
+      onLongPress: _onLongPress,
+      pressColor: _pressColor,
+      pressOpacity: _pressOpacity,
+      hoverEffect: _hoverEffect,
+      ref: _ref,
+      ...rest
+    } = props;
+    // Not faded while held: a tab's title in the inactive colour is as faint as it may be.
+    // The tab bar hands plain styles; the animated types only widen what it may.
+    return <Pressable {...rest} disabled style={style as StyleProp<ViewStyle>} />;
+  }
+  return <PlatformPressable {...props} style={style} />;
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Pressable, View } from "react-native";
 
 import { nativeLabel } from "./a11y";
+import { useTapsHeld } from "./hold";
 import { Icon } from "./icon";
 import { Body, Headword, Small } from "./text";
 import { useTheme } from "./theme";
@@ -46,6 +47,8 @@ export function WordEntry({
   testID,
   footer,
 }: WordEntryProps) {
+  // Held by a surrounding HoldTaps (a view just shown under the finger), the row takes no tap.
+  const held = useTapsHeld();
   const { c } = useTheme();
   return (
     <View
@@ -58,8 +61,9 @@ export function WordEntry({
       }}
     >
       <Pressable
-        onPress={onPress}
-        onLongPress={onLongPress}
+        onPress={held ? undefined : onPress}
+        onLongPress={held ? undefined : onLongPress}
+        disabled={held}
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={nativeLabel(accessibilityLabel ?? word)}

@@ -81,17 +81,21 @@ export default function TabsLayout() {
   // Coming back to the tabs (from a found word, the capture sheet, settings) may
   // follow changes the user record does not know yet; the first showing already has it.
   const shownBefore = useRef(false);
-  // Each return to the tabs takes the place of the screen just tapped (a found word's Save,
-  // a list's Delete): their controls hold again.
-  const [returns, setReturns] = useState(0);
   useFocusEffect(
     useCallback(() => {
-      if (shownBefore.current) {
-        refreshBadge();
-        setReturns((n) => n + 1);
-      }
+      if (shownBefore.current) refreshBadge();
       shownBefore.current = true;
     }, [refreshBadge]),
+  );
+  // Each return to the tabs takes the place of the screen just tapped (a found word's Save,
+  // a list's Delete): their controls hold again. Counted on focus alone.
+  const [returns, setReturns] = useState(0);
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current) setReturns((n) => n + 1);
+      focusedBefore.current = true;
+    }, []),
   );
   if (status === "signedOut") return <Redirect href="/login" />;
   // The tabs show in place of the screen just tapped (sign-in, onboarding's Continue): their
