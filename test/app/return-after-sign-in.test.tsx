@@ -2,6 +2,7 @@ import { Stack, useLocalSearchParams } from "expo-router";
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
+import TabsLayout from "../../app/(tabs)/_layout";
 import Index from "../../app/index";
 import Login from "../../app/login";
 import { RouteGuard } from "../../core/route-guard";
@@ -30,6 +31,8 @@ function WordsFoundStub() {
 test.each([
   ["a list opened signed out", "/list/abc", "list abc", "/list/abc"],
   ["a settings screen with a query", "/settings/queue?from=push", "queue", "/settings/queue"],
+  ["a tab opened signed out", "/bank", "bank", "/bank"],
+  ["the first tab, which is where a sign-in lands anyway", "/", "words found", "/"],
   ["an outside address handed to sign-in", "/login?next=https%3A%2F%2Fevil.example", "words found", "/"],
   ["a protocol-relative address", "/login?next=%2F%2Fevil.example%2Flist%2Fabc", "words found", "/"],
   ["a backslash address", "/login?next=%2F%5Cevil.example", "words found", "/"],
@@ -43,7 +46,9 @@ test.each([
       login: Login,
       "list/[id]": ListStub,
       "settings/queue": () => <Text>queue</Text>,
+      "(tabs)/_layout": TabsLayout,
       "(tabs)/index": WordsFoundStub,
+      "(tabs)/bank": () => <Text>bank</Text>,
     },
     { status: "signedOut", me: null, api, initialUrl: opened },
   );
