@@ -6,6 +6,8 @@ import "./consent/login-steps";
 import "./reminders/login-steps";
 import { api, session } from "./core/api";
 import { prefetch } from "./core/prefetch";
+import { holdFirstDraw } from "./core/start-gate";
+import { readStoredLocale } from "./i18n/stored-locale";
 import "./core/render-app";
 import { FOUND_PAGE_SIZE } from "./words/found-entry";
 
@@ -15,16 +17,25 @@ function opensAtStart(): boolean {
   return typeof location?.pathname !== "string" || location.pathname === "/";
 }
 
+// The public records need no login: asked for at once. A signed-in start waits for them too, so that
+// the tabs and the rows are drawn once with the service's flags and language names, not again when
+// they land; a signed-out one does not (the sign-in screen draws without them).
+const publicRecords = Promise.allSettled([prefetch(api, "publicConfig"), prefetch(api, "languages")]);
+
 // The stored login is read before the router draws anything, so that on a quick store the start
 // route already knows where to send the user on its first frame. The moment it holds, what the first
 // screen shows is asked for together (the user record, and the first page of Words Found when the
 // start leads there), not one after the other as the screens mount: subscribed before the app's
-// state is, this hears the restore first, and the app's state then takes the answers.
+// state is, this hears the restore first, and the app's state then takes the answers. The first draw
+// waits (briefly, see core/start-gate) for these answers, so that it is the screen the user lands on.
+let firstScreen: Promise<unknown> = Promise.resolve();
 const stopListening = session.subscribe((status) => {
   stopListening();
   if (status !== "signedIn" || !session.getAccessToken()) return;
-  prefetch(api, "me");
+  const asked = [prefetch(api, "me")];
   if (opensAtStart())
-    prefetch(api, "listFoundWords", { query: { status: "pending", limit: FOUND_PAGE_SIZE } });
+    asked.push(prefetch(api, "listFoundWords", { query: { status: "pending", limit: FOUND_PAGE_SIZE } }));
+  firstScreen = Promise.allSettled([...asked, publicRecords]);
 });
-void session.restore().catch(() => {});
+const restored = session.restore().catch(() => {});
+void holdFirstDraw(Promise.all([readStoredLocale(), restored.then(() => firstScreen)]));

@@ -18,7 +18,7 @@ import { api as appApi, session as appSession } from "./api";
 import { ApiContext, type AppApi } from "./api-context";
 import { config } from "./config";
 import { onNetworkChange } from "./network";
-import { takePrefetched } from "./prefetch";
+import { prefetchedNow, takePrefetched } from "./prefetch";
 import type { Session, SessionStatus, SignOutReason } from "./session";
 import { sessionSteps } from "./session-steps";
 
@@ -152,9 +152,20 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
 
   const [status, setStatus] = useState<SessionStatus>(() => deps.session.status);
   const [expired, setExpired] = useState(false);
-  const [me, setMeState] = useState<MeView | null>(null);
-  const [publicConfig, setPublicConfig] = useState<PublicConfigView | null>(null);
-  const [languages, setLanguages] = useState<LanguageView[]>([]);
+  // A user record the start already has (see core/prefetch) is drawn at once, when it speaks the
+  // locale being drawn; the ask below then takes the same answer and changes nothing.
+  const [me, setMeState] = useState<MeView | null>(() => {
+    if (deps.session.status !== "signedIn") return null;
+    const early = prefetchedNow<MeView>("me");
+    return early && early.uiLocale === locale ? early : null;
+  });
+  // The public records too, when the start's requests for them have already been answered.
+  const [publicConfig, setPublicConfig] = useState<PublicConfigView | null>(
+    () => prefetchedNow<PublicConfigView>("publicConfig") ?? null,
+  );
+  const [languages, setLanguages] = useState<LanguageView[]>(
+    () => prefetchedNow<{ items: LanguageView[] }>("languages")?.items ?? [],
+  );
   // The public records a start without network could not get, asked for again (see below).
   const [publicMissing, setPublicMissing] = useState({ config: false, languages: false });
   // Moves on at every sign-out, so a user record asked for before it never lands after it.
@@ -162,7 +173,7 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
   // The one request for the user record on its way, shared by everyone who asks meanwhile.
   const meAsked = useRef<{ login: number; answer: Promise<MeView | null> } | null>(null);
   // The last user record answered, and when.
-  const meGot = useRef<{ me: MeView; at: number } | null>(null);
+  const meGot = useRef<{ me: MeView; at: number } | null>(me ? { me, at: Date.now() } : null);
   // Whether the last ask for the user record failed, and whether the start has waited long for it.
   const [meFailed, setMeFailed] = useState(false);
   const [waitedLong, setWaitedLong] = useState(false);
@@ -212,13 +223,18 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
   const askPublic = useCallback(
     async (want: PublicWanted): Promise<PublicAnswers> => {
       const [config, list] = await Promise.allSettled([
+        // The start may have asked already (see core/prefetch): its answers, once, are taken instead.
         want.config
-          ? deps.api.request("publicConfig").then((answer) => {
-              deps.setPolicyVersion(answer.policyVersion);
-              return answer;
-            })
+          ? (takePrefetched<PublicConfigView>("publicConfig") ?? deps.api.request("publicConfig")).then(
+              (answer) => {
+                deps.setPolicyVersion(answer.policyVersion);
+                return answer;
+              },
+            )
           : null,
-        want.languages ? deps.api.request("languages") : null,
+        want.languages
+          ? (takePrefetched<{ items: LanguageView[] }>("languages") ?? deps.api.request("languages"))
+          : null,
       ]);
       return {
         want,
