@@ -17,11 +17,6 @@ function opensAtStart(): boolean {
   return typeof location?.pathname !== "string" || location.pathname === "/";
 }
 
-// The public records need no login: asked for at once. A signed-in start waits for them too, so that
-// the tabs and the rows are drawn once with the service's flags and language names, not again when
-// they land; a signed-out one does not (the sign-in screen draws without them).
-const publicRecords = Promise.allSettled([prefetch(api, "publicConfig"), prefetch(api, "languages")]);
-
 // The stored login is read before the router draws anything, so that on a quick store the start
 // route already knows where to send the user on its first frame. The moment it holds, what the first
 // screen shows is asked for together (the user record, and the first page of Words Found when the
@@ -35,7 +30,7 @@ const stopListening = session.subscribe((status) => {
   const asked = [prefetch(api, "me")];
   if (opensAtStart())
     asked.push(prefetch(api, "listFoundWords", { query: { status: "pending", limit: FOUND_PAGE_SIZE } }));
-  firstScreen = Promise.allSettled([...asked, publicRecords]);
+  firstScreen = Promise.allSettled(asked);
 });
 const restored = session.restore().catch(() => {});
 void holdFirstDraw(Promise.all([readStoredLocale(), restored.then(() => firstScreen)]));

@@ -159,13 +159,8 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
     const early = prefetchedNow<MeView>("me");
     return early && early.uiLocale === locale ? early : null;
   });
-  // The public records too, when the start's requests for them have already been answered.
-  const [publicConfig, setPublicConfig] = useState<PublicConfigView | null>(
-    () => prefetchedNow<PublicConfigView>("publicConfig") ?? null,
-  );
-  const [languages, setLanguages] = useState<LanguageView[]>(
-    () => prefetchedNow<{ items: LanguageView[] }>("languages")?.items ?? [],
-  );
+  const [publicConfig, setPublicConfig] = useState<PublicConfigView | null>(null);
+  const [languages, setLanguages] = useState<LanguageView[]>([]);
   // The public records a start without network could not get, asked for again (see below).
   const [publicMissing, setPublicMissing] = useState({ config: false, languages: false });
   // Moves on at every sign-out, so a user record asked for before it never lands after it.
@@ -223,18 +218,13 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
   const askPublic = useCallback(
     async (want: PublicWanted): Promise<PublicAnswers> => {
       const [config, list] = await Promise.allSettled([
-        // The start may have asked already (see core/prefetch): its answers, once, are taken instead.
         want.config
-          ? (takePrefetched<PublicConfigView>("publicConfig") ?? deps.api.request("publicConfig")).then(
-              (answer) => {
-                deps.setPolicyVersion(answer.policyVersion);
-                return answer;
-              },
-            )
+          ? deps.api.request("publicConfig").then((answer) => {
+              deps.setPolicyVersion(answer.policyVersion);
+              return answer;
+            })
           : null,
-        want.languages
-          ? (takePrefetched<{ items: LanguageView[] }>("languages") ?? deps.api.request("languages"))
-          : null,
+        want.languages ? deps.api.request("languages") : null,
       ]);
       return {
         want,
