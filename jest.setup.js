@@ -3,6 +3,7 @@ jest.mock("@react-native-async-storage/async-storage", () =>
   require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
 );
 jest.mock("react-native-google-mobile-ads", () => require("./test/mocks/google-mobile-ads"));
+jest.mock("expo-speech", () => require("./test/mocks/expo-speech"));
 jest.mock("@react-native-community/netinfo", () =>
   require("@react-native-community/netinfo/jest/netinfo-mock.js"),
 );

@@ -2,6 +2,7 @@ import { useRouter } from "expo-router";
 import { memo } from "react";
 import { View } from "react-native";
 
+import { willBeSent } from "../capture";
 import { useQueuedCaptures } from "../capture/hooks";
 import { useAuth } from "../core/app-state";
 import { useT } from "../i18n";
@@ -44,7 +45,8 @@ export const LoginScreen = memo(function LoginScreen({
   const { c } = useTheme();
   const router = useRouter();
   const { expired } = useAuth();
-  const queued = useQueuedCaptures();
+  // Only those a sign-in will send: a refused capture waits for an edit, not for a login.
+  const queued = useQueuedCaptures().filter(willBeSent);
   const { passwordInput, login, canSubmit, submit, ...fields } = useLogin(email, next);
 
   return (

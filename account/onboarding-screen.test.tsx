@@ -120,6 +120,92 @@ describe("onboarding", () => {
     ]);
   });
 
+  test("opened before the user record lands, the learner's languages, levels and settings fill it when it does", async () => {
+    const me = fakeMe({
+      uiLocale: "en",
+      defaultCefr: "A2",
+      meaningLanguage: "es",
+      languages: [
+        { languageCode: "de", cefrTarget: "B1", isPrimary: false },
+        { languageCode: "fr", cefrTarget: "C1", isPrimary: true },
+      ],
+    });
+    const user = deferred<MeView>();
+    const { api } = renderScreen(
+      { onboarding: OnboardingScreen, "(tabs)/index": Tabs },
+      {
+        me: null,
+        status: "signedIn",
+        locale: "pt-BR",
+        initialUrl: "/onboarding",
+        api: {
+          me: () => user.promise,
+          languages: () => ({ items: LANGUAGES }),
+          putLanguages: () => me,
+          updateSettings: ({ body }) => ({ ...me, ...body }),
+        },
+      },
+    );
+    await screen.findByTestId("learn-de");
+    expect(checked("learn-fr")).toBe(false);
+    await act(async () => user.resolve(me));
+    await waitFor(() =>
+      expect(["learn-fr", "learn-de", "meaning-es", "ui-lang-en"].every(checked)).toBe(true),
+    );
+    expect(screen.getByRole("checkbox", { name: "A2 — Elementary" }).props.accessibilityState?.checked).toBe(
+      true,
+    );
+    fireEvent.press(screen.getByTestId("onboarding-finish"));
+    await screen.findByText("Add a word");
+    // Continue saves what the account held: same order, each language's own goal, same settings.
+    expect(api.calls("putLanguages")[0].body.languages).toEqual([
+      { languageCode: "fr", cefrTarget: "C1", isPrimary: true },
+      { languageCode: "de", cefrTarget: "B1", isPrimary: false },
+    ]);
+    expect(api.calls("updateSettings")[0].body).toEqual({
+      uiLocale: "en",
+      defaultCefr: "A2",
+      meaningLanguage: "es",
+    });
+  });
+
+  test("a choice made before the user record lands is not undone by it", async () => {
+    const user = deferred<MeView>();
+    renderScreen(
+      { onboarding: OnboardingScreen, "(tabs)/index": Tabs },
+      {
+        me: null,
+        status: "signedIn",
+        locale: "en",
+        initialUrl: "/onboarding",
+        api: { me: () => user.promise, languages: () => ({ items: LANGUAGES }) },
+      },
+    );
+    fireEvent.press(await screen.findByTestId("learn-ja"));
+    await act(async () =>
+      user.resolve(
+        fakeMe({ uiLocale: "en", languages: [{ languageCode: "fr", cefrTarget: "B1", isPrimary: true }] }),
+      ),
+    );
+    expect(checked("learn-ja")).toBe(true);
+    expect(checked("learn-fr")).toBe(false);
+  });
+
+  test("picking a level sets it for every language, the kept ones too", async () => {
+    const me = fakeMe({
+      uiLocale: "en",
+      languages: [
+        { languageCode: "fr", cefrTarget: "C1", isPrimary: true },
+        { languageCode: "de", cefrTarget: "A1", isPrimary: false },
+      ],
+    });
+    const { api } = draw({ me });
+    fireEvent.press(await screen.findByRole("checkbox", { name: "B2 — Upper intermediate" }));
+    fireEvent.press(screen.getByTestId("onboarding-finish"));
+    await screen.findByText("Add a word");
+    expect(api.calls("putLanguages")[0].body.languages.map((l) => l.cefrTarget)).toEqual(["B2", "B2"]);
+  });
+
   test("without a user yet the screen starts from the defaults", async () => {
     draw({ me: null, locale: "pt-BR" });
     await screen.findByTestId("learn-de");

@@ -2,6 +2,7 @@
 // the privacy screens and the offline queue, and signing out.
 import { useRouter, type Href } from "expo-router";
 
+import { willBeSent } from "../capture";
 import { useQueuedCaptures } from "../capture/hooks";
 import type { ConsentSnapshot } from "../consent/hooks";
 import { useApp } from "../core/app-state";
@@ -107,7 +108,7 @@ export function SettingsScreen({ consent }: { consent: ConsentSnapshot }) {
         ) : null}
         <LinkRow
           label={t("mobile.settings.queue")}
-          detail={t("mobile.queue.count", { n: queued.length })}
+          detail={t("mobile.queue.count", { n: queued.filter(willBeSent).length })}
           onPress={open("/settings/queue")}
           testID="settings-queue"
         />

@@ -10,7 +10,7 @@ import { RouteGuard } from "../core/route-guard";
 import { useFirstDrawReady } from "../core/start-gate";
 import { I18nProvider, useT } from "../i18n";
 import { useReminderSync } from "../reminders/use-reminder-sync";
-import { Button, ConfirmHost, useTheme } from "../ui";
+import { ConfirmHost, HeaderBackButton, useTheme } from "../ui";
 
 const START_ROUTE_WAIT_MS = 1000;
 
@@ -67,29 +67,32 @@ function RootNavigator() {
   const t = useT();
   const { c, dark } = useTheme();
   const screenOptions = useCallback(
-    ({ navigation }: { navigation: { canGoBack: () => boolean } }) => ({
-      headerStyle: { backgroundColor: c.bg },
-      headerShadowVisible: false,
-      headerTintColor: c.ink,
-      headerTitleStyle: { color: c.ink, fontWeight: "700" as const },
-      headerBackTitle: t("action.back"),
-      // The header keeps room for an icon-sized back button only; a worded one (or large text)
-      // would push a long title past the edge, so the title gives way and ends in an ellipsis.
-      headerTitleContainerStyle: { flexShrink: 1 },
-      contentStyle: { backgroundColor: c.bg },
-      // A screen opened first, by a link or a web address, has nothing to go back
-      // to: its header offers the way to the start instead.
-      ...(!navigation.canGoBack() && {
+    ({ navigation }: { navigation: { canGoBack: () => boolean; goBack: () => void } }) => {
+      // A screen opened first, by a link or a web address (or after a reload), has nothing to go
+      // back to: the same back control then leads to the start.
+      const canGoBack = navigation.canGoBack();
+      return {
+        headerStyle: { backgroundColor: c.bg },
+        headerShadowVisible: false,
+        headerTintColor: c.ink,
+        headerTitleStyle: { color: c.ink, fontWeight: "700" as const },
+        headerBackTitle: t("action.back"),
+        // The header keeps room for an icon-sized back button only; a worded one (or large text)
+        // would push a long title past the edge, so the title gives way and ends in an ellipsis.
+        headerTitleContainerStyle: { flexShrink: 1 },
+        contentStyle: { backgroundColor: c.bg },
+        // The app's own control rather than the navigator's, whose name for screen readers adds an
+        // English "back" to the label ("Voltar, back"); the native one is hidden so only one shows.
+        headerBackVisible: false,
         headerLeft: () => (
-          <Button
-            variant="ghost"
+          <HeaderBackButton
             label={t("action.back")}
-            onPress={() => router.replace("/")}
-            testID="header-home"
+            onPress={canGoBack ? () => navigation.goBack() : () => router.replace("/")}
+            testID={canGoBack ? "header-back" : "header-home"}
           />
         ),
-      }),
-    }),
+      };
+    },
     [c, t, router],
   );
   const options = useMemo(
@@ -97,7 +100,13 @@ function RootNavigator() {
       bare: { headerShown: false },
       login: { headerShown: false, title: t("mobile.auth.login") },
       onboarding: { headerBackVisible: false, gestureEnabled: false, headerLeft: () => null },
-      capture: { presentation: "modal" as const, title: t("mobile.capture.title"), headerLeft: undefined },
+      // A capture sheet opened from another app (the share sheet) has nothing of this app to go back to,
+      // and no way to the start either: it ends by saving or discarding.
+      capture: ({ navigation }: { navigation: { canGoBack: () => boolean } }) => ({
+        presentation: "modal" as const,
+        title: t("mobile.capture.title"),
+        ...(!navigation.canGoBack() && { headerLeft: () => null }),
+      }),
     }),
     [t],
   );

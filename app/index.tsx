@@ -52,7 +52,8 @@ export default function Index() {
           <Button
             variant="secondary"
             label={t("mobile.start.saveWord")}
-            onPress={() => router.push("/capture")}
+            // Opened with a blank word to type: nothing shared from another app waits to be checked.
+            onPress={() => router.push({ pathname: "/capture", params: { text: "" } })}
             testID="start-capture"
           />
           <Button

@@ -1,17 +1,24 @@
 // Random sessions of captures, flushes, app restarts, lost network, expired and
-// renewed logins and refusals, checked against a service that honours
-// idempotency keys: no capture is ever lost, and none becomes two found words.
+// renewed logins and refusals, a device store that fails its writes and writes
+// cut short by a kill, checked against a service that honours idempotency keys:
+// no capture confirmed as saved is ever lost, and none becomes two found words.
 import * as fc from "fast-check";
 
-import { CaptureQueue, MAX_DELAY_MS, type CaptureSender, type QueueStorage } from "./capture-queue";
 import {
-  FakeService,
-  httpError,
-  keyFactory,
-  manualClock,
-  MemoryStorage,
-  networkError,
-} from "./test-fixtures";
+  CaptureQueue,
+  isStoredCapture,
+  MAX_DELAY_MS,
+  QueueStorageError,
+  standingOf,
+  type CaptureSender,
+} from "./capture-queue";
+import {
+  CAPTURE_QUEUE_KEY,
+  keyValueQueueStorage,
+  salvageEntries,
+  type KeyValueStore,
+} from "./queue-bindings";
+import { FakeService, httpError, keyFactory, manualClock, networkError } from "./test-fixtures";
 
 // What happens to one call to the service.
 const OUTCOMES = [
@@ -35,7 +42,11 @@ type Action =
   | { kind: "restart" }
   | { kind: "signIn" }
   | { kind: "tick"; ms: number }
-  | { kind: "retry"; pick: number };
+  | { kind: "retry"; pick: number }
+  // the device store refuses every write from now on, or takes them again
+  | { kind: "storeFails"; on: boolean }
+  // the next write of the queue is cut short by this many bytes, and the app dies during it
+  | { kind: "tear"; bytes: number };
 
 const action: fc.Arbitrary<Action> = fc.oneof(
   {
@@ -65,7 +76,26 @@ const action: fc.Arbitrary<Action> = fc.oneof(
     }),
   },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant("retry" as const), pick: fc.nat() }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant("storeFails" as const), on: fc.boolean() }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({ kind: fc.constant("tear" as const), bytes: fc.integer({ min: 1, max: 60 }) }),
+  },
 );
+
+/** The captures a stored text still holds, read as the app reads it after a restart. */
+function keptKeys(text: string | undefined): Set<string> {
+  if (text === undefined) return new Set();
+  let entries: unknown[];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    entries = Array.isArray(parsed) ? parsed : [];
+  } catch {
+    const salvaged = salvageEntries(text);
+    entries = [...salvaged.entries, ...(salvaged.cut && "listId" in salvaged.cut ? [salvaged.cut] : [])];
+  }
+  return new Set(entries.filter(isStoredCapture).map((entry) => entry.idempotencyKey));
+}
 
 interface Capture {
   key: string;
@@ -74,7 +104,10 @@ interface Capture {
 }
 
 class World {
-  readonly storage = new MemoryStorage();
+  /** The device store: its texts, whether writes fail, and a write to cut short. */
+  readonly data = new Map<string, string>();
+  storeFails = false;
+  tearBytes: number | null = null;
   readonly service = new FakeService();
   readonly clock = manualClock();
   readonly newKey = keyFactory("app");
@@ -95,12 +128,22 @@ class World {
     const epoch = ++this.epoch;
     this.queueEpoch = epoch;
     const alive = () => epoch === this.epoch;
-    const storage: QueueStorage = {
-      load: () => this.storage.load(),
-      save: async (items) => {
-        if (alive()) await this.storage.save(items);
+    const store: KeyValueStore = {
+      getItem: async (key) => this.data.get(key) ?? null,
+      setItem: async (key, value) => {
+        // A dead app writes nothing more.
+        if (!alive()) throw new Error("the app is gone");
+        if (this.storeFails) throw new Error("write failed");
+        if (this.tearBytes !== null && key === CAPTURE_QUEUE_KEY) {
+          this.data.set(key, value.slice(0, Math.max(0, value.length - this.tearBytes)));
+          this.tearBytes = null;
+          this.epoch += 1;
+          throw new Error("the app died while writing");
+        }
+        this.data.set(key, value);
       },
     };
+    const storage = keyValueQueueStorage(store);
     const call = async <T>(send: () => Promise<T>, onGone?: () => void): Promise<T> => {
       if (!alive()) throw networkError();
       if (!this.signedIn) throw httpError(401, "unauthorized");
@@ -163,7 +206,7 @@ class World {
 
   /** Every capture is still stored on the device or has arrived, and none arrived twice. */
   checkNothingLost() {
-    const queued = new Set(this.storage.stored().map((item) => item.idempotencyKey));
+    const queued = keptKeys(this.data.get(CAPTURE_QUEUE_KEY));
     for (const capture of this.captures) {
       const words = this.service.wordsWithText(capture.text);
       expect(words.length).toBeLessThanOrEqual(1);
@@ -182,10 +225,14 @@ async function play(world: World, step: Action) {
       const listId = step.list ? `list-${n}` : null;
       const text = `word${n}`;
       const key = step.givenKey ? `share-${String(n).padStart(4, "0")}` : undefined;
-      const item = await queue.enqueue(
-        { text, source: "android_selection" },
-        { idempotencyKey: key, listId },
-      );
+      let item;
+      try {
+        item = await queue.enqueue({ text, source: "android_selection" }, { idempotencyKey: key, listId });
+      } catch (error) {
+        // Not stored, and the learner is told so: it is theirs to save again, not the queue's to keep.
+        expect(error).toBeInstanceOf(QueueStorageError);
+        break;
+      }
       expect(item?.input.text).toBe(text);
       // an enqueue that ends after the app died was never confirmed to the learner
       if (world.queueEpoch === world.epoch) world.captures.push({ key: item!.idempotencyKey, text, listId });
@@ -198,10 +245,12 @@ async function play(world: World, step: Action) {
       const capture = known[step.pick % known.length];
       const before = queue.size();
       const wasQueued = world.queuedKeys().has(capture.key);
-      await queue.enqueue(
-        { text: capture.text, source: "android_selection" },
-        { idempotencyKey: capture.key, listId: capture.listId },
-      );
+      await queue
+        .enqueue(
+          { text: capture.text, source: "android_selection" },
+          { idempotencyKey: capture.key, listId: capture.listId },
+        )
+        .catch((error: unknown) => expect(error).toBeInstanceOf(QueueStorageError));
       // A flush still running may deliver items meanwhile, so the queue may shrink;
       // the entry read again must never add a second item.
       if (wasQueued) expect(queue.size()).toBeLessThanOrEqual(before);
@@ -228,10 +277,17 @@ async function play(world: World, step: Action) {
       world.clock.time += step.ms;
       break;
     case "retry": {
-      const failed = queue.list().filter((item) => item.state === "failed");
+      // A refused capture, or one read back cut short, waits for the learner.
+      const failed = queue.list().filter((item) => ["failed", "stopped"].includes(standingOf(item)));
       if (failed.length > 0) await queue.retryNow(failed[step.pick % failed.length].idempotencyKey);
       break;
     }
+    case "storeFails":
+      world.storeFails = step.on;
+      break;
+    case "tear":
+      world.tearBytes = step.bytes;
+      break;
   }
 }
 
@@ -245,12 +301,18 @@ test("no capture is lost and none arrives twice", async () => {
         world.checkNothingLost();
       }
 
-      // Afterwards, with a good network and a fresh login, everything that was
-      // not refused for good arrives, in its list.
+      // Afterwards, with a good network, a working store and a fresh login, everything that was
+      // not refused for good arrives, in its list, once the learner has retried what was cut short.
+      world.storeFails = false;
+      world.tearBytes = null;
       await world.restart();
+      world.checkNothingLost();
       world.signedIn = true;
       world.outcomes = [];
       await world.queue.resumeAuth();
+      for (const item of world.queue.list()) {
+        if (standingOf(item) === "stopped") await world.queue.retryNow(item.idempotencyKey);
+      }
       for (let round = 0; round < 5 && world.queue.nextWakeAt() !== undefined; round++) {
         world.clock.time += MAX_DELAY_MS;
         await world.queue.flush();
@@ -260,7 +322,7 @@ test("no capture is lost and none arrives twice", async () => {
         world.queue.list().every((item) => ["invalid_term", "not_found"].includes(item.lastError ?? "")),
       ).toBe(true);
       world.checkNothingLost();
-      const stored = new Set(world.storage.stored().map((item) => item.idempotencyKey));
+      const stored = keptKeys(world.data.get(CAPTURE_QUEUE_KEY));
       expect(stored).toEqual(world.queuedKeys());
       for (const capture of world.captures) {
         if (stored.has(capture.key)) continue;

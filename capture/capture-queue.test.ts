@@ -3,9 +3,13 @@ import {
   CaptureQueue,
   MAX_DELAY_MS,
   QUEUE_FULL_MESSAGE_KEY,
+  NOT_STORED_MESSAGE_KEY,
   QueueFullError,
+  QueueStorageError,
   SAFE_QUEUE_BYTES,
   sanitizeInput,
+  standingOf,
+  willBeSent,
   type QueuedCapture,
   type RawCaptureInput,
 } from "./capture-queue";
@@ -399,7 +403,7 @@ describe("sign-in, retry and delete", () => {
       ["failed", 1, clock.time - 5000],
     ]);
     expect(storage.stored()).toEqual(queue.list());
-    expect(queue.nextWakeAt()).toBe(clock.time);
+    expect(queue.nextWakeAt()).toBeLessThanOrEqual(clock.time);
     const saves = storage.saves;
     await queue.resumeAuth();
     expect(storage.saves).toBe(saves);
@@ -567,23 +571,74 @@ describe("persistence", () => {
     expect(service.wordsWithText("a")).toHaveLength(1);
   });
 
-  test("an unreadable store starts empty and the next change overwrites it", async () => {
-    const { storage, make } = setup();
-    storage.value = "not json[";
+  test("a store that cannot be read is never written over: nothing is taken until it reads", async () => {
+    const { storage, make, service } = setup();
+    storage.value = JSON.stringify([
+      { ...(await setup().queue.enqueue(word("guardada"))), idempotencyKey: "stored-0001" },
+    ]);
+    const before = storage.value;
+    storage.failLoad = true;
     const queue = make();
     await queue.init();
-    expect(queue.size()).toBe(0);
-    await queue.enqueue(word("a"));
-    expect(storage.stored().map((it) => it.input.text)).toEqual(["a"]);
+    expect(queue.isReady()).toBe(false);
+    await expect(queue.enqueue(word("nova"))).rejects.toBeInstanceOf(QueueStorageError);
+    await queue.retryNow("stored-0001");
+    await queue.discard("stored-0001");
+    await queue.flush();
+    expect(storage.saves).toBe(0);
+    expect(storage.value).toBe(before);
+    expect(service.captureCalls).toEqual([]);
+    // Once the store reads again, so does the queue, and nothing stored is lost.
+    storage.failLoad = false;
+    await queue.enqueue(word("nova"));
+    expect(storage.stored().map((it) => it.input.text)).toEqual(["guardada", "nova"]);
   });
 
-  test("a failed write is ignored and the next change writes everything", async () => {
-    const { queue, storage } = setup();
+  test("a failed write: enqueue fails, nothing is queued or sent, and saving again stores it once", async () => {
+    const { queue, storage, service } = setup();
+    await queue.enqueue(word("antes"));
+    const seen: number[] = [];
+    queue.subscribe((items) => seen.push(items.length));
     storage.failSaves = true;
-    await expect(queue.enqueue(word("a"))).resolves.toBeDefined();
+    const failure = await queue.enqueue(word("falhou"), { idempotencyKey: "shared-0001" }).catch((e) => e);
+    expect(failure).toBeInstanceOf(QueueStorageError);
+    expect(failure).toMatchObject({ messageKey: NOT_STORED_MESSAGE_KEY });
+    expect(queue.list().map((it) => it.input.text)).toEqual(["antes"]);
+    expect(seen[seen.length - 1]).toBe(1);
+    storage.failSaves = false;
+    await queue.flush();
+    expect(service.wordsWithText("falhou")).toHaveLength(0);
+    const again = await queue.enqueue(word("falhou"), { idempotencyKey: "shared-0001" });
+    expect(storage.stored().map((it) => it.idempotencyKey)).toEqual([again?.idempotencyKey]);
+    await queue.flush();
+    expect(service.wordsWithText("falhou")).toHaveLength(1);
+  });
+
+  test("a capture is not sent before its write succeeded", async () => {
+    const { queue, storage, service } = setup();
+    await queue.init();
+    let release!: () => void;
+    const save = storage.save.bind(storage);
+    storage.save = (items) => new Promise<void>((done) => (release = done)).then(() => save(items));
+    const enqueued = queue.enqueue(word("devagar"));
+    await Promise.resolve();
+    await queue.flush();
+    expect(service.captureCalls).toEqual([]);
+    release();
+    await enqueued;
+    storage.save = save;
+    await queue.flush();
+    expect(service.wordsWithText("devagar")).toHaveLength(1);
+  });
+
+  test("a failed write of another change is not the caller's: memory holds, the next write stores it", async () => {
+    const { queue, storage } = setup();
+    await queue.enqueue(word("a"));
+    storage.failSaves = true;
+    await expect(queue.discard(queue.list()[0].idempotencyKey)).resolves.toBeUndefined();
     storage.failSaves = false;
     await queue.enqueue(word("b"));
-    expect(storage.stored().map((it) => it.input.text)).toEqual(["a", "b"]);
+    expect(storage.stored().map((it) => it.input.text)).toEqual(["b"]);
   });
 
   test("a sequence handed out never changes afterwards", async () => {
@@ -691,5 +746,164 @@ describe("flush over a slow store", () => {
     // Listeners hear of the progress and of the end, not of every item.
     expect(heard.length).toBeLessThanOrEqual(4);
     expect(heard[heard.length - 1]).toBe(0);
+  });
+});
+
+describe("damaged entries", () => {
+  const entry = (key: string, extra: Record<string, unknown>) => ({
+    idempotencyKey: key,
+    input: { text: key, source: "manual" },
+    listId: null,
+    createdAt: 0,
+    attempts: 0,
+    nextAttemptAt: 0,
+    state: "pending",
+    lastError: null,
+    ...extra,
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ["no nextAttemptAt", { nextAttemptAt: undefined }],
+    ["a nextAttemptAt that is a text", { nextAttemptAt: "soon" }],
+    ["a nextAttemptAt of null", { nextAttemptAt: null }],
+    ["attempts that are not a number", { attempts: "two" }],
+  ])("an entry with %s is due now and goes out", async (_, extra) => {
+    const { storage, make, service, clock } = setup();
+    storage.value = JSON.stringify([entry("damaged-01", extra)]);
+    const queue = make();
+    await queue.init();
+    expect(queue.nextWakeAt()).toBeLessThanOrEqual(clock.time);
+    await queue.flush();
+    expect(service.wordsWithText("damaged-01")).toHaveLength(1);
+    expect(queue.size()).toBe(0);
+  });
+
+  test("an entry in a state the queue does not know stays, unsent and never due, until the learner retries", async () => {
+    const { storage, make, service } = setup();
+    storage.value = JSON.stringify([entry("sending-01", { state: "sending" })]);
+    const queue = make();
+    await queue.init();
+    expect(queue.list().map((it) => [it.state, standingOf(it), willBeSent(it)])).toEqual([
+      ["sending", "stopped", false],
+    ]);
+    expect(queue.nextWakeAt()).toBeUndefined();
+    await queue.flush();
+    expect(service.captureCalls).toEqual([]);
+    await queue.retryNow("sending-01");
+    await queue.flush();
+    expect(service.wordsWithText("sending-01")).toHaveLength(1);
+  });
+});
+
+describe("what a flush writes", () => {
+  /** A queue of `count` items over a store that counts the bytes written, and a service that answers a tick later. */
+  async function drained(count: number) {
+    const storage = new MemoryStorage();
+    let bytes = 0;
+    const save = storage.save.bind(storage);
+    storage.save = async (items) => {
+      bytes += JSON.stringify(items).length;
+      await save(items);
+    };
+    const service = new FakeService();
+    const sender = {
+      capture: async (body: Parameters<typeof service.sender.capture>[0]) => {
+        await new Promise((done) => setImmediate(done));
+        return service.sender.capture(body);
+      },
+      accept: service.sender.accept,
+    };
+    const queue = new CaptureQueue(storage, sender, { newKey: keyFactory("gen"), now: () => 0 });
+    for (let i = 0; i < count; i++) await queue.enqueue(word(`palavra ${i}`));
+    bytes = 0;
+    await queue.flush();
+    expect(service.words.size).toBe(count);
+    expect(storage.stored()).toEqual([]);
+    return bytes;
+  }
+
+  test("draining grows with the items sent, not with items × queue size", async () => {
+    const small = await drained(100);
+    const large = await drained(400);
+    // Four times the items: about four times the bytes (one write of the whole queue per item would be 16).
+    expect(large / small).toBeLessThan(6);
+  });
+
+  test("a capture made during a flush is stored at once, with the removals made so far", async () => {
+    const { queue, storage, service } = setup();
+    for (const text of ["a", "b", "c"]) await queue.enqueue(word(text));
+    let enqueued: Promise<unknown> | null = null;
+    const capture = service.sender.capture;
+    service.sender.capture = async (body) => {
+      const result = await capture(body);
+      if (body.idempotencyKey === "gen-000002") enqueued = queue.enqueue(word("nova"));
+      return result;
+    };
+    const flushed = queue.flush();
+    while (!enqueued) await Promise.resolve();
+    await enqueued;
+    expect(storage.stored().map((it) => it.input.text)).toContain("nova");
+    expect(storage.stored().map((it) => it.input.text)).not.toContain("a");
+    await flushed;
+    expect(storage.stored().map((it) => it.input.text)).toEqual(["nova"]);
+  });
+
+  test("a slow flush is followed a few times a second, though its removals are written together", async () => {
+    const { queue, service, clock, storage } = setup();
+    for (let i = 0; i < 10; i++) await queue.enqueue(word(`w${i}`));
+    const capture = service.sender.capture;
+    service.sender.capture = async (body) => {
+      clock.time += 300;
+      return capture(body);
+    };
+    const heard: number[] = [];
+    queue.subscribe((items) => heard.push(items.length));
+    storage.saves = 0;
+    await queue.flush();
+    expect(heard.filter((n, i) => n !== heard[i - 1])).toEqual([10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 0]);
+    expect(storage.saves).toBeLessThan(10);
+  });
+
+  test("every flush's end is reported, whoever started it", async () => {
+    const { queue } = setup();
+    const ends = jest.fn();
+    queue.onFlushed(ends);
+    await queue.enqueue(word("a"));
+    await Promise.all([queue.flush(), queue.flush()]);
+    await queue.flush();
+    expect(ends).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("a refused capture", () => {
+  test("edited: the new text goes out under a new key, in its list, and the refused one is gone", async () => {
+    const { queue, service, storage } = setup();
+    await queue.enqueue(word("!!!"), { listId: "list-1", idempotencyKey: "shared-0001" });
+    service.captureFaults = [fault(httpError(400, "validation_error"))];
+    await queue.flush();
+    expect(queue.list().map((it) => [it.state, willBeSent(it)])).toEqual([["failed", false]]);
+    const edited = await queue.replaceText("shared-0001", "  saudade ");
+    expect(edited).toMatchObject({ input: { text: "saudade" }, listId: "list-1", state: "pending" });
+    expect(edited?.idempotencyKey).not.toBe("shared-0001");
+    expect(storage.stored()).toEqual([edited]);
+    await queue.flush();
+    expect(service.wordsWithText("saudade")[0]).toMatchObject({ listIds: ["list-1"] });
+    expect(queue.size()).toBe(0);
+  });
+
+  test.each([
+    ["a blank text changes nothing", "   ", false],
+    ["a failed write keeps the refused one", "saudade", true],
+  ])("%s", async (_, text, failWrite) => {
+    const { queue, service, storage } = setup();
+    await queue.enqueue(word("!!!"), { idempotencyKey: "shared-0001" });
+    service.captureFaults = [fault(httpError(400, "validation_error"))];
+    await queue.flush();
+    const refused = queue.list()[0];
+    storage.failSaves = failWrite;
+    const edit = queue.replaceText("shared-0001", text);
+    if (failWrite) await expect(edit).rejects.toBeInstanceOf(QueueStorageError);
+    else await expect(edit).resolves.toBeUndefined();
+    expect(queue.list()).toEqual([refused]);
   });
 });

@@ -25,6 +25,21 @@ export const SAFE_QUEUE_BYTES = 1_600_000;
 /** The message that says why a capture was refused, in the app's catalogs. */
 export const QUEUE_FULL_MESSAGE_KEY = "mobile.capture.queueFull" as const;
 
+/** The message that says a capture could not be stored on this device, in the app's catalogs. */
+export const NOT_STORED_MESSAGE_KEY = "mobile.capture.notSaved" as const;
+
+/**
+ * A capture could not be stored on the device (the store refused the write, or the stored queue could
+ * not be read and must not be written over): nothing was kept, and the caller still holds the capture.
+ */
+export class QueueStorageError extends Error {
+  readonly messageKey = NOT_STORED_MESSAGE_KEY;
+  constructor(readonly failure?: unknown) {
+    super("The capture could not be stored on this device.");
+    this.name = "QueueStorageError";
+  }
+}
+
 /** Refuses a capture that would make the stored queue too large to read back; nothing is stored or changed. */
 export class QueueFullError extends Error {
   readonly messageKey = QUEUE_FULL_MESSAGE_KEY;
@@ -76,6 +91,20 @@ export interface CaptureInput {
 
 export type QueuedCaptureState = "pending" | "needs_auth" | "failed";
 
+/** What the learner can do about a capture, by its state; a state this app does not know is "stopped". */
+export type CaptureStanding = QueuedCaptureState | "stopped";
+
+const KNOWN_STATES: readonly string[] = ["pending", "needs_auth", "failed"] satisfies QueuedCaptureState[];
+
+export function standingOf(item: Pick<QueuedCapture, "state">): CaptureStanding {
+  return KNOWN_STATES.includes(item.state) ? (item.state as QueuedCaptureState) : "stopped";
+}
+
+/** Whether a capture will still go out by itself: pending, or waiting for a sign-in. */
+export function willBeSent(item: Pick<QueuedCapture, "state">): boolean {
+  return item.state === "pending" || item.state === "needs_auth";
+}
+
 export interface QueuedCapture {
   idempotencyKey: string;
   input: CaptureInput;
@@ -83,7 +112,8 @@ export interface QueuedCapture {
   createdAt: number;
   attempts: number;
   nextAttemptAt: number;
-  state: QueuedCaptureState;
+  /** One of QueuedCaptureState; a stored entry may hold another text, which is kept as it was. */
+  state: QueuedCaptureState | (string & {});
   lastError: string | null;
   foundWordId?: string;
   /** The learner signed in when it was saved; none when it was saved signed out. */
@@ -95,7 +125,7 @@ export interface QueuedCapture {
  * bare value, no key or text) would otherwise make every later enqueue and flush
  * throw, blocking the captures stored beside it.
  */
-function isStoredCapture(entry: unknown): entry is QueuedCapture {
+export function isStoredCapture(entry: unknown): entry is QueuedCapture {
   if (typeof entry !== "object" || entry === null) return false;
   const item = entry as Partial<QueuedCapture>;
   return (
@@ -104,6 +134,33 @@ function isStoredCapture(entry: unknown): entry is QueuedCapture {
     item.input !== null &&
     typeof item.input.text === "string"
   );
+}
+
+const isTime = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
+
+/**
+ * A stored entry as the queue works with it: a time or count that is missing or not a number would keep
+ * it from ever falling due (and make every wake-up time meaningless), so it counts as due now, with no
+ * attempts; a state it does not know is kept, for the learner to retry or delete.
+ */
+function readStoredItem(entry: QueuedCapture, now: number): QueuedCapture {
+  const sound =
+    isTime(entry.nextAttemptAt) &&
+    isTime(entry.createdAt) &&
+    isTime(entry.attempts) &&
+    typeof entry.state === "string" &&
+    (entry.listId === null || typeof entry.listId === "string") &&
+    (entry.lastError === null || typeof entry.lastError === "string");
+  if (sound) return entry;
+  return {
+    ...entry,
+    listId: typeof entry.listId === "string" ? entry.listId : null,
+    createdAt: isTime(entry.createdAt) ? entry.createdAt : now,
+    attempts: isTime(entry.attempts) ? entry.attempts : 0,
+    nextAttemptAt: isTime(entry.nextAttemptAt) ? entry.nextAttemptAt : now,
+    state: typeof entry.state === "string" ? entry.state : "pending",
+    lastError: typeof entry.lastError === "string" ? entry.lastError : null,
+  };
 }
 
 /**
@@ -124,7 +181,10 @@ function isFor(item: QueuedCapture, userId: string | null): boolean {
 }
 
 export interface QueueStorage {
-  /** The stored sequence, or nothing when none was stored. */
+  /**
+   * The stored sequence, or nothing when none was stored. It fails when what is stored cannot be
+   * read and could not be kept elsewhere either: the queue then writes nothing over it.
+   */
   load(): Promise<unknown>;
   save(items: readonly QueuedCapture[]): Promise<void>;
 }
@@ -197,6 +257,9 @@ const ACCEPT_SETTLED = new Set([400, 404, 409]);
 
 type Verdict = "stop" | "continue";
 
+/** How often, at most, listeners hear of a flush's progress between its writes. */
+const PROGRESS_EMIT_MS = 250;
+
 export class CaptureQueue {
   // Keyed by idempotency key, in queue order: finding, updating and removing an item costs the same
   // however long the queue is. `snapshot` is the array handed out, built again only after a change.
@@ -207,6 +270,7 @@ export class CaptureQueue {
   private readonly listeners = new Set<QueueListener>();
   private readonly deliveryListeners = new Set<() => void>();
   private readonly ownerListeners = new Set<() => void>();
+  private readonly flushListeners = new Set<() => void>();
   private running: Promise<void> | null = null;
   private loading: Promise<void> | null = null;
   private loaded = false;
@@ -214,12 +278,20 @@ export class CaptureQueue {
   private readonly random: () => number;
   private readonly baseDelayMs: number;
   private readonly maxDelayMs: number;
-  // Writes go out one at a time, newest state last; while one is in flight only
-  // the latest state waits, so a burst of changes costs at most two writes.
+  // Every change counts up `version`. Writes go out one at a time, each of the whole state as it is
+  // then; a caller that needs its change stored waits for the first write that holds it.
+  private version = 0;
+  private requested = 0;
+  private written = 0;
   private writing: Promise<void> | null = null;
-  private unsaved = false;
+  private waiters: { version: number; done: (error: unknown) => void }[] = [];
+  // Captures whose first write has not succeeded yet: nothing is sent that the device has not kept.
+  private readonly unconfirmed = new Set<string>();
+  // Bytes the stored queue still holds of items a flush delivered since the last write.
+  private removedUnwritten = 0;
   // Listeners not yet told of a change a flush made; they hear of it with the next write.
   private emitDue = false;
+  private lastEmitAt = 0;
   private deliveredUntold = 0;
   // The learner signed in now, once known; null while signed out or before the user record arrived.
   private owner: string | null = null;
@@ -235,22 +307,35 @@ export class CaptureQueue {
     this.maxDelayMs = options.maxDelayMs ?? MAX_DELAY_MS;
   }
 
+  /**
+   * Reads the stored queue once. When it cannot be read, nothing is written over it and the next
+   * call reads again; until then no capture is taken (`enqueue` fails with QueueStorageError).
+   */
   init(): Promise<void> {
     if (!this.loading) {
-      this.loading = this.storage.load().then(
+      const load = this.storage.load().then(
         (stored) => {
           this.loaded = true;
+          const now = this.now();
           // A queue stored larger than is safe is kept whole; it only refuses new captures until it shrinks.
-          for (const item of Array.isArray(stored) ? stored.filter(isStoredCapture) : []) this.put(item);
+          for (const entry of Array.isArray(stored) ? stored : []) {
+            if (isStoredCapture(entry) && !this.entries.has(entry.idempotencyKey))
+              this.put(readStoredItem(entry, now));
+          }
           this.emit();
         },
         () => {
-          // Unreadable: start empty; the next write replaces the stored value.
-          this.loaded = true;
+          if (this.loading === load) this.loading = null;
         },
       );
+      this.loading = load;
     }
     return this.loading;
+  }
+
+  /** Whether the stored queue has been read; before that the queue neither takes nor sends captures. */
+  isReady(): boolean {
+    return this.loaded;
   }
 
   subscribe(listener: QueueListener): () => void {
@@ -269,6 +354,17 @@ export class CaptureQueue {
     this.deliveryListeners.add(listener);
     return () => {
       this.deliveryListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Calls `listener` at the end of every flush, whoever started it, so that whatever it left
+   * waiting gets a wake-up at its time.
+   */
+  onFlushed(listener: () => void): () => void {
+    this.flushListeners.add(listener);
+    return () => {
+      this.flushListeners.delete(listener);
     };
   }
 
@@ -319,18 +415,51 @@ export class CaptureQueue {
     return this.find(key) !== undefined || this.fits(this.newItem(key, sanitizeInput(raw), options));
   }
 
-  /** Queues a capture; throws QueueFullError when the stored queue would grow past SAFE_QUEUE_BYTES. */
+  /**
+   * Queues a capture and answers once it is stored on the device. Throws QueueFullError when the stored
+   * queue would grow past SAFE_QUEUE_BYTES, and QueueStorageError when it could not be stored: the
+   * capture is then not queued at all, and the caller keeps it to try again.
+   */
   async enqueue(raw: RawCaptureInput, options: EnqueueOptions = {}): Promise<QueuedCapture | undefined> {
     await this.init();
     const input = sanitizeInput(raw);
     if (!input.text) return undefined;
+    if (!this.loaded) throw new QueueStorageError();
     const key = this.keyFor(options, this.options.newKey);
     const existing = this.find(key);
-    if (existing) return existing;
+    if (existing) {
+      // Taken by a call whose write is still out: answered as that call is.
+      if (this.unconfirmed.has(key)) await this.waitForWrite(this.version);
+      return this.find(key) ?? this.enqueue(raw, options);
+    }
     const item = this.newItem(key, input, options);
     if (!this.fits(item)) throw new QueueFullError();
     this.put(item);
-    await this.persist();
+    await this.storeNew([item], []);
+    return item;
+  }
+
+  /**
+   * Puts a capture the service refused back in the queue with the learner's corrected text, as a new
+   * capture under a new key (the old key stands for what was refused), and drops the refused one; both
+   * in one write. Answers with the new capture once stored; a blank text changes nothing (undefined).
+   */
+  async replaceText(idempotencyKey: string, text: string): Promise<QueuedCapture | undefined> {
+    await this.init();
+    if (!this.loaded) throw new QueueStorageError();
+    const old = this.find(idempotencyKey);
+    if (!old) return undefined;
+    const input = sanitizeInput({ ...old.input, text });
+    if (!input.text) return undefined;
+    const { ownerId } = old;
+    const item: QueuedCapture = {
+      ...this.newItem(this.options.newKey(), input, { listId: old.listId }),
+      ...(ownerId !== undefined && { ownerId }),
+    };
+    if (!this.fits(item)) throw new QueueFullError();
+    this.remove(idempotencyKey);
+    this.put(item);
+    await this.storeNew([item], [old]);
     return item;
   }
 
@@ -386,7 +515,15 @@ export class CaptureQueue {
       const run = this.runFlush();
       this.running = run;
       const forget = () => {
-        if (this.running === run) this.running = null;
+        if (this.running !== run) return;
+        this.running = null;
+        for (const listener of [...this.flushListeners]) {
+          try {
+            listener();
+          } catch {
+            // As with the item listeners: one failing must not keep the others from hearing.
+          }
+        }
       };
       run.then(forget, forget);
     }
@@ -395,9 +532,16 @@ export class CaptureQueue {
 
   private async runFlush(): Promise<void> {
     await this.init();
+    if (!this.loaded) return;
     const now = this.now();
     const snapshot = this.list()
-      .filter((item) => item.state === "pending" && item.nextAttemptAt <= now && isFor(item, this.owner))
+      .filter(
+        (item) =>
+          item.state === "pending" &&
+          item.nextAttemptAt <= now &&
+          isFor(item, this.owner) &&
+          !this.unconfirmed.has(item.idempotencyKey),
+      )
       .map((item) => item.idempotencyKey);
     if (snapshot.length === 0) return;
     for (const key of snapshot) {
@@ -420,15 +564,14 @@ export class CaptureQueue {
             if (!failure || !ACCEPT_SETTLED.has(failure.status)) throw error;
           }
         }
+        this.removedUnwritten += this.entryBytes.get(key) ?? 0;
         this.remove(key);
         // Told with the next showing of the queue, which no longer holds it.
         this.deliveredUntold += 1;
-        // Not waited for: an item delivered but still stored is only sent again under its key, which the
-        // service answers as a replay. Waiting here would cost a write of the whole queue per item.
-        this.changed(false);
+        this.changedLater();
       } catch (error) {
         const verdict = this.handleError(item, error);
-        this.changed(false);
+        this.changedLater();
         if (verdict === "stop") break;
       }
     }
@@ -509,6 +652,7 @@ export class CaptureQueue {
 
   private emit(): void {
     this.emitDue = false;
+    this.lastEmitAt = this.now();
     // Deliveries are told just before the queue without them is shown, so a count made of both
     // never dips in between.
     for (; this.deliveredUntold > 0; this.deliveredUntold--) this.notifyDelivered();
@@ -534,29 +678,94 @@ export class CaptureQueue {
     }
   }
 
-  /** Notes a change to store; listeners hear of it now, or (`emitNow` false) with the next write. */
-  private changed(emitNow = true): void {
-    if (emitNow) this.emit();
-    else this.emitDue = true;
-    this.unsaved = true;
-    if (!this.writing) this.writing = this.drainWrites();
+  /**
+   * Stores new captures (put in memory already, in place of `replaced`) and answers once they are
+   * stored. When the write fails they leave the queue again, `replaced` come back, and the caller
+   * hears QueueStorageError: nothing is reported kept that the device did not keep.
+   */
+  private async storeNew(added: readonly QueuedCapture[], replaced: readonly QueuedCapture[]): Promise<void> {
+    for (const item of added) this.unconfirmed.add(item.idempotencyKey);
+    this.emit();
+    try {
+      await this.waitForWrite(this.touch());
+    } catch (error) {
+      for (const item of added) this.remove(item.idempotencyKey);
+      for (const item of replaced) if (!this.entries.has(item.idempotencyKey)) this.put(item);
+      // A later write may already have stored them; this one takes them off again when the store works.
+      this.changedLater();
+      this.requestWrite().catch(() => undefined);
+      this.emit();
+      throw new QueueStorageError(error);
+    } finally {
+      for (const item of added) this.unconfirmed.delete(item.idempotencyKey);
+    }
   }
 
+  /** Counts a change; returns its version. */
+  private touch(): number {
+    return ++this.version;
+  }
+
+  /**
+   * A change a flush made, not worth a write of its own: a delivered capture still stored is only
+   * sent again under its key, which the service answers as a replay, and a back-off not stored only
+   * comes sooner. They go out with the next write, which a flush also makes once the items it
+   * delivered take as much of the stored queue as what is left (so draining costs writes that halve
+   * in size, not one write of the whole queue per item), and at its end.
+   */
+  private changedLater(): void {
+    this.touch();
+    this.emitDue = true;
+    // Screens still follow a long flush, a few times a second rather than once per item.
+    if (this.now() - this.lastEmitAt >= PROGRESS_EMIT_MS) this.emit();
+    if (this.removedUnwritten > 0 && this.removedUnwritten >= this.storedBytes()) {
+      this.requestWrite().catch(() => undefined);
+    }
+  }
+
+  /** Shows the change and stores it; a failed write is not the caller's to handle (memory stays as is). */
   private persist(): Promise<void> {
-    this.changed();
-    return this.writing ?? Promise.resolve();
+    this.touch();
+    this.emit();
+    return this.requestWrite().catch(() => undefined);
+  }
+
+  /** Asks for a write of the state as it is now; answers with that write's outcome. */
+  private requestWrite(): Promise<void> {
+    return this.waitForWrite(this.version);
+  }
+
+  private waitForWrite(version: number): Promise<void> {
+    // Before the stored queue was read, writing would replace it.
+    if (!this.loaded) return Promise.reject(new QueueStorageError());
+    if (version <= this.written && !this.writing) return Promise.resolve();
+    this.requested = Math.max(this.requested, version);
+    const done = new Promise<void>((resolve, reject) => {
+      this.waiters.push({ version, done: (error) => (error === undefined ? resolve() : reject(error)) });
+    });
+    if (!this.writing) this.writing = this.drainWrites();
+    return done;
   }
 
   private async drainWrites(): Promise<void> {
-    while (this.unsaved) {
-      this.unsaved = false;
+    while (this.requested > this.written) {
+      const version = this.version;
+      this.written = version;
       const items = this.list();
+      const removed = this.removedUnwritten;
+      this.removedUnwritten = 0;
       if (this.emitDue) this.emit();
+      let failure: unknown;
       try {
         await this.storage.save(items);
-      } catch {
-        // The items in memory stay authoritative; the next change writes them again.
+      } catch (error) {
+        failure = error ?? new Error("write failed");
+        // Still in the stored queue: counted again towards the next write.
+        this.removedUnwritten += removed;
       }
+      const settled = this.waiters.filter((waiter) => waiter.version <= version);
+      this.waiters = this.waiters.filter((waiter) => waiter.version > version);
+      for (const waiter of settled) waiter.done(failure);
     }
     // Cleared in the same step as the last check, so a change made from here on starts a new writer.
     this.writing = null;

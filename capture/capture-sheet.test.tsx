@@ -52,9 +52,10 @@ function setup({
   lastList = null as string | null,
   url = "/capture",
   me = fakeMe({ languages: [] }),
+  storage = new MemoryStorage(),
 } = {}) {
   const service = new FakeService();
-  const queue = new CaptureQueue(new MemoryStorage(), service.sender, {
+  const queue = new CaptureQueue(storage, service.sender, {
     newKey: keyFactory("gen"),
     now: () => NOW,
   });
@@ -150,6 +151,36 @@ describe("CaptureSheet", () => {
     expect(queue.list().map((i) => i.idempotencyKey)).toEqual(["share-key-1", "share-key-2"]);
     expect(entries).toEqual([]);
   });
+
+  test.each<[string, Status]>([
+    ["signed in", "signedIn"],
+    ["signed out", "signedOut"],
+  ])(
+    "%s, a store that cannot write: not reported saved, drafts and entries kept, saving again stores each once",
+    async (_, status) => {
+      const storage = new MemoryStorage();
+      storage.failSaves = true;
+      const { queue, entries, service } = setup({ status, inbox: [shared(1), shared(2)], storage });
+      await screen.findAllByTestId("capture-text");
+      fireEvent.press(screen.getByTestId("capture-save"));
+      expect(await screen.findByTestId("capture-not-saved")).toHaveTextContent(
+        "Could not save on this device. Your words are still here: try again in a moment.",
+      );
+      expect(screen.queryByTestId("capture-done")).toBeNull();
+      expect(fields().map((f) => f.props.value)).toEqual(["word 1", "word 2"]);
+      expect(entries).toHaveLength(2);
+      expect(storage.stored()).toEqual([]);
+      expect(service.captureCalls).toEqual([]);
+
+      storage.failSaves = false;
+      await save();
+      expect(screen.queryByTestId("capture-not-saved")).toBeNull();
+      expect(entries).toEqual([]);
+      const keys = [...storage.stored().map((i) => i.idempotencyKey), ...service.captureCalls];
+      expect(new Set(keys)).toEqual(new Set(["share-key-1", "share-key-2"]));
+      expect(service.words.size + queue.size()).toBe(2);
+    },
+  );
 
   test("a cleared draft is not queued but still leaves the share inbox", async () => {
     const { queue, entries } = setup({ status: "signedOut", inbox: [shared(1), shared(2)] });

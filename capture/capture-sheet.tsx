@@ -8,7 +8,7 @@ import { useLanguages } from "../core/app-state";
 import { useT } from "../i18n";
 import { Banner, Button, EmptyState, Screen, Small, useAnnouncement, useTheme } from "../ui";
 import { CaptureDone } from "./capture-done";
-import { QUEUE_FULL_MESSAGE_KEY } from "./capture-queue";
+import { NOT_STORED_MESSAGE_KEY, QUEUE_FULL_MESSAGE_KEY } from "./capture-queue";
 import { CaptureDraftCard } from "./capture-draft-card";
 import { useCaptureSheet, type CaptureSheetDeps } from "./use-capture-sheet";
 
@@ -73,6 +73,11 @@ export function CaptureSheet({ deps }: { deps: CaptureSheetDeps }) {
       {sheet.full ? (
         <Banner kind="error" testID="capture-queue-full">
           {t(QUEUE_FULL_MESSAGE_KEY)}
+        </Banner>
+      ) : null}
+      {sheet.notSaved ? (
+        <Banner kind="error" testID="capture-not-saved">
+          {t(NOT_STORED_MESSAGE_KEY)}
         </Banner>
       ) : null}
       {drafts.map((draft) => (

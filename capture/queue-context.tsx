@@ -5,7 +5,16 @@ import type { CaptureQueue } from "./capture-queue";
 /** What a screen does with the capture queue. */
 export type AppCaptureQueue = Pick<
   CaptureQueue,
-  "list" | "size" | "subscribe" | "onDelivered" | "enqueue" | "flush" | "retryNow" | "discard" | "resumeAuth"
+  | "list"
+  | "size"
+  | "subscribe"
+  | "onDelivered"
+  | "enqueue"
+  | "replaceText"
+  | "flush"
+  | "retryNow"
+  | "discard"
+  | "resumeAuth"
 >;
 
 /** The queue handed to the screens below; none means the app's own (see `useCaptureQueue`). */

@@ -224,6 +224,43 @@ describe("with the real queue", () => {
     expect(queue.size()).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
   });
+  test("a flush a screen started, which left a capture waiting, wakes the runner at its time", async () => {
+    const { service, queue } = stored([]);
+    harness(queue);
+    await settle();
+    // Typed while the service is out of reach: the screen's own flush fails.
+    await queue.enqueue({ text: "saudade", source: "manual" });
+    service.captureFaults = [{ error: new TypeError("Network request failed") }];
+    await queue.flush();
+    expect(queue.list()[0]).toMatchObject({ attempts: 1, lastError: "network" });
+    const due = queue.list()[0].nextAttemptAt - Date.now();
+    await jest.advanceTimersByTimeAsync(due);
+    expect(service.captureCalls).toHaveLength(2);
+    expect(queue.size()).toBe(0);
+  });
+
+  test.each([
+    ["no nextAttemptAt", { nextAttemptAt: undefined }],
+    ["a nextAttemptAt that is a text", { nextAttemptAt: "later" as unknown as number }],
+  ])("an entry with %s is sent, and the runner never wakes sooner than its minimum", async (_, entry) => {
+    const { service, queue } = stored([entry]);
+    service.captureFaults = [{ error: httpError(503) }, { error: httpError(503) }];
+    const flush = jest.spyOn(queue, "flush");
+    harness(queue);
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(service.captureCalls.length).toBeGreaterThan(0);
+    expect(flush.mock.calls.length).toBeLessThanOrEqual(2_000 / MIN_WAKE_MS + 1);
+  });
+
+  test("a wake-up time that is not a number waits the minimum, not none", async () => {
+    const queue = stubQueue();
+    queue.nextWakeAt = () => Number.NaN;
+    harness(queue);
+    await jest.advanceTimersByTimeAsync(MIN_WAKE_MS - 1);
+    expect(queue.flushes).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(queue.flushes).toBe(2);
+  });
 });
 
 describe("events and timers", () => {

@@ -13,6 +13,8 @@ export interface RunnerQueue {
   nextWakeAt(): number | undefined;
   /** Reports each learner who becomes known as signed in, whose held-back captures may go then. */
   onOwnerKnown?(listener: () => void): Unsubscribe;
+  /** Reports the end of every flush, also those a screen started. */
+  onFlushed?(listener: () => void): Unsubscribe;
 }
 
 type Unsubscribe = () => void;
@@ -51,12 +53,14 @@ export function startQueueRunner(deps: QueueRunnerDeps): () => void {
     cancelTimer();
     const wakeAt = queue.nextWakeAt();
     if (wakeAt === undefined || !online) return;
+    const wait = wakeAt - now();
     timer = setTimer(
       () => {
         timer = null;
         run();
       },
-      Math.max(MIN_WAKE_MS, wakeAt - now()),
+      // A time that is not a number (a damaged entry) must not make the timer fire at once, again and again.
+      Number.isFinite(wait) ? Math.max(MIN_WAKE_MS, wait) : MIN_WAKE_MS,
     );
   };
 
@@ -81,6 +85,9 @@ export function startQueueRunner(deps: QueueRunnerDeps): () => void {
     }),
     deps.onForeground(wake),
     queue.onOwnerKnown?.(run) ?? (() => undefined),
+    // Whoever started a flush (a screen's save, the queue screen), what it left waiting is woken for
+    // at its time; the runner's own flushes schedule the same way.
+    queue.onFlushed?.(schedule) ?? (() => undefined),
     deps.onSessionStatus((status) => {
       if (status !== "signedIn") return;
       // Captures that waited for a login go back to pending before the flush.

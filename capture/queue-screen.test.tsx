@@ -63,9 +63,10 @@ describe("QueueScreen", () => {
       },
       { queue: fakeQueue([pending, refused]), me: fakeMe({ foundWordsPending: 1 }) },
     );
-    expect(await screen.findByLabelText("Found, 3 waiting")).toBeTruthy();
-    fireEvent.press(card(pending).getByTestId("queue-delete"));
+    // The refused capture will not arrive by itself: only the pending one is counted.
     expect(await screen.findByLabelText("Found, 2 waiting")).toBeTruthy();
+    fireEvent.press(card(pending).getByTestId("queue-delete"));
+    expect(await screen.findByLabelText("Found, 1 waiting")).toBeTruthy();
   });
 
   test("“Send now” also sends a capture waiting out its back-off, keeping its attempt count", async () => {
@@ -105,6 +106,75 @@ describe("QueueScreen", () => {
     await waitFor(() => expect(capture).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(queue.list()[0]).toMatchObject({ state: "failed", attempts: 2 }));
     expect(screen.getByText("Not accepted by the server — edit or delete it")).toBeTruthy();
+  });
+
+  describe("a refused capture", () => {
+    async function refusedQueue(storage = new MemoryStorage()) {
+      let n = 0;
+      const capture = jest.fn(async (body: { text: string; idempotencyKey: string }) => {
+        if (body.text === "!!!") throw httpError(400, "validation_error");
+        return { foundWordId: `fw-${body.idempotencyKey}`, replayed: false };
+      });
+      const queue = new CaptureQueue(
+        storage,
+        { capture, accept: async () => undefined },
+        { newKey: () => `key-${String(++n).padStart(8, "0")}` },
+      );
+      await queue.enqueue({ text: "!!!", source: "manual" });
+      await queue.flush();
+      renderScreen(<QueueScreen />, { queue });
+      const item = queue.list()[0];
+      await screen.findByText("!!!");
+      fireEvent.press(card(item).getByTestId("queue-edit"));
+      return { queue, capture, storage, item };
+    }
+
+    test("edited, it is sent as a new capture with the new text and the refused one is gone", async () => {
+      const { capture, queue } = await refusedQueue();
+      fireEvent.changeText(screen.getByTestId("queue-edit-text"), "saudade");
+      fireEvent.press(screen.getByTestId("queue-edit-save"));
+      expect(await screen.findByText("Nothing in the queue.")).toBeTruthy();
+      expect(capture.mock.calls.map(([body]) => [body.text, body.idempotencyKey])).toEqual([
+        ["!!!", "key-00000001"],
+        ["saudade", "key-00000002"],
+      ]);
+      expect(queue.size()).toBe(0);
+    });
+
+    // Saved once, or twice in one frame (the keyboard's done and the Save button, a double tap).
+    test.each([1, 2])(
+      "a correction the device cannot store keeps the refused capture and says so (%p taps)",
+      async (taps) => {
+        const storage = new MemoryStorage();
+        const { queue, item, capture } = await refusedQueue(storage);
+        storage.failSaves = true;
+        fireEvent.changeText(screen.getByTestId("queue-edit-text"), "saudade");
+        act(() => {
+          for (let i = 0; i < taps; i++) fireEvent.press(screen.getByTestId("queue-edit-save"));
+        });
+        expect(
+          await screen.findByText(
+            "Could not save on this device. Your words are still here: try again in a moment.",
+          ),
+        ).toBeTruthy();
+        expect(screen.getByTestId("queue-edit-text").props.value).toBe("saudade");
+        expect(queue.list()).toEqual([item]);
+        expect(capture).toHaveBeenCalledTimes(1);
+      },
+    );
+  });
+
+  test("a capture in a state this app does not know can be retried or deleted", async () => {
+    const stopped = fakeQueuedCapture({ input: { text: "parada", source: "manual" }, state: "sending" });
+    const queue = fakeQueue([stopped]);
+    renderScreen(<QueueScreen />, { queue });
+    await screen.findByText("parada");
+    expect(card(stopped).getByText("Stopped — try again or delete it")).toBeTruthy();
+    expect(card(stopped).queryByTestId("queue-edit")).toBeNull();
+    fireEvent.press(card(stopped).getByTestId("queue-retry"));
+    await waitFor(() => expect(queue.retryNow).toHaveBeenCalledWith(stopped.idempotencyKey));
+    fireEvent.press(card(stopped).getByTestId("queue-delete"));
+    expect(await screen.findByText("Nothing in the queue.")).toBeTruthy();
   });
 
   test("“Send now” during a running flush starts no second one", async () => {

@@ -1,35 +1,86 @@
 // Every capture still waiting on the device, why it waits, and sending, retrying or
-// deleting it; a way to sign in again when captures wait for a login.
-import type { MessageKey } from "../i18n";
-import { useT } from "../i18n";
-import { Banner, Body, Button, Card, ListScreen, RowWrap, Small, useTheme } from "../ui";
-import type { QueuedCapture, QueuedCaptureState } from "./capture-queue";
-import { useQueueScreen } from "./use-queue-screen";
+// deleting it; correcting one the service refused; a way to sign in again when captures
+// wait for a login.
 import { View } from "react-native";
 
-const STATE_LINE: Record<QueuedCaptureState, MessageKey> = {
+import type { MessageKey } from "../i18n";
+import { useT } from "../i18n";
+import { Banner, Body, Button, Card, Field, ListScreen, RowWrap, Small, useTheme } from "../ui";
+import { standingOf, type CaptureStanding, type QueuedCapture } from "./capture-queue";
+import { TERM_MAX } from "./capture-sheet-drafts";
+import { useQueueScreen, type QueueEdit } from "./use-queue-screen";
+
+const STATE_LINE: Record<CaptureStanding, MessageKey> = {
   pending: "mobile.queue.state.pending",
   needs_auth: "mobile.queue.state.needs_auth",
   failed: "mobile.queue.state.failed",
+  stopped: "mobile.queue.state.stopped",
 };
 
-function QueueCard({
-  item,
-  onRetry,
-  onDelete,
-}: {
-  item: QueuedCapture;
-  onRetry: () => void;
-  onDelete: () => void;
-}) {
+type QueueScreenState = ReturnType<typeof useQueueScreen>;
+
+function EditForm({ edit, q }: { edit: QueueEdit; q: QueueScreenState }) {
   const t = useT();
   return (
-    <Card testID={`queue-item-${item.idempotencyKey}`}>
-      <Body style={{ fontWeight: "700" }}>{item.input.text}</Body>
-      <Small muted>{t(STATE_LINE[item.state], { n: item.attempts })}</Small>
+    <>
+      <Field
+        label={t("mobile.found.term")}
+        value={edit.text}
+        onChangeText={q.changeEdit}
+        error={edit.error ? t(edit.error) : null}
+        maxLength={TERM_MAX}
+        autoCapitalize="none"
+        autoFocus
+        returnKeyType="done"
+        onSubmitEditing={q.saveEdit}
+        testID="queue-edit-text"
+      />
       <RowWrap>
-        <Button variant="secondary" label={t("action.retry")} onPress={onRetry} testID="queue-retry" />
-        <Button variant="ghost" label={t("action.delete")} onPress={onDelete} testID="queue-delete" />
+        <Button
+          label={t("action.save")}
+          leading="check"
+          onPress={q.saveEdit}
+          loading={edit.busy}
+          disabled={edit.text.trim() === ""}
+          testID="queue-edit-save"
+        />
+        <Button variant="ghost" label={t("action.cancel")} onPress={q.cancelEdit} />
+      </RowWrap>
+    </>
+  );
+}
+
+function QueueCard({ item, q }: { item: QueuedCapture; q: QueueScreenState }) {
+  const t = useT();
+  const key = item.idempotencyKey;
+  const standing = standingOf(item);
+  const edit = q.edit?.key === key ? q.edit : null;
+  return (
+    <Card testID={`queue-item-${key}`}>
+      <Body style={{ fontWeight: "700" }}>{item.input.text}</Body>
+      <Small muted>{t(STATE_LINE[standing], { n: item.attempts })}</Small>
+      {edit ? <EditForm edit={edit} q={q} /> : null}
+      <RowWrap>
+        {standing === "failed" && !edit ? (
+          <Button
+            variant="secondary"
+            label={t("action.edit")}
+            onPress={() => q.startEdit(key, item.input.text)}
+            testID="queue-edit"
+          />
+        ) : null}
+        <Button
+          variant="secondary"
+          label={t("action.retry")}
+          onPress={() => void q.retry(key)}
+          testID="queue-retry"
+        />
+        <Button
+          variant="ghost"
+          label={t("action.delete")}
+          onPress={() => q.discard(key)}
+          testID="queue-delete"
+        />
       </RowWrap>
     </Card>
   );
@@ -60,13 +111,7 @@ export function QueueScreen() {
         </View>
       }
       empty={<Small muted>{t("mobile.queue.empty")}</Small>}
-      renderItem={({ item }) => (
-        <QueueCard
-          item={item}
-          onRetry={() => void q.retry(item.idempotencyKey)}
-          onDelete={() => q.discard(item.idempotencyKey)}
-        />
-      )}
+      renderItem={({ item }) => <QueueCard item={item} q={q} />}
       listFooter={
         q.items.length > 0 ? (
           <Button

@@ -110,8 +110,8 @@ export function useCaptureSheet(deps: CaptureSheetDeps, linkText: string | undef
     setDrafts((current) => current.filter((d) => d.idempotencyKey !== key));
   };
 
-  // One save at a time; a failed one reports nothing and leaves the drafts for another try. Those
-  // queued before the queue refused one are found again under their keys when saved again.
+  // One save at a time; a failed one says so and leaves the drafts (and their share-inbox entries) for
+  // another try. Those queued before the queue refused one are found again under their keys.
   const save = useAction(async () => setResult(await saveDrafts(deps, drafts)));
 
   const close = () => {
@@ -127,6 +127,11 @@ export function useCaptureSheet(deps: CaptureSheetDeps, linkText: string | undef
     saving: save.busy,
     /** The queue on this device refused the last save: it is full. */
     full: save.failure instanceof QueueFullError,
+    /**
+     * The last save could not store the words on this device (the store failed): nothing was reported
+     * saved, the drafts and their share-inbox entries stay for another try.
+     */
+    notSaved: save.failure !== null && !(save.failure instanceof QueueFullError),
     signedIn,
     /** The learner's languages, to choose from on each draft. */
     codes: me?.languages.map((l) => l.languageCode) ?? [],

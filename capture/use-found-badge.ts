@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 
 import { useApp } from "../core/app-state";
 import { foundBadgeCount } from "../core/shell";
-import { capturesShownTo, type CaptureQueue } from "./capture-queue";
+import { capturesShownTo, willBeSent, type CaptureQueue } from "./capture-queue";
 import { useQueueItems } from "./use-queue-items";
 
 type BadgeQueue = Pick<CaptureQueue, "list" | "subscribe" | "onDelivered">;
@@ -15,7 +15,7 @@ export interface FoundBadge {
 
 /**
  * The Words Found badge: pending found words of the user record plus captures
- * still on the device. A delivered capture leaves the queue before the user
+ * still on the device that will be sent. A delivered capture leaves the queue before the user
  * record counts it, so each delivery is counted here until a user record asked
  * for after it has arrived; a delivery asks for one, at most one at a time.
  */
@@ -23,7 +23,8 @@ export function useFoundBadge(queue: BadgeQueue): FoundBadge {
   const { me, refreshMe } = useApp();
   const items = useQueueItems(queue);
   const userId = me?.id;
-  const queued = useMemo(() => capturesShownTo(items, userId), [items, userId]);
+  // A capture the service refused, or one stopped, will not become a found word by itself.
+  const queued = useMemo(() => capturesShownTo(items, userId).filter(willBeSent), [items, userId]);
   const [unreflected, setUnreflected] = useState(0);
   const state = useRef({ counted: 0, asking: false, askAgain: false, live: true });
 

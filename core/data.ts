@@ -3,7 +3,7 @@
 // newer load has overtaken never lands, and each turns a failure into the text to show.
 import type { OperationName, Page, QueryOf, RequestArgs, ResponseOf } from "@quillbay/contracts";
 import { useFocusEffect } from "expo-router";
-import { useCallback, useEffect, useRef, useState, type DependencyList } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type DependencyList } from "react";
 
 import { useT } from "../i18n";
 import { useApi, type AppApi } from "./api-context";
@@ -219,7 +219,9 @@ export function usePagedList<Op extends PagedOperation>(
   );
 
   const now = useRef({ api, operation, args, limit, first });
-  useEffect(() => {
+  // Taken in as the page is committed, before the list can report its end again: a "Load more" read
+  // from an older render would ask for the page just received once more.
+  useLayoutEffect(() => {
     now.current = { api, operation, args, limit, first };
   });
   useEffect(

@@ -1,11 +1,15 @@
 import type { Page } from "playwright-core";
 
+import { common } from "../i18n/catalogs/common";
+import { mobile } from "../i18n/catalogs/mobile";
+import { createTranslator } from "../i18n/translator";
 import { axeViolations, saveScreenshot } from "./harness";
 import {
   demo,
   describeWithApp,
   playStandInAd,
   signInThroughForm,
+  until,
   type AppHarness,
 } from "./harness/app-under-test";
 
@@ -47,6 +51,19 @@ async function freshGame(page: Page) {
   await page.getByText(LIST).waitFor();
   await startList(page);
   await roundShown(page, 1);
+}
+
+/**
+ * The result once its controls take taps: just after the last round's Continue they are held
+ * inactive for a moment, so that a double tap on Continue starts nothing.
+ */
+async function resultSettled(page: Page, playAgain = "Play again") {
+  await page.getByTestId("game-finished").waitFor();
+  const button = page.getByRole("button", { name: playAgain });
+  await until(
+    async () => (await button.count()) > 0 && (await button.isEnabled()),
+    "the result to take taps",
+  );
 }
 
 async function totalRounds(page: Page): Promise<number> {
@@ -96,8 +113,9 @@ describeWithApp("playing a list", (app) => {
 
     await page.getByTestId("game-finished").waitFor();
     await page.getByText("Game complete!").waitFor();
-    await page.getByText("You made 1 mistake(s). Keep practising!").waitFor();
+    await page.getByText("You made 1 mistake. Keep practising!").waitFor();
     expect(app().service.latestGameStatus(demo.email)).toBe("completed");
+    await resultSettled(page);
     expect(await axeViolations(page)).toEqual([]);
     await saveScreenshot(page, "game-finished");
 
@@ -192,6 +210,84 @@ describeWithApp("a game under real thumbs", (app) => {
     expect(await axeViolations(page)).toEqual([]);
   });
 
+  test.each([
+    [412, 915, "en"],
+    [320, 640, "en"],
+    [412, 915, "pt-BR"],
+    [320, 640, "pt-BR"],
+  ] as const)(
+    "at %i×%i in %s a double tap on the last round's Continue only shows the result",
+    async (width, height, locale) => {
+      const t = createTranslator(locale, common, mobile);
+      const settings = await app().service.signIn(demo.email, demo.password);
+      await settings.request("updateSettings", { body: { uiLocale: locale } });
+      try {
+        const page = await openPlay(app(), { width, height });
+        const startList = async () => {
+          await page.getByText(LIST).click();
+          await page.getByTestId("game-screen").waitFor();
+        };
+        // A game of the list from round 1: one left open by an earlier test is quit first.
+        await startList();
+        await page.getByRole("button", { name: t("mobile.game.quit") }).click();
+        await page.getByText(LIST).waitFor();
+        await startList();
+        const progress = page.getByRole("progressbar", { name: t("mobile.game.progress") });
+        const total = Number(await progress.getAttribute("aria-valuemax"));
+        for (let round = 1; round <= total; round += 1) {
+          await page
+            .getByText(t("game.round", { n: round, total }), { exact: true })
+            .first()
+            .waitFor();
+          await page.getByTestId(`option-${pick(app(), true)}`).click();
+          await verdictShown(page, t("game.correct"));
+          if (round < total) await page.getByTestId("continue").click();
+        }
+        const finished = app().service.latestGameId(demo.email);
+        const starts: string[] = [];
+        page.on("request", (request) => {
+          if (request.method() === "POST" && new URL(request.url()).pathname === "/v1/games") {
+            starts.push(request.url());
+          }
+        });
+
+        await page.getByTestId("continue").dblclick();
+        await page.getByTestId("game-finished").waitFor();
+        // The result's buttons come alive a moment after it shows; the second tap met none of them.
+        const playAgain = page.getByRole("button", { name: t("mobile.game.playAgain") });
+        const newGame = page.getByTestId("game-screen");
+        await until(
+          async () =>
+            (await newGame.count()) > 0 || ((await playAgain.count()) > 0 && (await playAgain.isEnabled())),
+          "Play again to take taps, or a new game",
+        );
+        expect(await newGame.count()).toBe(0);
+        expect(starts).toEqual([]);
+        expect(app().service.latestGameId(demo.email)).toBe(finished);
+        expect(app().service.latestGameStatus(demo.email)).toBe("completed");
+        expect(page.url()).toMatch(/\/game\//);
+        // No ad opened: the reward is still there to collect.
+        const panel = page.getByTestId("reward-panel");
+        await panel.getByRole("button", { name: t("reward.watch") }).waitFor();
+        expect(await page.getByTestId("stand-in-ad-watch").count()).toBe(0);
+        await saveScreenshot(page, `game-finished-after-double-tap-${locale}-${width}x${height}`);
+        expect(await axeViolations(page)).toEqual([]);
+
+        // One deliberate tap on Play again opens a new game.
+        await playAgain.click();
+        await page
+          .getByText(t("game.round", { n: 1, total }), { exact: true })
+          .first()
+          .waitFor();
+        expect(starts).toHaveLength(1);
+        expect(app().service.latestGameId(demo.email)).not.toBe(finished);
+        expect(app().service.latestGameStatus(demo.email)).toBe("in_progress");
+      } finally {
+        await settings.request("updateSettings", { body: { uiLocale: "en" } });
+      }
+    },
+  );
+
   test("a reload mid-game resumes it, and the result reviews the round it missed, leading to the word", async () => {
     const page = await openPlay(app());
     await freshGame(page);
@@ -219,10 +315,11 @@ describeWithApp("a game under real thumbs", (app) => {
       await verdictShown(page, "Correct");
       await page.getByTestId("continue").click();
     }
-    await page.getByText("You made 1 mistake(s). Keep practising!").waitFor();
+    await page.getByText("You made 1 mistake. Keep practising!").waitFor();
     const review = page.getByTestId("game-review");
     const row = review.getByRole("button", { name: new RegExp(`^${term}`) });
     await row.waitFor();
+    await resultSettled(page);
     expect(await row.textContent()).toContain(named);
     await review.scrollIntoViewIfNeeded();
     expect(await axeViolations(page)).toEqual([]);

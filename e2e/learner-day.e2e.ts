@@ -137,6 +137,9 @@ describeWithApp("a learner's day", (app) => {
         ]);
         if (next === "finished") break;
       }
+      // Just after the last Continue the result holds its controls for a moment.
+      const playAgain = page.getByRole("button", { name: t("mobile.game.playAgain") });
+      await until(() => playAgain.isEnabled(), "the result to take taps");
       await settled(page, "game-finished");
 
       // The reward is collected through the stand-in ad; the service's verified callback pays it.
@@ -160,7 +163,9 @@ describeWithApp("a learner's day", (app) => {
 
       await navigateInApp(page, "/settings/privacy");
       await page.getByTestId("privacy-export").click();
-      await page.getByText(t("mobile.privacy.exportStatus", { status: "completed" })).waitFor();
+      await page
+        .getByText(t("mobile.privacy.exportStatus", { status: t("mobile.privacy.jobStatus.completed") }))
+        .waitFor();
       await settled(page, "privacy-export");
 
       await page.getByTestId("delete-account").click();

@@ -28,7 +28,9 @@ describeWithApp("the privacy centre and account deletion", (app) => {
     await page.getByText("We only show non-personalised ads.").waitFor();
     await historyRows(page).first().waitFor();
     expect(await historyRows(page).count()).toBe((await consents()).length);
-    expect(await historyRows(page).first().innerText()).toMatch(/ · OTHER · non_personalized$/);
+    expect(await historyRows(page).first().innerText()).toMatch(
+      / · other privacy rules · non-personalised ads$/,
+    );
     // Development builds link to the service's stand-in of the website's deletion page.
     expect(await page.getByTestId("privacy-web-deletion").innerText()).toContain(
       `${app().service.url}/delete-account`,
@@ -46,9 +48,9 @@ describeWithApp("the privacy centre and account deletion", (app) => {
 
     await page.getByTestId("privacy-export").click();
     await page.getByText("Request received.").waitFor();
-    await page.getByText("Status: completed").waitFor();
+    await page.getByText("Status: file ready").waitFor();
     await page.getByTestId("privacy-export-refresh").click();
-    await page.getByText("Status: completed").waitFor();
+    await page.getByText("Status: file ready").waitFor();
     expect(await axeViolations(page)).toEqual([]);
     await saveScreenshot(page, "privacy-center-withdrawn-export");
   });

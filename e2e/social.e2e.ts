@@ -49,7 +49,7 @@ describeWithApp("explore, public profiles and public lists", (app) => {
 
     await page.getByTestId("profile-follow").click();
     await page.getByTestId("profile-follow").getByText("Unfollow").waitFor();
-    await card.getByText("1 followers · 0 following").waitFor();
+    await card.getByText("1 follower · following no one").waitFor();
     const learner = await app().service.signIn(reader.email, reader.password);
     expect((await learner.request("profile", { params: { handle: publisher.handle } })).isFollowing).toBe(
       true,

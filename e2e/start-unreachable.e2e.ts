@@ -1,23 +1,30 @@
 import { demo, describeWithApp, signInThroughForm as signIn } from "./harness/app-under-test";
-import { screenSettled } from "./harness/steps";
+import { freshWord, screenSettled } from "./harness/steps";
 
 describeWithApp("Starting without the service, and starting signed out on a screen", (app) => {
-  test("a signed-in start with the service stopped says it cannot be reached, keeps the capture sheet and the queue within reach, and goes on by itself once the service is back", async () => {
+  test("a signed-in start with the service stopped says it cannot be reached, keeps the capture sheet and the queue within reach, and goes on by itself once the service is back with the word typed meanwhile", async () => {
     const { context, page } = await app().open("/login");
     await signIn(page);
     await page.getByText("madrugada", { exact: true }).waitFor();
 
+    const word = freshWord("aguardada");
     // The device stays online; only the service is gone, on the same port and database.
     await app().service.stop();
     try {
       await page.reload();
       await page.getByTestId("start-unreachable").getByText("We cannot reach Quillbay right now").waitFor();
       await screenSettled(page, "start-unreachable");
+      // Loaded again meanwhile, the start says so again rather than loading for ever.
+      await page.reload();
+      await page.getByTestId("start-unreachable").waitFor();
 
+      // Nothing was shared from another app: the sheet opens on a blank word to type.
       await page.getByTestId("start-capture").click();
-      await page.waitForURL(/\/capture$/);
-      await page.getByText("Save in Quillbay").first().waitFor();
-      await page.goBack();
+      await page.waitForURL(/\/capture/);
+      await page.getByTestId("capture-text").fill(word);
+      await page.getByTestId("capture-save").click();
+      await page.getByTestId("capture-done").getByText("We will send it when you are back online").waitFor();
+      await page.getByRole("button", { name: "Close", exact: true }).click();
       await page.getByTestId("start-unreachable").waitFor();
 
       await page.getByTestId("start-queue").click();
@@ -30,6 +37,11 @@ describeWithApp("Starting without the service, and starting signed out on a scre
     // Nothing pressed: the start asks again on its own and lands on Words Found.
     await page.getByText("madrugada", { exact: true }).waitFor({ timeout: 30_000 });
     expect(await page.getByTestId("start-unreachable").count()).toBe(0);
+    // The word saved meanwhile arrives, once.
+    await page.getByText(word, { exact: true }).waitFor({ timeout: 30_000 });
+    const client = await app().service.signIn(demo.email, demo.password);
+    const found = await client.request("listFoundWords", { query: { limit: 100 } });
+    expect(found.items.filter((item) => item.text === word)).toHaveLength(1);
     await context.close();
   });
 

@@ -76,8 +76,11 @@ describe("GameScreen", () => {
     expect(screen.queryByTestId("game-finished")).toBeNull();
     fireEvent.press(screen.getByTestId("continue"));
     expect(await screen.findByText("Game complete!")).toBeTruthy();
-    expect(screen.getByText("You made 2 mistake(s). Keep practising!")).toBeTruthy();
-    fireEvent.press(screen.getByText("Close"));
+    expect(screen.getByText("You made 2 mistakes. Keep practising!")).toBeTruthy();
+    // Just after Continue the result holds its controls; Close then takes one tap.
+    const close = screen.getByRole("button", { name: "Close" });
+    await waitFor(() => expect(close).toBeEnabled());
+    fireEvent.press(close);
     expect(onExit).toHaveBeenCalledTimes(1);
     expect(api.calls("abandonGame")).toHaveLength(0);
   });
@@ -266,6 +269,43 @@ describe("GameScreen under a double tap", () => {
     // One Quit game, below Continue, for a deliberate tap.
     expect(screen.getAllByText("Quit game")).toHaveLength(1);
   });
+
+  test("the result after the last round's Continue takes no tap for a moment, then one tap each", async () => {
+    const reward = {
+      claimId: "claim-1",
+      silver: 1,
+      gold: 0,
+      status: "REWARD_ELIGIBLE" as const,
+      expiresAt: "2026-12-31T00:00:00.000Z",
+    };
+    const rewardDeps = fakeRewardDeps("claim-1");
+    const onExit = jest.fn();
+    const { api } = renderScreen(<GameScreen listId={LIST} onExit={onExit} rewardDeps={rewardDeps} />, {
+      api: {
+        startGame: () => round(6),
+        answer: () => verdict(fakeGame({ status: "completed", mistakes: 0, question: null, reward })),
+      },
+    });
+    fireEvent.press(await screen.findByTestId("option-A"));
+    await screen.findByTestId("feedback");
+    fireEvent.press(screen.getByTestId("continue"));
+    await screen.findByTestId("game-finished");
+    // The second tap of the double tap, wherever it lands.
+    for (const name of ["Play again", "Close", "Watch an ad to collect", "Not now"]) {
+      const control = screen.getByRole("button", { name });
+      expect(control).toBeDisabled();
+      fireEvent.press(control);
+    }
+    expect(api.calls("startGame")).toHaveLength(1);
+    expect(onExit).not.toHaveBeenCalled();
+    expect(rewardDeps.adRequest).not.toHaveBeenCalled();
+    expect(rewardDeps.decline).not.toHaveBeenCalled();
+
+    const playAgain = screen.getByRole("button", { name: "Play again" });
+    await waitFor(() => expect(playAgain).toBeEnabled());
+    fireEvent.press(playAgain);
+    await waitFor(() => expect(api.calls("startGame")).toHaveLength(2));
+  });
 });
 
 describe("GameScreen's review of a finished game", () => {
@@ -303,7 +343,9 @@ describe("GameScreen's review of a finished game", () => {
     expect(review).toHaveTextContent(/early morning/);
     expect(review).toHaveTextContent(/"madrugada" means "early morning"\./);
     expect(view.api.calls("listVocabulary")).toEqual([{ query: { q: "madrugada", limit: 30 } }]);
-    fireEvent.press(await screen.findByRole("button", { name: /^madrugada, early morning/ }));
+    const row = await screen.findByRole("button", { name: /^madrugada, early morning/ });
+    await waitFor(() => expect(row).toBeEnabled());
+    fireEvent.press(row);
     await waitFor(() => expect(view.getPathname()).toBe(`/word/${word.id}`));
   });
 

@@ -17,6 +17,8 @@ import {
   ErrorState,
   Headword,
   Hearts,
+  HOLD_TAPS_MS,
+  HoldTaps,
   Icon,
   Loading,
   OptionButton,
@@ -25,6 +27,7 @@ import {
   Screen,
   Sentence,
   Small,
+  SpeakWord,
   Title,
   haptic,
   useReducedMotion,
@@ -36,6 +39,7 @@ import { RewardPanel } from "../ui/reward-panel";
 import type { RewardFlowDeps } from "../rewards/reward-flow";
 import { GameReview } from "./game-review";
 import { rightAnswerText, useGame, type GameFeedback, type MissedRound } from "./use-game";
+import { useTermLanguage } from "./use-term-language";
 
 export const REPORT_REASONS: readonly ReportReason[] = ["incorrect", "ambiguous", "unnatural", "offensive"];
 
@@ -74,6 +78,8 @@ export function GameScreen({ listId, onExit, rewardDeps }: GameScreenProps) {
   const api = useApi();
   const reduceMotion = useReducedMotion();
   const continueButton = useRef<View>(null);
+  // Set by the Continue that ends the game: the result then shows where that Continue was.
+  const [endedByTap, setEndedByTap] = useState(false);
   const game = useGame(api, listId, config.platform, {
     missedStore: deviceStore,
     onVerdict: (feedback) => {
@@ -82,6 +88,7 @@ export function GameScreen({ listId, onExit, rewardDeps }: GameScreenProps) {
     },
   });
   const message = game.failure === null ? null : errorMessage(t, game.failure);
+  const termLanguage = useTermLanguage(api, listId);
 
   if (message && !game.game) {
     return (
@@ -99,6 +106,7 @@ export function GameScreen({ listId, onExit, rewardDeps }: GameScreenProps) {
         rewardDeps={rewardDeps}
         missed={game.missed}
         message={message}
+        holdTaps={endedByTap}
         onPlayAgain={() => void game.start()}
         onClose={onExit}
       />
@@ -108,6 +116,10 @@ export function GameScreen({ listId, onExit, rewardDeps }: GameScreenProps) {
   const question = game.question;
   const feedback = game.feedback;
   const quit = () => void game.quit(onExit);
+  const next = () => {
+    setEndedByTap(feedback !== null && feedback.response.state.status !== "in_progress");
+    game.continueGame();
+  };
   return (
     <Screen
       testID="game-screen"
@@ -121,7 +133,7 @@ export function GameScreen({ listId, onExit, rewardDeps }: GameScreenProps) {
             testID="continue"
             label={t("action.continue")}
             disabled={!feedback}
-            onPress={game.continueGame}
+            onPress={next}
           />
           <Button variant="ghost" label={t("mobile.game.quit")} onPress={quit} />
         </View>
@@ -139,9 +151,14 @@ export function GameScreen({ listId, onExit, rewardDeps }: GameScreenProps) {
           </View>
           <RoundProgress n={question.roundNumber} total={question.totalRounds} />
           <Card>
-            <Headword size="lg" testID="term">
-              {question.term}
-            </Headword>
+            <View style={styles.termRow}>
+              <View style={styles.term}>
+                <Headword size="lg" testID="term">
+                  {question.term}
+                </Headword>
+              </View>
+              <SpeakWord text={question.term} language={termLanguage(question.term)} />
+            </View>
             <Sentence testID="sentence" text={question.sentence} term={question.term} />
           </Card>
           <Body>{t("mobile.game.question")}</Body>
@@ -289,6 +306,7 @@ function Finished({
   rewardDeps,
   missed,
   message,
+  holdTaps,
   onPlayAgain,
   onClose,
 }: {
@@ -297,6 +315,11 @@ function Finished({
   missed: readonly MissedRound[];
   /** Why the last Play again failed: the result stays, and the learner sees why nothing began. */
   message: string | null;
+  /**
+   * Shown in place of the last round's Continue: every control stays inactive for a moment, so the
+   * second tap of a double tap on Continue neither starts a new game, nor leaves, nor opens an ad.
+   */
+  holdTaps: boolean;
   onPlayAgain: () => void;
   onClose: () => void;
 }) {
@@ -310,35 +333,39 @@ function Finished({
       ? { bg: c.correctBg, ink: c.correct }
       : { bg: c.surfaceAlt, ink: c.muted };
   return (
-    <Screen
-      testID="game-finished"
-      footer={
-        <View style={styles.options}>
-          <Button leading="play" label={t("mobile.game.playAgain")} onPress={onPlayAgain} />
-          <Button variant="ghost" label={t("action.close")} onPress={onClose} />
+    <HoldTaps ms={holdTaps ? HOLD_TAPS_MS : 0}>
+      <Screen
+        testID="game-finished"
+        footer={
+          <View style={styles.options}>
+            <Button leading="play" label={t("mobile.game.playAgain")} onPress={onPlayAgain} />
+            <Button variant="ghost" label={t("action.close")} onPress={onClose} />
+          </View>
+        }
+      >
+        <View style={styles.finished}>
+          <View style={[styles.badge, { backgroundColor: badge.bg, borderRadius: radius.pill }]}>
+            <Icon name={complete ? "check" : "info"} color={badge.ink} size={40} />
+          </View>
+          <Title center>{complete ? t("mobile.game.completed") : t("mobile.game.ended")}</Title>
+          {complete ? (
+            <Body center muted>
+              {perfect ? t("mobile.game.perfect") : t("mobile.game.mistakes", { n: game.mistakes })}
+            </Body>
+          ) : null}
         </View>
-      }
-    >
-      <View style={styles.finished}>
-        <View style={[styles.badge, { backgroundColor: badge.bg, borderRadius: radius.pill }]}>
-          <Icon name={complete ? "check" : "info"} color={badge.ink} size={40} />
-        </View>
-        <Title center>{complete ? t("mobile.game.completed") : t("mobile.game.ended")}</Title>
-        {complete ? (
-          <Body center muted>
-            {perfect ? t("mobile.game.perfect") : t("mobile.game.mistakes", { n: game.mistakes })}
-          </Body>
-        ) : null}
-      </View>
-      {game.reward ? <RewardPanel claim={game.reward} deps={rewardDeps} /> : null}
-      {message ? <Banner kind="error">{message}</Banner> : null}
-      <GameReview missed={missed} perfect={perfect} />
-    </Screen>
+        {game.reward ? <RewardPanel claim={game.reward} deps={rewardDeps} /> : null}
+        {message ? <Banner kind="error">{message}</Banner> : null}
+        <GameReview missed={missed} perfect={perfect} />
+      </Screen>
+    </HoldTaps>
   );
 }
 
 const styles = StyleSheet.create({
   header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8 },
+  termRow: { flexDirection: "row", alignItems: "center", gap: 8 },
+  term: { flex: 1, minWidth: 0 },
   verdict: { flexDirection: "row", alignItems: "center", gap: 8 },
   options: { gap: 12 },
   feedback: { gap: 12 },

@@ -17,6 +17,9 @@ export type FormedKey =
   | `mobile.visibility.${string}`
   | `mobile.report.${string}`
   | `mobile.privacy.adMode.${string}`
+  | `mobile.privacy.adModeTag.${string}`
+  | `mobile.privacy.framework.${string}`
+  | `mobile.privacy.jobStatus.${string}`
   | `mobile.queue.state.${string}`
   | `mobile.reminder.channel.${string}`
   | `mobile.reminder.push.${string}`

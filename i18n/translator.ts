@@ -1,5 +1,6 @@
 import { common } from "./catalogs/common";
 import { DEFAULT_LOCALE } from "./locales";
+import { pluralKeys } from "./plural";
 
 /** A flat dictionary from message key to text. */
 export type Dictionary = Readonly<Record<string, string>>;
@@ -35,10 +36,26 @@ export function interpolate(text: string, values: MessageValues): string {
   });
 }
 
+/** The first of the keys that the dictionary holds. */
+function firstHeld(dictionary: Map<string, string>, keys: readonly string[]): string | undefined {
+  for (const key of keys) {
+    const text = dictionary.get(key);
+    if (text !== undefined) return text;
+  }
+  return undefined;
+}
+
 /**
  * Builds `t` for one locale over `common` and then the given catalogs, later entries
  * replacing earlier ones. Texts of the default locale serve as the fallback, so a locale
  * without a dictionary gets Portuguese throughout; a key found nowhere comes back as itself.
+ *
+ * A text whose `{n}` is a count may have plural forms beside it: the key followed by "One" (and
+ * "Many", …) for the CLDR category of the count in this locale, and by "Zero" for exactly 0. The
+ * count is the value `count` when it is a number (for a caller that writes `n` already formatted,
+ * with grouping), else `n` when that is; `t` gives the form for it, else the key's own text, which
+ * is the form for other counts. Forms come from the same dictionary as the key's own text, so a
+ * locale never mixes in another locale's form.
  */
 export function createTranslator<K extends string = string>(
   locale: string,
@@ -51,7 +68,10 @@ export function createTranslator<K extends string = string>(
     copyInto(primary, catalog, locale);
   }
   return (key, values) => {
-    const text = primary.get(key) ?? fallback.get(key) ?? key;
+    const count = typeof values?.count === "number" ? values.count : values?.n;
+    const keys = typeof count === "number" && Number.isFinite(count) ? pluralKeys(locale, key, count) : [key];
+    const from = primary.has(key) || !fallback.has(key) ? primary : fallback;
+    const text = firstHeld(from, keys) ?? key;
     return values ? interpolate(text, values) : text;
   };
 }

@@ -36,8 +36,8 @@ describe("PrivacyCenter", () => {
         ],
       }),
     });
-    expect(await screen.findByText("Mar 4, 2026 · UK_GDPR · personalized")).toBeTruthy();
-    expect(screen.getByText("Mar 1, 2026 · LGPD · non_personalized · withdrawn")).toBeTruthy();
+    expect(await screen.findByText("Mar 4, 2026 · UK GDPR · personalised ads")).toBeTruthy();
+    expect(screen.getByText("Mar 1, 2026 · LGPD (Brazil) · non-personalised ads · withdrawn")).toBeTruthy();
     expect(screen.getByText("We only show non-personalised ads.")).toBeTruthy();
     expect(screen.queryByText("Privacy and cookie settings")).toBeNull();
     expect(screen.queryByText("Refresh status")).toBeNull();
@@ -64,10 +64,10 @@ describe("PrivacyCenter", () => {
         return { ok: true };
       },
     });
-    await screen.findByText("Mar 4, 2026 · LGPD · non_personalized");
+    await screen.findByText("Mar 4, 2026 · LGPD (Brazil) · non-personalised ads");
     fireEvent.press(screen.getByTestId("privacy-withdraw"));
     await screen.findByText("Consent withdrawn.");
-    await screen.findByText("Mar 4, 2026 · LGPD · non_personalized · withdrawn");
+    await screen.findByText("Mar 4, 2026 · LGPD (Brazil) · non-personalised ads · withdrawn");
     expect(api.calls("withdrawConsent")).toEqual([{}]);
   });
 
@@ -76,15 +76,41 @@ describe("PrivacyCenter", () => {
     const { api } = render({ requestExport: () => job, getExport: () => ({ ...job, status: "completed" }) });
     fireEvent.press(await screen.findByTestId("privacy-export"));
     await screen.findByText("Request received.");
-    expect(screen.getByText("Status: queued")).toBeTruthy();
+    expect(screen.getByText("Status: in the queue")).toBeTruthy();
     fireEvent.press(screen.getByText("Refresh status"));
-    await screen.findByText("Status: completed");
+    await screen.findByText("Status: file ready");
     expect(api.calls("getExport")).toEqual([{ params: { id: "e1" } }]);
 
     api.on("getExport", () => Promise.reject(apiError(500, "internal_error")));
     fireEvent.press(screen.getByText("Refresh status"));
     await screen.findByText("Something went wrong. Please try again in a moment.");
-    expect(screen.getByText("Status: completed")).toBeTruthy();
+    expect(screen.getByText("Status: file ready")).toBeTruthy();
+  });
+
+  test("in Portuguese every consent value and export status is in Portuguese; unknown ones never show raw", async () => {
+    renderScreen(<PrivacyCenter consent={snapshot()} />, {
+      locale: "pt-BR",
+      me: null,
+      status: "signedOut",
+      api: {
+        listConsents: () => ({
+          items: [
+            fakeConsent({ framework: "lgpd", adMode: "non_personalized", createdAt: "2026-03-04T10:00:00Z" }),
+            fakeConsent({ framework: "gdpr", adMode: "none", createdAt: "2026-03-01T10:00:00Z" }),
+          ],
+        }),
+        requestExport: () => fakeJob({ id: "e1", status: "completed" }),
+        getExport: () => fakeJob({ id: "e1", status: "archived_by_ops" }),
+      },
+    });
+    expect(
+      await screen.findByText("4 de mar. de 2026 · LGPD (Brasil) · anúncios não personalizados"),
+    ).toBeTruthy();
+    expect(screen.getByText("1 de mar. de 2026 · RGPD (UE) · nenhum anúncio")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("privacy-export"));
+    expect(await screen.findByText("Situação: arquivo pronto")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("privacy-export-refresh"));
+    expect(await screen.findByText("Situação: desconhecida — atualize para ver de novo")).toBeTruthy();
   });
 
   test("a refused withdrawal shows its error", async () => {

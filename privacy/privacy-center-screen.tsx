@@ -3,7 +3,7 @@ import { router } from "expo-router";
 import { Linking } from "react-native";
 
 import { privacyPolicyUrl, webDeletionUrl } from "@/core/config";
-import { formatDate, useI18n } from "@/i18n";
+import { formatDate, useI18n, type TFunction } from "@/i18n";
 import { Banner, Body, Button, Card, Heading, LinkRow, Screen, Small } from "@/ui";
 
 import type { ConsentSnapshot } from "@/consent";
@@ -14,11 +14,37 @@ function openInBrowser(url: string) {
   void Linking.openURL(url).catch(() => undefined);
 }
 
-/** One record: "Mar 4, 2026 · LGPD · non_personalized", and " · withdrawn" once withdrawn. */
-export function consentLine(record: ConsentView, locale: string, withdrawnTag: string): string {
-  const parts = [formatDate(locale, record.createdAt), record.framework.toUpperCase(), record.adMode];
-  if (record.withdrawnAt) parts.push(withdrawnTag);
+/** A wire value in words: its formed key's text, or the value itself for one the catalog does not know yet. */
+function wireWord(
+  t: TFunction,
+  key: `mobile.privacy.${"framework" | "adModeTag"}.${string}`,
+  raw: string,
+): string {
+  const text = t(key);
+  return text === key ? raw : text;
+}
+
+/**
+ * One record in the interface language: "Mar 4, 2026 · LGPD (Brazil) · non-personalised ads", and
+ * " · withdrawn" once withdrawn.
+ */
+export function consentLine(record: ConsentView, locale: string, t: TFunction): string {
+  const parts = [
+    formatDate(locale, record.createdAt),
+    wireWord(t, `mobile.privacy.framework.${record.framework}`, record.framework.toUpperCase()),
+    wireWord(t, `mobile.privacy.adModeTag.${record.adMode}`, record.adMode),
+  ];
+  if (record.withdrawnAt) parts.push(t("mobile.privacy.withdrawnTag"));
   return parts.join(" · ");
+}
+
+/** An export job's status as the learner reads it; a status the app does not know yet says so. */
+export function exportStatusText(t: TFunction, status: string): string {
+  const key = `mobile.privacy.jobStatus.${status}` as const;
+  const word = t(key);
+  return t("mobile.privacy.exportStatus", {
+    status: word === key ? t("mobile.privacy.jobStatusUnknown") : word,
+  });
 }
 
 /** The privacy centre: ad consent, its history, the data export, and the ways to delete the account. */
@@ -60,7 +86,7 @@ export function PrivacyCenter({ consent }: { consent: ConsentSnapshot }) {
         {records?.length === 0 ? <Small muted>{t("state.empty")}</Small> : null}
         {records?.map((record) => (
           <Small key={record.id} muted testID="privacy-history-row">
-            {consentLine(record, locale, t("mobile.privacy.withdrawnTag"))}
+            {consentLine(record, locale, t)}
           </Small>
         ))}
       </Card>
@@ -76,9 +102,7 @@ export function PrivacyCenter({ consent }: { consent: ConsentSnapshot }) {
         />
         {state.job ? (
           <>
-            <Small testID="privacy-export-status">
-              {t("mobile.privacy.exportStatus", { status: state.job.status })}
-            </Small>
+            <Small testID="privacy-export-status">{exportStatusText(t, state.job.status)}</Small>
             <Button
               label={t("mobile.privacy.exportRefresh")}
               variant="ghost"

@@ -64,7 +64,6 @@ export async function assertPortsFree(uses: PortUse[]): Promise<void> {
   if (problems.length > 0) throw new Error(problems.join("\n"));
 }
 
-/** Reads a port option; a text that is not a port is refused with the option's name. */
 /** Where the database of the service on the default port lives. */
 export const DEFAULT_DB_FILE = "server/.data/quillbay-dev.sqlite";
 
@@ -78,6 +77,7 @@ export function defaultDbFile(apiPort: number, defaultPort = 4000): string {
     : DEFAULT_DB_FILE.replace(/\.sqlite$/, `-${apiPort}.sqlite`);
 }
 
+/** Reads a port option; a text that is not a port is refused with the option's name. */
 export function parsePort(option: string, value: string): number {
   const port = Number(value);
   if (!/^\d+$/.test(value) || !Number.isInteger(port) || port < 1 || port > 65535) {

@@ -155,9 +155,6 @@ export function rotateRefreshToken(svc: Services, token: string): RefreshOutcome
     | undefined;
   const refused = { ok: false as const, error: fail.unauthorized("This login has ended. Sign in again.") };
   if (!row || row.revoked_at) return refused;
-  // Throttled before anything changes: the token presented stays as it was and works once the wait is over.
-  const wait = svc.limiter.take(`refresh:${row.session_id}`, svc.settings.rateLimits.refreshPerSession);
-  if (wait !== null) return { ok: false, error: fail.rateLimited(wait) };
   if (row.used_at) {
     const graceMs = svc.settings.tokens.refreshGraceSeconds * 1000;
     if (!row.raced_at && svc.now() - Date.parse(row.used_at) <= graceMs) {
@@ -171,6 +168,10 @@ export function rotateRefreshToken(svc: Services, token: string): RefreshOutcome
     return refused;
   }
   if (row.expires_at <= svc.iso()) return refused;
+  // Only a rotation is throttled, and before anything changes: the token presented stays as it was and works
+  // once the wait is over. A used token is never held up here, so presenting one ends the session at once.
+  const wait = svc.limiter.take(`refresh:${row.session_id}`, svc.settings.rateLimits.refreshPerSession);
+  if (wait !== null) return { ok: false, error: fail.rateLimited(wait) };
   svc.db.prepare(`UPDATE refresh_tokens SET used_at = ? WHERE hash = ?`).run(svc.iso(), hash);
   svc.db.prepare(`UPDATE sessions SET last_used_at = ? WHERE id = ?`).run(svc.iso(), row.session_id);
   // A rotation ends the session's older access tokens: only the one handed out by the previous rotation

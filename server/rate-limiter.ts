@@ -1,32 +1,48 @@
 import type { RateRule } from "./settings";
 
+/** The map is tidied once it holds this many keys, and after that each time it has doubled. */
+const TIDY_FROM = 10_000;
+
 /**
  * Sliding-window counter per key, kept in memory: bursts are a property of a running process, and a
  * restart forgetting them is harmless.
  */
 export class RateLimiter {
-  private readonly hits = new Map<string, number[]>();
+  /** Each key's attempts within its window, and the window of the rule it is counted under. */
+  private readonly hits = new Map<string, { times: number[]; windowMs: number }>();
+  private tidyAt = TIDY_FROM;
 
   constructor(private readonly now: () => number) {}
+
+  /** How many keys are counted now. */
+  get size(): number {
+    return this.hits.size;
+  }
 
   /** Counts one attempt; answers the seconds to wait when the rule is already used up (nothing is counted then). */
   take(key: string, rule: RateRule): number | null {
     const now = this.now();
     const windowMs = rule.windowSeconds * 1000;
-    const recent = (this.hits.get(key) ?? []).filter((t) => t > now - windowMs);
+    const recent = (this.hits.get(key)?.times ?? []).filter((t) => t > now - windowMs);
     if (recent.length >= rule.limit) {
-      this.hits.set(key, recent);
+      this.hits.set(key, { times: recent, windowMs });
       return Math.max(1, Math.ceil((recent[0] + windowMs - now) / 1000));
     }
     recent.push(now);
-    this.hits.set(key, recent);
-    if (this.hits.size > 10_000) this.prune(now, windowMs);
+    this.hits.set(key, { times: recent, windowMs });
+    if (this.hits.size > this.tidyAt) this.tidy(now);
     return null;
   }
 
-  private prune(now: number, windowMs: number) {
-    for (const [key, times] of this.hits) {
-      if (times.every((t) => t <= now - windowMs)) this.hits.delete(key);
+  /**
+   * Drops the keys whose last attempt is past their own rule's window (a shorter rule's window would forget
+   * counts of a longer one still in force). When most keys are still live, the next tidy waits until the map
+   * has doubled, so a crowd of live keys costs one pass now and then rather than one per attempt.
+   */
+  private tidy(now: number) {
+    for (const [key, { times, windowMs }] of this.hits) {
+      if (times[times.length - 1] <= now - windowMs) this.hits.delete(key);
     }
+    this.tidyAt = Math.max(TIDY_FROM, this.hits.size * 2);
   }
 }

@@ -82,6 +82,17 @@ describe("token rotation", () => {
     await renew(kit.server, kit.learner);
     expect((await kit.learner.api.request("me")).id).toBe(kit.learner.userId);
   });
+
+  test("a used token presented while the session is throttled still ends the session", async () => {
+    const { limit } = kit.server.svc.settings.rateLimits.refreshPerSession;
+    const stolen = kit.learner.refreshToken;
+    for (let i = 0; i < limit; i++) await renew(kit.server, kit.learner);
+    // Past the grace of a race between two requests of the app, within the throttle's window.
+    kit.server.clock.advance((kit.server.svc.settings.tokens.refreshGraceSeconds + 1) * 1000);
+    const replay = await apiError(kit.server.client().request("refresh", { body: { refreshToken: stolen } }));
+    expect(replay.status).toBe(401);
+    expect((await apiError(kit.learner.api.request("me"))).status).toBe(401);
+  });
 });
 
 describe("data exports", () => {

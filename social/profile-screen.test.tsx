@@ -65,6 +65,24 @@ describe("ProfileScreen", () => {
     expect(await screen.findByText(`public list ${travel.id}`)).toBeTruthy();
   });
 
+  test.each([
+    ["en", 0, 0, "No followers · following no one"],
+    ["en", 1, 1, "1 follower · 1 following"],
+    ["en", 1234, 2, "1,234 followers · 2 following"],
+    ["pt-BR", 0, 0, "Nenhum seguidor · não segue ninguém"],
+    ["pt-BR", 1, 1, "1 seguidor · seguindo 1"],
+    ["pt-BR", 1234, 2, "1.234 seguidores · seguindo 2"],
+  ] as const)("in %s, %p followers and %p following read %p", async (locale, followers, following, text) => {
+    renderScreen(<ProfileScreen handle="ana" />, {
+      locale,
+      me: null,
+      status: "signedOut",
+      flags: { social_enabled: true },
+      api: { profile: () => fakeProfile({ followers, following }), profileLists: () => ({ items: [] }) },
+    });
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
   test("a profile without a name is titled by its handle; the own profile has no actions", async () => {
     await renderProfile({ profile: () => fakeProfile({ displayName: null, isSelf: true }) });
     expect(await screen.findAllByText("@ana")).toHaveLength(2);
@@ -87,7 +105,7 @@ describe("ProfileScreen", () => {
     following = true;
     sent.resolve({ ok: true });
     expect(await screen.findByText("Unfollow")).toBeTruthy();
-    expect(screen.getByText("1 followers · 0 following")).toBeTruthy();
+    expect(screen.getByText("1 follower · following no one")).toBeTruthy();
   });
 
   test("a failed unfollow is silent and the profile is read again", async () => {

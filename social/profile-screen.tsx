@@ -97,10 +97,16 @@ function ProfileCard({ profile, busy, onAction }: ProfileCardProps) {
       {languages ? <Small muted>{languages}</Small> : null}
       <Body>{`🥈 ${silver}   🥇 ${gold}`}</Body>
       <Small muted>
-        {t("mobile.social.followCounts", {
-          followers: formatNumber(locale, profile.followers),
-          following: formatNumber(locale, profile.following),
-        })}
+        {[
+          t("mobile.social.followers", {
+            n: formatNumber(locale, profile.followers),
+            count: profile.followers,
+          }),
+          t("mobile.social.followingCount", {
+            n: formatNumber(locale, profile.following),
+            count: profile.following,
+          }),
+        ].join(" · ")}
       </Small>
       {profile.isSelf ? null : (
         <View style={{ flexDirection: "row", flexWrap: "wrap", gap: space[3] }}>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "expo-router/testing-library";
 import { router, useLocalSearchParams } from "expo-router";
+import { AccessibilityInfo } from "react-native";
 
 import { Body } from "../ui";
 import { apiError, deferred, fakeList, fakePublicList, renderScreen, type FakeHandlers } from "../test/kit";
@@ -64,6 +65,51 @@ describe("PublicListScreen", () => {
     expect(api.calls("copyPublicList")).toEqual([{ params: { id: "pl-1" } }]);
     made.resolve(fakeList({ id: "mine-9" }));
     expect(await screen.findByText("own list mine-9")).toBeTruthy();
+  });
+
+  test("a second copy is named apart from the first, and says so", async () => {
+    const said = jest.spyOn(AccessibilityInfo, "announceForAccessibilityWithOptions");
+    let copies = 0;
+    const made = () => fakeList({ id: `mine-${copies}`, name: "Viagem" });
+    const { api } = await renderList({
+      publicList: () => shared,
+      copyPublicList: () => {
+        copies += 1;
+        return made();
+      },
+      // The first copy is there already; the new one comes back in the list too.
+      listLists: () => ({
+        items: copies > 1 ? [fakeList({ id: "mine-1", name: "Viagem" }), made()] : [made()],
+      }),
+      updateList: ({ params, body }) => fakeList({ id: String(params.id), name: body.name }),
+    });
+    fireEvent.press(await screen.findByTestId("public-list-copy"));
+    await screen.findByText("own list mine-1");
+    // The first copy had no namesake: it keeps the list's name.
+    expect(api.calls("updateList")).toEqual([]);
+    expect(said).toHaveBeenLastCalledWith("List copied.", expect.anything());
+
+    await act(async () => router.push("/social/list/pl-1"));
+    fireEvent.press(await screen.findByTestId("public-list-copy"));
+    await screen.findByText("own list mine-2");
+    expect(api.calls("updateList")).toEqual([{ params: { id: "mine-2" }, body: { name: "Viagem (2)" } }]);
+    expect(said).toHaveBeenLastCalledWith(
+      "List copied as “Viagem (2)”, since you already have a list with its name.",
+      expect.anything(),
+    );
+  });
+
+  test("a copy whose new name is refused is still made and opened", async () => {
+    await renderList({
+      publicList: () => shared,
+      copyPublicList: () => fakeList({ id: "mine-3", name: "Viagem" }),
+      listLists: () => ({
+        items: [fakeList({ id: "old", name: "Viagem" }), fakeList({ id: "mine-3", name: "Viagem" })],
+      }),
+      updateList: () => Promise.reject(apiError(500, "internal_error")),
+    });
+    fireEvent.press(await screen.findByTestId("public-list-copy"));
+    expect(await screen.findByText("own list mine-3")).toBeTruthy();
   });
 
   test("a failed copy shows the error and keeps the list on screen", async () => {

@@ -29,6 +29,19 @@ import { fakeClaim, fakeLanguages, fakeMe, fakePublicConfig, fakeQueuedCapture }
 import { memoryStore } from "./memory-store";
 
 export * from "./factories";
+
+/**
+ * The device's speech engine in tests: `setVoices(["es-ES"])` (or `[]` for a device without any),
+ * `spoken` (every word said, with its options), `stops`, `finish()` and `reset()`.
+ */
+export const speechDevice = (jest.requireMock("expo-speech") as { __device: SpeechDevice }).__device;
+export interface SpeechDevice {
+  spoken: { text: string; options: { language?: string; voice?: string } }[];
+  stops: number;
+  setVoices(languages: string[]): void;
+  finish(): void;
+  reset(): void;
+}
 export { memoryStore, type MemoryStore, type StoreFaults } from "./memory-store";
 
 // ---------------------------------------------------------------------------
@@ -180,6 +193,16 @@ export function fakeQueue(items: QueuedCapture[] = []) {
       const item = fakeQueuedCapture({ input, listId: options.listId ?? null });
       if (options.idempotencyKey) item.idempotencyKey = options.idempotencyKey;
       current = [...current, item];
+      emit();
+      return item;
+    }),
+    /** As the queue does: the corrected text as a new capture in place of the refused one. */
+    replaceText: jest.fn(async (key: string, text: string) => {
+      const old = current.find((item) => item.idempotencyKey === key);
+      const input = old && sanitizeInput({ ...old.input, text });
+      if (!old || !input?.text) return undefined;
+      const item = fakeQueuedCapture({ input, listId: old.listId });
+      current = [...current.filter((it) => it !== old), item];
       emit();
       return item;
     }),

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, Text, View } from "react-native";
 
 import { useReducedMotion } from "./feedback";
 import type { IconName } from "./glyphs";
+import { useTapsHeld } from "./hold";
 import { Icon } from "./icon";
 import { useTheme } from "./theme";
 import { space, radius } from "./tokens";
@@ -54,7 +55,8 @@ export function Button({
   const { c } = useTheme();
   const reduceMotion = useReducedMotion();
   const resolvedSize = size ?? (variant === "primary" || variant === "danger" ? "lg" : "md");
-  const inactive = disabled || loading;
+  const held = useTapsHeld();
+  const inactive = disabled || loading || held;
   const colours = {
     primary: { bg: c.primary, ink: c.primaryInk, border: undefined },
     secondary: { bg: c.surface, ink: c.ink, border: c.border },

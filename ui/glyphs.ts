@@ -18,6 +18,7 @@ export const ICON_NAMES = [
   "more",
   "alert",
   "info",
+  "speaker",
 ] as const;
 
 export type IconName = (typeof ICON_NAMES)[number];
@@ -166,6 +167,25 @@ export function glyphShapes(name: string, S: number): Shape[] {
       const gap = 0.12 * S;
       const top = c - (3 * d + 2 * gap) / 2;
       return [0, 1, 2].map((i) => circle(c, top + d / 2 + i * (d + gap), d));
+    }
+    case "speaker": {
+      // A loudspeaker (a small box and its cone) with two sound waves beside it.
+      const top = 0.36 * S;
+      const height = 0.28 * S;
+      return [
+        rect(0.08 * S, top, 0.16 * S, height, 0.04 * S),
+        {
+          kind: "polygon",
+          points: [
+            [0.22 * S, top],
+            [0.5 * S, 0.14 * S],
+            [0.5 * S, 0.86 * S],
+            [0.22 * S, top + height],
+          ],
+        },
+        bar(0.66 * S, c, 0.3 * S, thin, 0, true),
+        bar(0.84 * S, c, 0.54 * S, thin, 0, true),
+      ];
     }
     case "alert":
     case "info": {

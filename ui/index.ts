@@ -33,6 +33,9 @@ export {
 } from "./text";
 export { Screen, Card, RowWrap, SectionHeader, Divider, type ScreenProps, type CardProps } from "./layout";
 export { Button, type ButtonProps, type ButtonVariant } from "./button";
+export { HoldTaps, HOLD_TAPS_MS, useTapsHeld } from "./hold";
+export { HeaderBackButton, type HeaderBackButtonProps } from "./header-back";
+export { SpeakWord, type SpeakWordProps } from "./speak-word";
 export {
   EmailField,
   Field,
@@ -111,6 +114,7 @@ export {
 export { ScreenFrame, useScreenColumn, type ScreenFrameProps } from "./layout";
 export { ListScreen, type ListScreenProps, type ListSource } from "./list-screen";
 export { Loadable, type LoadableProps, type LoadableSource } from "./loadable";
+export { SearchField, type SearchFieldProps } from "./search-field";
 export { lazyScreen } from "./lazy-screen";
 export { Sheet, type SheetProps } from "./sheet";
 export {

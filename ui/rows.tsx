@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type ViewStyle } from "react-native";
 
 import { useI18n } from "../i18n";
 import { nativeLabel } from "./a11y";
+import { useTapsHeld } from "./hold";
 import { Icon } from "./icon";
 import { RowWrap } from "./layout";
 import { Tag } from "./status";
@@ -153,6 +154,7 @@ export type AnswerReviewRowProps = {
 export function AnswerReviewRow({ term, answer, explanation, onPress, testID }: AnswerReviewRowProps) {
   const { c, space } = useTheme();
   const tile = useRowTile();
+  const held = useTapsHeld();
   const body = (
     <>
       <View style={{ flex: 1, gap: space[1] }}>
@@ -175,9 +177,11 @@ export function AnswerReviewRow({ term, answer, explanation, onPress, testID }: 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={nativeLabel(label)}
-      onPress={onPress}
+      onPress={held ? undefined : onPress}
+      disabled={held}
+      aria-disabled={held}
       testID={testID}
-      style={({ pressed }) => tile(pressed)}
+      style={({ pressed }) => [tile(pressed && !held), held && { opacity: 0.5 }]}
     >
       {body}
     </Pressable>

@@ -366,6 +366,25 @@ describe("a word that is gone", () => {
   });
 });
 
+describe("an archived found word", () => {
+  test("offers what can still be done with it: keep it or delete it, not Archive again", async () => {
+    const word = fakeFoundWord({
+      id: "fw-10",
+      status: "archived",
+      languageCode: "es",
+      meaning: "m",
+      createdAt: secondsAgo(60),
+    });
+    const { api, pathname } = open(word, { acceptFoundWord: () => ({ ok: true }) as never });
+    expect(await screen.findByTestId("found-archived-note")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Archive" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Delete" })).toBeTruthy();
+    fireEvent.press(screen.getByTestId("accept"));
+    await waitFor(() => expect(pathname()).toBe("/"));
+    expect(api.calls("acceptFoundWord")).toHaveLength(1);
+  });
+});
+
 describe("archive and delete", () => {
   const word = fakeFoundWord({ id: "fw-9", languageCode: "es", meaning: "m", createdAt: secondsAgo(60) });
 

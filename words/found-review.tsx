@@ -1,4 +1,6 @@
+import { ApiError } from "@quillbay/contracts/client";
 import { Stack } from "expo-router";
+import { useState } from "react";
 import { View } from "react-native";
 
 import { useApp } from "@/core/app-state";
@@ -19,11 +21,13 @@ import {
   Screen,
   SectionHeader,
   Small,
+  SpeakWord,
   Tag,
   useTheme,
 } from "@/ui";
+import { FirstLoad } from "./first-load";
 import { languageChoices } from "./found-review-model";
-import { useFoundReview, type FoundReview } from "./use-found-review";
+import { noticeText, useFoundReview, type FoundReview } from "./use-found-review";
 import { formatIpa, partOfSpeechLabel } from "./word-format";
 
 export { formatIpa, partOfSpeechLabel } from "./word-format";
@@ -62,7 +66,12 @@ function Head({ review }: { review: FoundReview }) {
   const source = word.sourceTitle || word.sourceUrl;
   return (
     <View style={{ gap: space[2] }}>
-      <Headword size="lg">{word.text}</Headword>
+      <View style={{ flexDirection: "row", alignItems: "center", gap: space[2] }}>
+        <View style={{ flex: 1, minWidth: 0 }}>
+          <Headword size="lg">{word.text}</Headword>
+        </View>
+        <SpeakWord text={word.text} language={review.state.language ?? word.languageCode} />
+      </View>
       {/* The pronunciation's line is kept while it is empty, so a suggestion that fills it does not
           push the screen down under the learner's finger. */}
       {ipa ? (
@@ -160,7 +169,7 @@ function CheckStep({ review }: { review: FoundReview }) {
           <Banner kind="info">{t("mobile.found.noSuggestion")}</Banner>
         ) : null}
         {s.example ? <Small muted>{t("mobile.found.example", { text: s.example })}</Small> : null}
-        {s.notice ? <Banner kind={s.notice.kind}>{s.notice.text}</Banner> : null}
+        {s.notice ? <Banner kind={s.notice.kind}>{noticeText(t, s.notice)}</Banner> : null}
       </View>
     </Card>
   );
@@ -225,25 +234,36 @@ function KeepStep({ review }: { review: FoundReview }) {
   );
 }
 
+/** A word that ended without a failure of its own (it went while the screen was open) is not found. */
+const GONE = new ApiError(404, "not_found", "not_found");
+
 /** The review of one found word: check it, then keep it in the Word Bank and in lists. */
 export function FoundReviewScreen({ id }: { id: string }) {
-  // A new word is a new review: nothing typed for one word carries over to the next.
-  return <FoundReviewBody key={id} id={id} />;
+  // A new word is a new review: nothing typed for one word carries over to the next. Trying again
+  // after a failed first read is a new review of the same word.
+  const [attempt, setAttempt] = useState(0);
+  return <FoundReviewBody key={`${id}:${attempt}`} id={id} onRetry={() => setAttempt((n) => n + 1)} />;
 }
 
-function FoundReviewBody({ id }: { id: string }) {
+function FoundReviewBody({ id, onRetry }: { id: string; onRetry: () => void }) {
   const t = useT();
   const review = useFoundReview(id);
   const s = review.state;
 
   if (s.loading) return <Loading full label={t("state.loading")} />;
   if (!s.word) {
+    const failure = s.notice?.kind === "error" ? s.notice.failure : GONE;
     return (
-      <Screen>
-        <Banner kind="error">{s.notice?.text ?? t("mobile.error.notFound")}</Banner>
-      </Screen>
+      <FirstLoad
+        error={noticeText(t, { kind: "error", failure })}
+        failure={failure}
+        loading={false}
+        onRetry={onRetry}
+        fallback="/"
+      />
     );
   }
+  const archived = s.word.status === "archived";
   return (
     <Screen>
       <Stack.Screen options={{ title: s.word.text }} />
@@ -252,12 +272,19 @@ function FoundReviewBody({ id }: { id: string }) {
       <DuplicateCard review={review} />
       <KeepStep review={review} />
       <SectionHeader title={t("mobile.found.more")} />
-      <Button
-        variant="secondary"
-        label={t("action.archive")}
-        onPress={() => void review.archive()}
-        disabled={s.busy}
-      />
+      {archived ? (
+        // Nothing brings an archived word back to Words Found: what is left is to keep it or delete it.
+        <Small muted testID="found-archived-note">
+          {t("mobile.found.archivedNote")}
+        </Small>
+      ) : (
+        <Button
+          variant="secondary"
+          label={t("action.archive")}
+          onPress={() => void review.archive()}
+          disabled={s.busy}
+        />
+      )}
       <Button
         variant="danger"
         label={t("action.delete")}

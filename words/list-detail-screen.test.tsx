@@ -232,12 +232,12 @@ describe("ListDetail", () => {
   test("a first load that fails shows the error with a retry", async () => {
     const api = fakeApi({
       getList: () => {
-        throw apiError(404, "not_found");
+        throw apiError(503, "unavailable");
       },
       listItems: () => page([]),
     });
     renderScreen(<ListDetail id={L} />, { api });
-    await screen.findByText("We could not find that.");
+    await screen.findByText("Something went wrong. Please try again in a moment.");
     api.on("getList", () => fakeList({ id: L, name: "Work" }));
     fireEvent.press(screen.getByText("Try again"));
     await screen.findByText("This list is empty.");

@@ -51,9 +51,9 @@ function ListDetailBody({ id }: { id: string }) {
     return (
       <FirstLoad
         error={d.message}
+        failure={d.list.failure ?? d.items.failure}
         loading={d.list.loading}
-        actionLabel={t("action.retry")}
-        onAction={() => void d.loadAgain()}
+        onRetry={() => void d.loadAgain()}
       />
     );
   }

@@ -4,7 +4,8 @@ describe("strengthOf", () => {
   test.each([
     [0, "new"],
     [0.5, "new"],
-    [1, "learning"],
+    [1.9, "new"],
+    [2, "learning"],
     [6.9, "learning"],
     [7, "familiar"],
     [29, "familiar"],
@@ -19,8 +20,22 @@ describe("strengthOf", () => {
   });
 
   test("every step is reached, in order, as the interval grows", () => {
-    const seen = [0, 1, 7, 30].map(strengthOf);
+    const seen = [0, 2, 7, 30].map(strengthOf);
     expect(seen).toEqual([...STRENGTH_LEVELS]);
+  });
+
+  // The intervals the service keeps: one day after a miss or a first right answer, doubled by each
+  // right answer after that. Every step must be reachable from them, the weakest included.
+  test.each([
+    ["missed at its last practice", 1, "new"],
+    ["right once", 1, "new"],
+    ["right twice in a row", 2, "learning"],
+    ["right three times in a row", 4, "learning"],
+    ["right four times in a row", 8, "familiar"],
+    ["right five times in a row", 16, "familiar"],
+    ["right six times in a row", 32, "strong"],
+  ])("a word %s (an interval of %p days) is %p", (_label, days, level) => {
+    expect(strengthOf(days)).toBe(level);
   });
 });
 

@@ -9,10 +9,12 @@ export const STRENGTH_LEVELS = ["new", "learning", "familiar", "strong"] as cons
 export type StrengthLevel = (typeof STRENGTH_LEVELS)[number];
 
 /**
- * The intervals, in days, at which a word moves up a step: under a day it is new, under a week it is
- * being learnt, under a month familiar, and from a month on strong.
+ * The intervals, in days, at which a word moves up a step. The service puts a word one day ahead
+ * after a miss or a first right answer and doubles that with each right answer after it, so a word
+ * at one day is new, one at two to four days is being learnt, one at one to four weeks familiar,
+ * and from a month on strong.
  */
-export const STRENGTH_FROM_DAYS = [1, 7, 30] as const;
+export const STRENGTH_FROM_DAYS = [2, 7, 30] as const;
 
 /** The step of an interval; one that cannot be read counts as the weakest. */
 export function strengthOf(intervalDays: number): StrengthLevel {

@@ -7,7 +7,7 @@ import { errorCode } from "@/core/clients";
 import { useApp } from "@/core/app-state";
 import { useApi } from "@/core/data";
 import { errorMessage } from "@/core/error-message";
-import { useT } from "@/i18n";
+import { useT, type MessageKey, type TFunction } from "@/i18n";
 import { useConfirm } from "@/ui";
 import {
   EMPTY_FORM,
@@ -24,9 +24,16 @@ import {
 } from "./found-review-model";
 
 export type NoticeKind = "error" | "info" | "success";
-export interface Notice {
-  kind: NoticeKind;
-  text: string;
+/**
+ * What the notice says, kept as the failure or the message key rather than as text, so that it
+ * reads in the interface's language at the moment it is drawn (a word opened by address fails
+ * before the account's language has arrived).
+ */
+export type Notice = { kind: "error"; failure: unknown } | { kind: "info" | "success"; key: MessageKey };
+
+/** The notice's sentence in the current language. */
+export function noticeText(t: TFunction, notice: Notice): string {
+  return notice.kind === "error" ? errorMessage(t, notice.failure) : t(notice.key);
 }
 
 export interface ReviewState extends ReviewForm {
@@ -173,7 +180,7 @@ export function useFoundReview(id: string) {
           void autoSuggest(current);
         }
       } catch (err) {
-        if (current.live) patch({ notice: { kind: "error", text: errorMessage(t, err) } });
+        if (current.live) patch({ notice: { kind: "error", failure: err } });
       } finally {
         if (current.live) patch({ loading: false });
       }
@@ -209,10 +216,10 @@ export function useFoundReview(id: string) {
       } catch (err) {
         if (!current.live) return;
         if (errorCode(err) === "not_found" && (await wordIsGone())) {
-          patch({ word: null, notice: { kind: "error", text: errorMessage(t, err) } });
+          patch({ word: null, notice: { kind: "error", failure: err } });
           return;
         }
-        patch({ notice: { kind: "error", text: errorMessage(t, err) } });
+        patch({ notice: { kind: "error", failure: err } });
       } finally {
         if (current.live) {
           busy.current = false;
@@ -230,7 +237,7 @@ export function useFoundReview(id: string) {
         }
       }
     },
-    [api, id, patch, t],
+    [api, id, patch],
   );
 
   const suggest = useCallback(
@@ -265,10 +272,10 @@ export function useFoundReview(id: string) {
           pronunciation: reply.ipa ?? s.pronunciation,
           partOfSpeech: reply.partOfSpeech ?? s.partOfSpeech,
           status: "idle",
-          notice: reply.fallback ? { kind: "info", text: t("mobile.found.aiFallback") } : s.notice,
+          notice: reply.fallback ? { kind: "info", key: "mobile.found.aiFallback" } : s.notice,
         }));
       }),
-    [api, id, patch, run, t],
+    [api, id, patch, run],
   );
 
   const saveEdits = useCallback(
@@ -284,9 +291,9 @@ export function useFoundReview(id: string) {
           },
         });
         if (!current.live) return;
-        takeWord(word, { notice: { kind: "success", text: t("mobile.common.saved") } });
+        takeWord(word, { notice: { kind: "success", key: "mobile.common.saved" } });
       }),
-    [api, id, run, t, takeWord],
+    [api, id, run, takeWord],
   );
 
   const leaveAfter = useCallback(

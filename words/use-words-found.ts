@@ -2,7 +2,13 @@
 // card's text and language, and whether the capture how-to is open.
 import { useEffect, useRef, useState } from "react";
 
-import { QUEUE_FULL_MESSAGE_KEY, QueueFullError } from "../capture";
+import {
+  NOT_STORED_MESSAGE_KEY,
+  QUEUE_FULL_MESSAGE_KEY,
+  QueueFullError,
+  standingOf,
+  willBeSent,
+} from "../capture";
 import { flushFor } from "../capture/flush-for";
 import { useCaptureQueue, useQueuedCaptures } from "../capture/hooks";
 import { useApp } from "../core/app-state";
@@ -87,7 +93,7 @@ export function useWordsFound() {
       } catch (failure) {
         // Not kept: the word comes back into the field, unless the learner has typed another meanwhile.
         setTyped((current) => (current === "" ? typed : current));
-        setAddError(t(failure instanceof QueueFullError ? QUEUE_FULL_MESSAGE_KEY : "state.error"));
+        setAddError(t(failure instanceof QueueFullError ? QUEUE_FULL_MESSAGE_KEY : NOT_STORED_MESSAGE_KEY));
         return;
       }
       if (status === "signedIn") await flushFor(queue, kept);
@@ -103,7 +109,12 @@ export function useWordsFound() {
     list,
     triage,
     empty,
-    queuedCount: queued.length,
+    /** Captures that will still be sent by themselves. */
+    queuedCount: queued.filter(willBeSent).length,
+    /** Captures the service refused, which wait for the learner to edit or delete them. */
+    refusedCount: queued.filter((item) => standingOf(item) === "failed").length,
+    /** Captures in a state this app does not know, which wait for the learner to retry or delete them. */
+    stoppedCount: queued.filter((item) => standingOf(item) === "stopped").length,
     text,
     setText,
     addError,

@@ -178,6 +178,8 @@ describe("WordDetail", () => {
       ["due an hour ago", record("2026-05-01T09:00:00.000Z", 10), "Due now", "Strength: Familiar"],
       ["due tomorrow", record("2026-05-02T10:00:00.000Z", 0.5), null, "Strength: New"],
       ["due in a month", record("2026-06-01T10:00:00.000Z", 45), null, "Strength: Strong"],
+      // The service puts a missed word one day ahead: the weakest step, not the one above it.
+      ["missed at its last practice", record("2026-05-02T10:00:00.000Z", 1), null, "Strength: New"],
     ])(
       "a word %s says when, how often right and wrong, and its strength",
       async (_label, review, due, strength) => {

@@ -14,12 +14,12 @@ import {
   Screen,
   SectionHeader,
   Small,
+  SpeakWord,
   Tag,
   useTheme,
 } from "@/ui";
 import { FirstLoad } from "./first-load";
 import { EXAMPLE_MAX, MEANING_MAX, NOTES_MAX, TERM_MAX } from "./limits";
-import { leaveTo } from "./leave";
 import { useNow } from "./use-now";
 import { useWordDetail } from "./use-word-detail";
 import { PracticeCard, WordListsCard } from "./word-detail-parts";
@@ -42,9 +42,9 @@ function WordDetailBody({ id }: { id: string }) {
     return (
       <FirstLoad
         error={w.item.error}
+        failure={w.item.failure}
         loading={w.item.loading}
-        actionLabel={t("action.back")}
-        onAction={leaveTo}
+        onRetry={() => void w.item.reload()}
       />
     );
   }
@@ -61,7 +61,12 @@ function WordDetailBody({ id }: { id: string }) {
     <Screen>
       <Stack.Screen options={{ title: item.text }} />
       <View style={{ gap: space[2] }}>
-        <Headword size="xl">{item.text}</Headword>
+        <View style={{ flexDirection: "row", alignItems: "center", gap: space[2] }}>
+          <View style={{ flex: 1, minWidth: 0 }}>
+            <Headword size="xl">{item.text}</Headword>
+          </View>
+          <SpeakWord text={item.text} language={item.languageCode} />
+        </View>
         {ipa ? (
           <Body muted style={{ fontSize: size.lg }}>
             {ipa}

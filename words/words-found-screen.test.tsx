@@ -16,7 +16,7 @@ import {
   type FakeHandlers,
   type FakeQueue,
 } from "../test/kit";
-import { QueueFullError } from "../capture";
+import { QueueFullError, QueueStorageError } from "../capture";
 import { WordsFoundScreen } from "./words-found-screen";
 
 const LANGUAGES = [
@@ -212,23 +212,30 @@ describe("Words Found", () => {
       expect(queue.list()[0].input.languageCode).toBe("es");
     });
 
-    test("a full device queue keeps the word in the field and says why", async () => {
+    test.each([
+      [
+        "a full device queue",
+        new QueueFullError(),
+        "This device holds as many unsent words as it can. Connect to the internet to send them, then save again.",
+      ],
+      [
+        "a device store that cannot write",
+        new QueueStorageError(),
+        "Could not save on this device. Your words are still here: try again in a moment.",
+      ],
+    ])("%s keeps the word in the field and says why", async (_, failure, message) => {
       const queue = fakeQueue();
-      queue.enqueue.mockRejectedValueOnce(new QueueFullError());
+      queue.enqueue.mockRejectedValueOnce(failure);
       const { api } = draw({ queue });
       await screen.findByText("madrugada");
       fireEvent.changeText(term(), "hola");
       fireEvent.press(screen.getByRole("button", { name: "Save" }));
-      expect(
-        await screen.findByText(
-          "This device holds as many unsent words as it can. Connect to the internet to send them, then save again.",
-        ),
-      ).toBeTruthy();
+      expect(await screen.findByText(message)).toBeTruthy();
       expect(term().props.value).toBe("hola");
       expect(queue.flush).not.toHaveBeenCalled();
       expect(api.calls("listFoundWords")).toHaveLength(1);
       fireEvent.changeText(term(), "hola!");
-      expect(screen.queryByText(/as many unsent words/)).toBeNull();
+      expect(screen.queryByText(message)).toBeNull();
     });
 
     test("no learning language: the word is queued without one", async () => {
@@ -250,7 +257,18 @@ describe("Words Found", () => {
     ]);
     draw({ queue });
     const banner = await screen.findByTestId("queue-banner");
-    expect(within(banner).getByText("3 waiting to be sent")).toBeTruthy();
+    // The refused capture will not be sent: it is not counted as waiting, and says what it needs.
+    expect(
+      within(banner).getByText(
+        "2 waiting to be sent. 1 not accepted by the server: edit or delete it in the offline queue",
+      ),
+    ).toBeTruthy();
+    act(() => queue.set([fakeQueuedCapture({ state: "failed" })]));
+    expect(
+      within(screen.getByTestId("queue-banner")).getByText(
+        "1 not accepted by the server: edit or delete it in the offline queue",
+      ),
+    ).toBeTruthy();
     act(() => queue.set([fakeQueuedCapture()]));
     expect(within(screen.getByTestId("queue-banner")).getByText("1 waiting to be sent")).toBeTruthy();
     fireEvent.press(screen.getByRole("button", { name: "Offline queue" }));

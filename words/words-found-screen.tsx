@@ -54,13 +54,19 @@ export function WordsFoundScreen() {
   const header = (
     <View style={{ gap: space[4] }}>
       <VerifyEmailBanner />
-      {w.queuedCount > 0 ? (
+      {w.queuedCount + w.refusedCount + w.stoppedCount > 0 ? (
         <Banner
-          kind="info"
+          kind={w.refusedCount + w.stoppedCount > 0 ? "warning" : "info"}
           testID="queue-banner"
           action={{ label: t("mobile.settings.queue"), onPress: () => router.push("/settings/queue") }}
         >
-          {t("mobile.queue.count", { n: w.queuedCount })}
+          {[
+            w.queuedCount > 0 ? t("mobile.queue.count", { n: w.queuedCount }) : null,
+            w.refusedCount > 0 ? t("mobile.queue.refusedCount", { n: w.refusedCount }) : null,
+            w.stoppedCount > 0 ? t("mobile.queue.stoppedCount", { n: w.stoppedCount }) : null,
+          ]
+            .filter(Boolean)
+            .join(". ")}
         </Banner>
       ) : null}
       {triage.toast ? <Banner kind="success">{triage.toast}</Banner> : null}

@@ -1,8 +1,10 @@
 // Cost of the capture queue at sizes a heavy user could reach, over a store
-// that takes 5 ms per write as a phone's does: enqueue on queues of 1,000 and
-// 5,000 items, a flush of 1,000 and of 5,000 items against an in-process sender
-// (a flush should cost in proportion to what it sends), and how many items fit
-// under the queue's safe stored size.
+// that takes 5 ms per write as a phone's does, in time and in bytes written (flash
+// wear and battery): enqueue on queues of 1,000 and 5,000 items, filling a queue
+// with 1,000 and 5,000 captures, a flush of 1,000 and of 5,000 items against a
+// sender that answers after SEND_LATENCY_MS (a flush should cost, in time and in
+// bytes, in proportion to what it sends), and how many items fit under the
+// queue's safe stored size.
 // Run: npm run bench:capture
 import { randomUUID } from "node:crypto";
 import { performance } from "node:perf_hooks";
@@ -22,6 +24,8 @@ import {
 } from "../queue-bindings";
 
 const WRITE_LATENCY_MS = 5;
+/** A reply from the service comes on a later turn of the event loop, as a network reply does. */
+const SEND_LATENCY_MS = 1;
 
 /** An in-memory store that answers writes after WRITE_LATENCY_MS and counts what was written. */
 class SlowStore implements KeyValueStore {
@@ -34,14 +38,21 @@ class SlowStore implements KeyValueStore {
   async setItem(key: string, value: string) {
     await new Promise((done) => setTimeout(done, WRITE_LATENCY_MS));
     this.writes += 1;
-    this.bytesWritten += value.length;
+    this.bytesWritten += Buffer.byteLength(value, "utf8");
     this.values.set(key, value);
   }
 }
 
+const reply = () => new Promise((done) => setTimeout(done, SEND_LATENCY_MS));
+
 const sender: CaptureSender = {
-  capture: async () => ({ foundWordId: randomUUID(), replayed: false }),
-  accept: async () => {},
+  capture: async () => {
+    await reply();
+    return { foundWordId: randomUUID(), replayed: false };
+  },
+  accept: async () => {
+    await reply();
+  },
 };
 
 const WORDS = [
@@ -94,23 +105,27 @@ function storeWith(count: number): SlowStore {
   return store;
 }
 
-async function enqueueCost(size: number, operations: number): Promise<number> {
-  const queue = queueOver(storeWith(size));
+async function enqueueCost(size: number, operations: number): Promise<{ ms: number; bytes: number }> {
+  const store = storeWith(size);
+  const queue = queueOver(store);
   await queue.init();
   const started = performance.now();
   for (let i = 0; i < operations; i++) {
     await queue.enqueue({ text: `palavra ${i}`, source: "manual", languageCode: "pt-BR" });
   }
-  return (performance.now() - started) / operations;
+  return { ms: (performance.now() - started) / operations, bytes: store.bytesWritten / operations };
 }
 
-async function flushCost(count: number): Promise<{ ms: number; writes: number; bytes: number }> {
+async function flushCost(
+  count: number,
+): Promise<{ ms: number; writes: number; bytes: number; fillBytes: number }> {
   const store = storeWith(0);
   const queue = queueOver(store);
   await queue.init();
   // Queued as the app does (every enqueue is stored before it returns), without timing it.
   for (let i = 0; i < count; i++)
     await queue.enqueue({ text: `palavra ${i}`, source: "manual" }, { listId: randomUUID() });
+  const fillBytes = store.bytesWritten;
   store.writes = 0;
   store.bytesWritten = 0;
   const started = performance.now();
@@ -118,7 +133,7 @@ async function flushCost(count: number): Promise<{ ms: number; writes: number; b
   const ms = performance.now() - started;
   if (queue.size() !== 0) throw new Error(`flush left ${queue.size()} items`);
   if (store.values.get(CAPTURE_QUEUE_KEY) !== "[]") throw new Error("the emptied queue was not stored");
-  return { ms, writes: store.writes, bytes: store.bytesWritten };
+  return { ms, writes: store.writes, bytes: store.bytesWritten, fillBytes };
 }
 
 /** Fills a queue with the realistic mix until it refuses; answers how many it took. */
@@ -143,15 +158,17 @@ async function capacity(): Promise<{ items: number; bytes: number }> {
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
 async function main() {
-  console.log(`store write latency: ${WRITE_LATENCY_MS} ms`);
+  console.log(`store write latency: ${WRITE_LATENCY_MS} ms, service reply latency: ${SEND_LATENCY_MS} ms`);
   await enqueueCost(1000, 10); // warm-up
   const small = await enqueueCost(1000, 50);
   const large = await enqueueCost(5000, 50);
-  console.log(`enqueue on 1,000 items: ${small.toFixed(2)} ms per operation`);
+  console.log(`enqueue on 1,000 items: ${small.ms.toFixed(2)} ms, ${kib(small.bytes)} written per operation`);
   console.log(
-    `enqueue on 5,000 items: ${large.toFixed(2)} ms per operation (${(large / small).toFixed(2)}×)`,
+    `enqueue on 5,000 items: ${large.ms.toFixed(2)} ms (${(large.ms / small.ms).toFixed(2)}×), ` +
+      `${kib(large.bytes)} written per operation (${(large.bytes / small.bytes).toFixed(2)}×)`,
   );
 
   await flushCost(200); // warm-up
@@ -162,11 +179,20 @@ async function main() {
     [5000, f5],
   ] as const) {
     console.log(
+      `filling a queue with ${n.toLocaleString("en")} captures wrote ${mib(f.fillBytes)} ` +
+        `(each capture is stored at once, with the whole queue)`,
+    );
+    console.log(
       `flush of ${n.toLocaleString("en")} items: ${f.ms.toFixed(0)} ms ` +
         `(${((f.ms * 1000) / n).toFixed(0)} µs per item), ${f.writes} writes, ${kib(f.bytes)} written`,
     );
   }
-  console.log(`5k/1k flush ratio: ${(f5.ms / f1.ms).toFixed(2)} (proportional would be 5; aim ≤ 6)`);
+  console.log(`5k/1k flush time ratio: ${(f5.ms / f1.ms).toFixed(2)} (proportional would be 5; aim ≤ 6)`);
+  console.log(
+    `5k/1k flush bytes ratio: ${(f5.bytes / f1.bytes).toFixed(2)} ` +
+      `(proportional would be 5; a write of the queue per item would be 25; aim ≤ 6)`,
+  );
+  console.log(`5k/1k fill bytes ratio: ${(f5.fillBytes / f1.fillBytes).toFixed(2)}`);
 
   const full = await capacity();
   console.log(

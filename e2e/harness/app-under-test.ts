@@ -194,6 +194,17 @@ export class LocalService {
       .get(email) as string | undefined;
   }
 
+  /** The id of a learner's latest game, as the service holds it. */
+  latestGameId(email: string): string | undefined {
+    if (!this.running) throw new Error("the service is stopped");
+    return this.running.db
+      .prepare(
+        `SELECT g.id FROM games g JOIN users u ON u.id = g.user_id WHERE u.email = lower(?) ORDER BY g.seq DESC LIMIT 1`,
+      )
+      .pluck()
+      .get(email) as string | undefined;
+  }
+
   /**
    * The ids of the demo learner's seeded records that routes take as parameters (its pending found
    * word, its first list and a word of it) and of the other public learner's public list.

@@ -115,7 +115,7 @@ describe("Login", () => {
     await screen.findByTestId("login-email");
     session.emit("signedOut", "expired");
     const warning = await screen.findByText("Your session expired. Sign in again to continue.");
-    const info = screen.getByText("3 word(s) saved on this device, waiting for you to sign in.");
+    const info = screen.getByText("3 words saved on this device, waiting for you to sign in.");
     const texts = screen.UNSAFE_root.findAll(
       (n: { type: unknown; props: { children?: unknown } }) => n.type === Text,
     ).map((n: { type: unknown; props: { children?: unknown } }) => n.props.children);

@@ -139,13 +139,50 @@ describe("root layout", () => {
     await waitFor(() => expect(getPathname()).toBe("/"));
   });
 
-  test("a screen opened from another keeps the usual back button", async () => {
+  test("a screen opened from another has the back control, which goes back", async () => {
     mockApp.status = "signedIn";
-    renderRouter(routes, { initialUrl: "/" });
+    const { getPathname } = renderRouter(routes, { initialUrl: "/" });
     await screen.findByText("start route");
     act(() => router.push("/settings/queue"));
     await screen.findByText("queue screen");
     expect(screen.queryByTestId("header-home")).toBeNull();
+    fireEvent.press(screen.getByTestId("header-back"));
+    await waitFor(() => expect(getPathname()).toBe("/"));
+  });
+
+  test.each([
+    ["en", "Back", "opened first, as after a reload", "header-home"],
+    ["en", "Back", "opened from another screen", "header-back"],
+    ["pt-BR", "Voltar", "opened first, as after a reload", "header-home"],
+    ["pt-BR", "Voltar", "opened from another screen", "header-back"],
+  ])("in %s the back control is one arrow named %p, %s", async (locale, name, how, testID) => {
+    await AsyncStorage.setItem("quillbay.uiLocale", locale);
+    mockApp.status = "signedIn";
+    const first = testID === "header-home";
+    renderRouter(routes, { initialUrl: first ? "/settings/queue" : "/" });
+    if (!first) {
+      await screen.findByText("start route");
+      act(() => router.push("/settings/queue"));
+    }
+    await screen.findByText("queue screen");
+    const control = await screen.findByTestId(testID);
+    expect(control.props.accessibilityLabel).toBe(name);
+    // The arrow alone: no worded button, and the navigator's own back button is hidden.
+    expect(screen.queryByText(name)).toBeNull();
+    await waitFor(() => expect(header()).toMatchObject({ hideBackButton: true }));
+  });
+
+  test("the capture sheet opened from another app has no back control; opened in the app, the usual one", async () => {
+    mockApp.status = "signedIn";
+    renderRouter(routes, { initialUrl: "/capture" });
+    await screen.findByText("capture form");
+    expect(screen.queryByTestId("header-home")).toBeNull();
+    expect(screen.queryByTestId("header-back")).toBeNull();
+    act(() => router.replace("/"));
+    await screen.findByText("start route");
+    act(() => router.push("/capture"));
+    await screen.findByText("capture form");
+    expect((await screen.findByTestId("header-back")).props.accessibilityLabel).toBe("Back");
   });
 
   test("an unknown address shows the app's own not-found screen with the way to the start", async () => {

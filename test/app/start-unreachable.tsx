@@ -6,6 +6,10 @@ import { Text } from "react-native";
 
 import TabsLayout from "../../app/(tabs)/_layout";
 import Index from "../../app/index";
+import { CaptureQueue } from "../../capture/capture-queue";
+import { CaptureSheet, type CaptureSheetDeps } from "../../capture/capture-sheet";
+import { FakeService, MemoryStorage, keyFactory } from "../../capture/test-fixtures";
+import { memoryStore } from "../memory-store";
 import { fakeQueue } from "../kit";
 import { appWrapper, fakeApi, fakeMe, fakePublicConfig, fakeSession } from "../test-utils";
 
@@ -14,11 +18,23 @@ const stub = (label: string) =>
     return <Text>{label}</Text>;
   };
 
+// The sheet as the start opens it: nothing shared from another app is waiting.
+const sheetDeps: CaptureSheetDeps = {
+  queue: new CaptureQueue(new MemoryStorage(), new FakeService().sender, { newKey: keyFactory() }),
+  peekSharedItems: () => [],
+  removeSharedItems: () => 0,
+  listLists: () => Promise.reject(new TypeError("Failed to fetch")),
+  storage: memoryStore(),
+  sessionStatus: () => "signedIn",
+};
+
 const routes = {
   _layout: () => <Stack />,
   index: Index,
   login: stub("login screen"),
-  capture: stub("capture sheet"),
+  capture: function Capture() {
+    return <CaptureSheet deps={sheetDeps} />;
+  },
   "settings/queue": stub("queue screen"),
   "(tabs)/_layout": TabsLayout,
   "(tabs)/index": stub("words found"),

@@ -1,0 +1,26 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
+
+/** How long a view that has just replaced the one under the finger holds its controls. */
+export const HOLD_TAPS_MS = 500;
+
+const Held = createContext(false);
+
+/**
+ * Holds every button and row drawn inside it inactive (and showing so) for `ms` after it first
+ * shows, then lets them take taps. A view that appears in place of the one a learner just tapped
+ * wraps itself in it, so the second tap of a double tap meets nothing; `ms` 0 holds nothing.
+ */
+export function HoldTaps({ ms = HOLD_TAPS_MS, children }: { ms?: number; children: ReactNode }) {
+  const [held, setHeld] = useState(ms > 0);
+  useEffect(() => {
+    if (!held) return;
+    const timer = setTimeout(() => setHeld(false), ms);
+    return () => clearTimeout(timer);
+  }, [held, ms]);
+  return <Held.Provider value={held}>{children}</Held.Provider>;
+}
+
+/** Whether the controls here are held inactive by a surrounding `HoldTaps`. */
+export function useTapsHeld(): boolean {
+  return useContext(Held);
+}
