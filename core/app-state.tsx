@@ -168,7 +168,8 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
   // The one request for the user record on its way, shared by everyone who asks meanwhile.
   const meAsked = useRef<{ login: number; answer: Promise<MeView | null> } | null>(null);
   // The last user record answered, and when.
-  const meGot = useRef<{ me: MeView; at: number } | null>(me ? { me, at: Date.now() } : null);
+  const [meAt] = useState(() => Date.now());
+  const meGot = useRef<{ me: MeView; at: number } | null>(me ? { me, at: meAt } : null);
   // Whether the last ask for the user record failed, and whether the start has waited long for it.
   const [meFailed, setMeFailed] = useState(false);
   const [waitedLong, setWaitedLong] = useState(false);

@@ -39,8 +39,9 @@ const locale = Promise.race([
 // the requests that follow it) are taken up before the first draw, not after it.
 queueMicrotask(() => {
   void Promise.all([locale, firstDrawAllowed()]).then(() => {
-    const { App } =
-      require("expo-router/build/qualified-entry") as typeof import("expo-router/build/qualified-entry");
+    type Entry = typeof import("expo-router/build/qualified-entry");
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { App } = require("expo-router/build/qualified-entry") as Entry;
     registerRootComponent(App);
   });
 });

@@ -96,7 +96,7 @@ test("setData replaces the data without a load", async () => {
 test("data given for the first draw shows at once without a load; a change of dependencies loads as usual", async () => {
   const { load, pending } = deferredLoads<string>();
   const { result, rerender } = renderHook(
-    ({ key }) => useAsync(load, [key], { initial: () => ({ data: "early" }) }),
+    ({ key }: { key: number }) => useAsync(load, [key], { initial: () => ({ data: "early" }) }),
     {
       initialProps: { key: 1 },
     },
