@@ -1,7 +1,14 @@
 import type { ApiClient } from "@quillbay/contracts";
 import type { Page } from "playwright-core";
 
-import { demo, describeWithApp, navigateInApp, signInThroughForm as signIn } from "./harness/app-under-test";
+import {
+  demo,
+  describeWithApp,
+  navigateInApp,
+  signInThroughForm as signIn,
+  until,
+} from "./harness/app-under-test";
+import { scrollListToEnd } from "./harness/long-list";
 import { eventually, freshWord, screenSettled } from "./harness/steps";
 
 /**
@@ -50,7 +57,16 @@ describeWithApp("what learners reach for next", (app) => {
     // Archived together: one word of the first page, one of the second.
     await page.getByTestId("found-select").click();
     await row(page, newest).click();
-    await page.getByRole("button", { name: "Load more" }).click();
+    // "Load more", or nearing the end on the way to it, reads the last page; its rows are drawn as the
+    // list is scrolled to its end.
+    void page
+      .getByRole("button", { name: "Load more" })
+      .click({ timeout: 10_000 })
+      .catch(() => undefined);
+    await until(async () => {
+      await scrollListToEnd(page, '[role="checkbox"]');
+      return (await row(page, oldest).count()) > 0;
+    }, "the oldest word drawn");
     await row(page, oldest).click();
     await page.getByText("2 words selected").waitFor();
     await screenSettled(page, "extras-found-selecting");

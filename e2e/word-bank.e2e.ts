@@ -2,7 +2,7 @@ import type { ApiClient } from "@quillbay/contracts";
 import type { Page } from "playwright-core";
 
 import { axeViolations } from "./harness/axe";
-import { demo, describeWithApp, signInThroughForm } from "./harness/app-under-test";
+import { demo, describeWithApp, signInThroughForm, until } from "./harness/app-under-test";
 import { saveScreenshot } from "./harness/browser";
 
 describeWithApp("the Word Bank, lists and words", (app) => {
@@ -29,28 +29,27 @@ describeWithApp("the Word Bank, lists and words", (app) => {
     expect(await axeViolations(page)).toEqual([]);
   }
 
-  const wordRows = (page: Page) => page.getByTestId(/^bank-word-/);
   /**
-   * The list draws its rows in batches as it scrolls: scrolls to its end (the last drawn row, again as
-   * more come) until this many rows are drawn.
+   * The list draws a few screens of rows at a time and reads the next page as the learner nears its
+   * end: walks it to its end (the last drawn row, again as more come) and gives the texts of every row
+   * drawn on the way, once this many have been.
    */
-  async function rowsDrawn(page: Page, n: number) {
-    await page
-      .waitForFunction(
-        (count) => {
-          const rows = document.querySelectorAll('[data-testid^="bank-word-"]');
-          rows[rows.length - 1]?.scrollIntoView({ block: "end" });
-          return rows.length === count;
-        },
-        n,
-        { polling: 100 },
-      )
-      .catch(async (failure: unknown) => {
-        const drawn = await rowTexts(page);
-        throw new Error(`Expected ${n} word rows, ${drawn.length} are drawn: ${drawn.join(" | ")}`, {
-          cause: failure,
-        });
+  async function rowsSeen(page: Page, n: number): Promise<string[]> {
+    const seen = new Map<string, string>();
+    await until(async () => {
+      const drawn = (await page.evaluate(`(() => {
+          const rows = Array.from(document.querySelectorAll('[data-testid^="bank-word-"]'));
+          if (rows.length) rows[rows.length - 1].scrollIntoView({ block: "end" });
+          return rows.map((row) => [row.getAttribute("data-testid"), row.innerText]);
+        })()`)) as [string, string][];
+      for (const [id, text] of drawn) seen.set(id, text);
+      return seen.size >= n;
+    }, `${n} word rows drawn`).catch((failure: unknown) => {
+      throw new Error(`Expected ${n} word rows, ${seen.size} were drawn: ${[...seen.values()].join(" | ")}`, {
+        cause: failure,
       });
+    });
+    return [...seen.values()];
   }
   /** The next answer of the app's Word Bank request whose query passes `test`. */
   const wordBankAnswer = (page: Page, test: (query: URLSearchParams) => boolean) =>
@@ -64,13 +63,10 @@ describeWithApp("the Word Bank, lists and words", (app) => {
   /** A word of the list in selection mode (a closing sheet may still show a check row of the same word). */
   const listCheck = (page: Page, word: string) =>
     page.locator(`[data-testid^="list-word-"][role="checkbox"][aria-label="${word}"]`);
-  const rowTexts = async (page: Page) =>
-    Promise.all((await wordRows(page).all()).map((row) => row.innerText()));
 
-  test("a search narrows the Word Bank, and Load more keeps the search that was made", async () => {
+  test("a search narrows the Word Bank, and the next page keeps the search that was made", async () => {
     const page = await openBank();
     const everything = (await api.request("listVocabulary", { query: { limit: 100 } })).items.length;
-    await rowsDrawn(page, 30);
     await page.getByTestId("bank-load-more").waitFor();
     await page.getByText("Your lists").scrollIntoViewIfNeeded();
     await settled(page, "word-bank");
@@ -82,17 +78,21 @@ describeWithApp("the Word Bank, lists and words", (app) => {
     await searched;
     // "silla" (a chair) holds no "ar": once it has gone, the rows are the search's.
     await page.getByText("silla", { exact: true }).waitFor({ state: "detached" });
-    await rowsDrawn(page, 30);
-    for (const text of await rowTexts(page)) expect(text).toMatch(/ar/i);
-    // Typed but not searched: "Load more" goes on with "ar".
+    // Typed but not searched: the next page, asked for with "Load more" or by nearing the end (once
+    // whichever comes first), goes on with "ar".
     await page.getByTestId("bank-search").fill("casa");
     const more = wordBankAnswer(page, (query) => query.get("q") === "ar" && query.has("cursor"));
-    await page.getByTestId("bank-load-more").click();
+    // Bringing the control into view may already ask for the page, and it then gives way to the loading
+    // indicator: the press is not waited for.
+    void page
+      .getByTestId("bank-load-more")
+      .click({ timeout: 10_000 })
+      .catch(() => undefined);
     await more;
     await page.getByTestId("bank-load-more").waitFor({ state: "detached" });
     const matching = (await api.request("listVocabulary", { query: { q: "ar", limit: 100 } })).items.length;
-    await rowsDrawn(page, matching);
-    const texts = await rowTexts(page);
+    const texts = await rowsSeen(page, matching);
+    expect(texts.length).toBe(matching);
     expect(texts.length).toBeGreaterThan(30);
     expect(texts.length).toBeLessThan(everything);
     for (const text of texts) expect(text).toMatch(/ar/i);

@@ -1,17 +1,26 @@
 import type { Page } from "playwright-core";
 
-import { demo, describeWithApp, signInThroughForm as signIn } from "./harness/app-under-test";
+import { demo, describeWithApp, signInThroughForm as signIn, until } from "./harness/app-under-test";
+import { scrollListToEnd } from "./harness/long-list";
 import { eventually, freshWord, screenSettled } from "./harness/steps";
 
 /**
- * Presses "Load more" for the second and last page of a segment: the button goes, and the oldest
- * word shows. The list is virtualized, so what is checked is a word, not a count of drawn rows.
+ * Reads the second and last page of a segment, as "Load more" or nearing the end asks for it: the button
+ * goes, and the oldest word shows at the end of the list. The list draws a few screens of rows around
+ * the view, so what is checked is a word, not a count of drawn rows.
  */
 async function loadTheLastPage(page: Page, oldest: string) {
   const more = page.getByRole("button", { name: "Load more" });
   expect(await page.getByText(oldest, { exact: true }).count()).toBe(0);
-  await more.click();
+  // Bringing the control into view may already ask for the page, and it then gives way to the loading
+  // indicator: the press is not waited for.
+  void more.click({ timeout: 10_000 }).catch(() => undefined);
   await more.waitFor({ state: "hidden" });
+  // The segment's tabs sit in the list's header, inside the scrolling list.
+  await until(async () => {
+    await scrollListToEnd(page, '[role="tab"]');
+    return (await page.getByText(oldest, { exact: true }).count()) > 0;
+  }, `${oldest} at the end of the list`);
   await page.getByText(oldest, { exact: true }).waitFor();
 }
 

@@ -114,6 +114,7 @@ export {
 export { ScreenFrame, useScreenColumn, type ScreenFrameProps } from "./layout";
 export { ListScreen, type ListScreenProps, type ListSource } from "./list-screen";
 export { Loadable, type LoadableProps, type LoadableSource } from "./loadable";
+export { SearchField, type SearchFieldProps } from "./search-field";
 export { lazyScreen } from "./lazy-screen";
 export { Sheet, type SheetProps } from "./sheet";
 export {

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from "@testing-library/react-native";
-import { Text } from "react-native";
+import { FlatList, Text } from "react-native";
 
 import { ListScreen, type ListSource } from "./list-screen";
 import { Loadable, type LoadableSource } from "./loadable";
@@ -59,6 +59,98 @@ describe("ListScreen", () => {
     expect(list.reload).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId("words-load-more"));
     expect(list.loadMore).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("ListScreen paging near the end", () => {
+  const endReached = () => fireEvent(screen.UNSAFE_getByType(FlatList), "endReached", { distanceFromEnd: 0 });
+
+  test("asks for the next page once per page, however often the end is reported", () => {
+    const source: ListSource<Row> = { items: rows("a", "b"), nextCursor: "c1", loadMore: jest.fn() };
+    const { rerender } = renderUi(
+      <ListScreen list={source} renderItem={({ item }) => <Text>{item.text}</Text>} testID="words" />,
+    );
+    endReached();
+    endReached();
+    expect(source.loadMore).toHaveBeenCalledTimes(1);
+    // The page is on its way: the list says so, and the end reported again asks for nothing.
+    rerender(
+      <ListScreen
+        list={{ ...source, loadingMore: true }}
+        renderItem={({ item }) => <Text>{item.text}</Text>}
+        testID="words"
+      />,
+    );
+    endReached();
+    expect(source.loadMore).toHaveBeenCalledTimes(1);
+    // It arrived with more rows: the next end asks for the page after it.
+    rerender(
+      <ListScreen
+        list={{ ...source, items: rows("a", "b", "c"), nextCursor: "c2" }}
+        renderItem={({ item }) => <Text>{item.text}</Text>}
+        testID="words"
+      />,
+    );
+    endReached();
+    endReached();
+    expect(source.loadMore).toHaveBeenCalledTimes(2);
+    // "Load more" is still there for screen readers and keyboards.
+    expect(screen.getByTestId("words-load-more")).toBeTruthy();
+  });
+
+  test.each([
+    ["half a screen from the end", 1000 - 600 - 100, 1],
+    ["two screens from the end", 3000 - 600 - 1000, 0],
+  ])("a scroll that lands %s asks for %p next page(s), once", (_, offset, pages) => {
+    const list = renderList({ items: rows("a", "b"), nextCursor: "c1" });
+    const scroll = () =>
+      fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: offset },
+          contentSize: { width: 400, height: pages ? 1000 : 3000 },
+          layoutMeasurement: { width: 400, height: 600 },
+        },
+      });
+    scroll();
+    scroll();
+    expect(list.loadMore).toHaveBeenCalledTimes(pages);
+  });
+
+  test.each([
+    ["at the end of the list", { nextCursor: null }],
+    ["while the first page loads", { nextCursor: "c1", loading: true }],
+    ["while a page is on its way", { nextCursor: "c1", loadingMore: true }],
+    ["after a page failed", { nextCursor: "c1", error: "You are offline." }],
+  ])("asks for nothing %s", (_, state) => {
+    const list = renderList({ items: rows("a"), ...state });
+    endReached();
+    expect(list.loadMore).not.toHaveBeenCalled();
+  });
+});
+
+describe("ListScreen with rows of one known height", () => {
+  test("places each row after the header without measuring it; rows of unknown height are measured", () => {
+    const list: ListSource<Row> = { items: rows("a", "b", "c", "d") };
+    const draw = (rowHeight?: number) =>
+      renderUi(
+        <ListScreen
+          list={list}
+          rowHeight={rowHeight}
+          renderItem={({ item }) => <Text>{item.text}</Text>}
+          header={<Text>header</Text>}
+        />,
+      );
+    draw();
+    expect(screen.UNSAFE_getByType(FlatList).props.getItemLayout).toBeUndefined();
+    screen.unmount();
+
+    draw(60);
+    const layout = () => screen.UNSAFE_getByType(FlatList).props.getItemLayout(list.items, 3);
+    expect(layout()).toEqual({ length: 60, offset: 180, index: 3 });
+    fireEvent(screen.getByText("header"), "layout", {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 100 } },
+    });
+    expect(layout()).toEqual({ length: 60, offset: 280, index: 3 });
   });
 });
 

@@ -1,5 +1,15 @@
-import type { ReactElement, ReactNode } from "react";
-import { FlatList, RefreshControl, View, type ListRenderItem } from "react-native";
+import { useCallback, useRef, useState, type ReactElement, type ReactNode } from "react";
+import {
+  FlatList,
+  Platform,
+  RefreshControl,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from "react-native";
 
 import { useI18n } from "../i18n";
 import { Banner } from "./banner";
@@ -41,8 +51,36 @@ export type ListScreenProps<T> = {
   onRetry?: () => void;
   /** For screens without a navigation header. */
   top?: boolean;
+  /**
+   * The height of every row, for lists whose rows are all alike: the list then places rows without
+   * measuring them. Without it rows are measured as they are drawn.
+   */
+  rowHeight?: number;
   testID?: string;
 };
+
+/** Screens' worth of rows kept drawn around the one in view (the one in view included). */
+export const WINDOW_SCREENS = 5;
+/** Rows drawn at first and per batch as the learner scrolls. */
+export const ROWS_PER_BATCH = 12;
+/** How near the end, in screens, the next page is asked for. */
+export const END_THRESHOLD_SCREENS = 1;
+/**
+ * A browser keeps an element in view when content around it changes height; left to choose, it picks the
+ * paging slot at the end, and every page that arrives then pulls the learner down to the next one. The
+ * list keeps its rows in place itself (rows above the view keep their measured heights).
+ */
+const NO_SCROLL_ANCHOR = Platform.select<ViewStyle>({
+  web: { overflowAnchor: "none" } as ViewStyle,
+  default: {},
+});
+/** How often a scroll reports its position while it runs, in milliseconds. */
+const SCROLL_EVENTS_MS = 50;
+/**
+ * The height kept for the paging slot under the rows ("Load more" or the loading indicator in its place),
+ * so the list neither shrinks nor grows under the learner when one replaces the other.
+ */
+const PAGING_SLOT = 124;
 
 function defaultKey(item: unknown, index: number): string {
   const id = (item as { id?: unknown } | null)?.id;
@@ -64,6 +102,7 @@ export function ListScreen<T>({
   footer,
   onRetry,
   top,
+  rowHeight,
   testID,
 }: ListScreenProps<T>): ReactElement {
   const { t } = useI18n();
@@ -76,15 +115,103 @@ export function ListScreen<T>({
   const retry = onRetry ?? list?.reload;
   const isEmpty = !loading && !error && items.length === 0;
   const canLoadMore = !!list?.nextCursor && !loading && !loadingMore && !!list.loadMore;
+  const paging = !!list?.nextCursor && !!list.loadMore && !loading;
+
+  // Nearing the end asks for the next page once for the rows shown: not again while it is on its way,
+  // nor after it failed (the banner's "Try again" and "Load more" are there for that), however often
+  // the end is reported. The list's own report comes only once its last row is among those it draws,
+  // which a jump to the end (a fling, the scroll bar, the End key) can leave for later without a further
+  // report; so the screen also watches the scroll position, the list's height and its content's height
+  // itself, checking at each scroll and each change of either height (never from an effect: a list hook
+  // of the screen above may not have taken its newest page in yet). The next check after an ask waits
+  // for the content to change height: until then the figures describe the rows before the page.
+  const askedAt = useRef<{ count: number; content: number } | null>(null);
+  const metrics = useRef({ offset: 0, visible: 0, content: 0 });
+  const count = items.length;
+  const loadMore = list?.loadMore;
+  const ask = useCallback(() => {
+    if (!canLoadMore || error || askedAt.current?.count === count) return;
+    askedAt.current = { count, content: metrics.current.content };
+    void loadMore?.();
+  }, [canLoadMore, error, count, loadMore]);
+  // The highest row drawn so far: the end is near only once the last row has been drawn. While the rows
+  // of a page that just arrived are still being drawn in batches, the content's height says "near the
+  // end" without being so.
+  const drawnTo = useRef(-1);
+  const drawItem = useCallback<ListRenderItem<T>>(
+    (info) => {
+      if (info.index > drawnTo.current) drawnTo.current = info.index;
+      return renderItem(info);
+    },
+    [renderItem],
+  );
+  const checkEnd = useCallback(() => {
+    const { offset, visible, content } = metrics.current;
+    if (visible <= 0 || content <= 0 || askedAt.current?.content === content) return;
+    if (drawnTo.current < count - 1) return;
+    if (content - visible - offset <= END_THRESHOLD_SCREENS * visible) ask();
+  }, [ask, count]);
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      metrics.current = {
+        offset: nativeEvent.contentOffset.y,
+        visible: nativeEvent.layoutMeasurement.height,
+        content: nativeEvent.contentSize.height,
+      };
+      checkEnd();
+    },
+    [checkEnd],
+  );
+  const onContentSizeChange = useCallback(
+    (_: number, height: number) => {
+      metrics.current = { ...metrics.current, content: height };
+      checkEnd();
+    },
+    [checkEnd],
+  );
+  const onListLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      metrics.current = { ...metrics.current, visible: event.nativeEvent.layout.height };
+      checkEnd();
+    },
+    [checkEnd],
+  );
+  // Rows of a known height are placed from the header's measured height on.
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  const getItemLayout = useCallback(
+    (_: ArrayLike<T> | null | undefined, index: number) => ({
+      length: rowHeight ?? 0,
+      offset: headerHeight + (rowHeight ?? 0) * index,
+      index,
+    }),
+    [rowHeight, headerHeight],
+  );
 
   return (
     <ScreenFrame footer={footer} top={top} testID={testID}>
       <FlatList
         data={items}
-        renderItem={renderItem}
+        renderItem={drawItem}
         keyExtractor={keyExtractor}
-        style={{ flex: 1 }}
+        style={[{ flex: 1 }, NO_SCROLL_ANCHOR]}
         contentContainerStyle={[column, { flexGrow: 1 }]}
+        getItemLayout={rowHeight ? getItemLayout : undefined}
+        initialNumToRender={ROWS_PER_BATCH}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
+        windowSize={WINDOW_SCREENS}
+        // Taking rows out of the native view tree off screen is safe on Android; elsewhere it drops
+        // rows that are still in view.
+        removeClippedSubviews={Platform.OS === "android"}
+        onEndReached={list?.loadMore ? ask : undefined}
+        onEndReachedThreshold={END_THRESHOLD_SCREENS}
+        onScroll={list?.loadMore ? onScroll : undefined}
+        onContentSizeChange={list?.loadMore ? onContentSizeChange : undefined}
+        onLayout={list?.loadMore ? onListLayout : undefined}
+        scrollEventThrottle={SCROLL_EVENTS_MS}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         automaticallyAdjustKeyboardInsets
@@ -102,7 +229,7 @@ export function ListScreen<T>({
         }
         ListHeaderComponent={
           header || error ? (
-            <View style={{ gap: space[4] }}>
+            <View style={{ gap: space[4] }} onLayout={rowHeight ? onHeaderLayout : undefined}>
               {header}
               {error ? (
                 <Banner
@@ -118,14 +245,22 @@ export function ListScreen<T>({
         ListEmptyComponent={isEmpty && empty ? <>{empty}</> : null}
         ListFooterComponent={
           <View style={{ gap: space[4] }}>
-            {loading || loadingMore ? <Loading label={t("state.loading")} /> : null}
-            {canLoadMore ? (
-              <Button
-                variant="secondary"
-                label={t("mobile.common.loadMore")}
-                onPress={() => void list.loadMore?.()}
-                testID={testID ? `${testID}-load-more` : undefined}
-              />
+            {loading ? <Loading label={t("state.loading")} /> : null}
+            {paging || loadingMore ? (
+              // The next page comes by itself near the end; "Load more" stays for screen readers
+              // and keyboards, which do not scroll there.
+              <View style={{ minHeight: PAGING_SLOT, justifyContent: "center" }}>
+                {loadingMore ? (
+                  <Loading label={t("state.loading")} />
+                ) : canLoadMore ? (
+                  <Button
+                    variant="secondary"
+                    label={t("mobile.common.loadMore")}
+                    onPress={() => void list?.loadMore?.()}
+                    testID={testID ? `${testID}-load-more` : undefined}
+                  />
+                ) : null}
+              </View>
             ) : null}
             {listFooter}
           </View>

@@ -1,5 +1,5 @@
 import type { Visibility } from "@quillbay/contracts";
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 
 import { useMe } from "@/core/app-state";
 import { useAction, useApi, usePagedList, useQuery } from "@/core/data";
@@ -37,7 +37,6 @@ export function useWordBank() {
   const api = useApi();
   const lists = useQuery((a) => a.request("listLists").then((r) => r.items), [], { reloadOnFocus: true });
 
-  const [searchText, setSearchText] = useState("");
   const [committed, setCommitted] = useState("");
   const q = committed.trim();
   // The language filter: one of the learning languages, or none for every word. A language the
@@ -74,12 +73,22 @@ export function useWordBank() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const { toast, show } = useToast(TOAST_MS);
 
-  const search = () => {
-    setCommitted(searchText);
-    selection.clear();
-    // The same query again still reads the first page again.
-    if (searchText.trim() === q) void words.reload();
-  };
+  // The text being typed stays in the search field; only a search reaches the words.
+  const qNow = useRef(q);
+  useEffect(() => {
+    qNow.current = q;
+  });
+  const { reload } = words;
+  const { clear } = selection;
+  const search = useCallback(
+    (text: string) => {
+      setCommitted(text);
+      clear();
+      // The same query again still reads the first page again.
+      if (text.trim() === qNow.current) void reload();
+    },
+    [clear, reload],
+  );
 
   /** Tapping the chosen language shows every word again; like a search, it empties the selection. */
   const chooseLanguage = (code: string) => {
@@ -107,8 +116,6 @@ export function useWordBank() {
     learning,
     language,
     chooseLanguage,
-    searchText,
-    setSearchText,
     search,
     form: {
       open: formOpen,

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { VocabularyItemView } from "@quillbay/contracts";
+import { FlatList } from "react-native";
 
 import {
   apiError,
@@ -73,6 +74,46 @@ describe("WordBank", () => {
     expect(api.calls("listVocabulary").at(-1)).toEqual({ query: { limit: 30 } });
     search("zz");
     await screen.findByText("No words match this search.");
+  });
+
+  test("a keystroke redraws the search field, not the rows; a page arriving draws only its own rows", async () => {
+    const many = Array.from({ length: 6 }, (_, i) =>
+      fakeVocabularyItem({ id: `w${i}`, text: `palabra ${i}`, userMeaning: `meaning ${i}` }),
+    );
+    const api = bankApi();
+    api.on("listVocabulary", ({ query }) => (query?.cursor ? page([casa]) : page(many, "c2")));
+    await draw(api);
+    await screen.findByTestId("bank-word-w0");
+    // A row drawn again gets new props; one left alone keeps the very same.
+    const drawn = () => many.map((w) => screen.getByTestId(`bank-word-${w.id}`).props as object);
+    const before = drawn();
+    for (const text of ["p", "pa", "pal"]) fireEvent.changeText(screen.getByTestId("bank-search"), text);
+    expect(screen.getByTestId("bank-search").props.value).toBe("pal");
+    drawn().forEach((props, i) => expect(props).toBe(before[i]));
+
+    fireEvent.press(screen.getByTestId("bank-load-more"));
+    await screen.findByTestId("bank-word-casa");
+    drawn().forEach((props, i) => expect(props).toBe(before[i]));
+    expect(api.calls("listVocabulary")).toHaveLength(2);
+  });
+
+  test("nearing the end reads the next page once, with the committed query", async () => {
+    const next = deferred<ReturnType<typeof page<VocabularyItemView>>>();
+    const api = bankApi();
+    api.on("listVocabulary", ({ query }) => (query?.cursor ? next.promise : page([casa, gato], "c2")));
+    await draw(api);
+    await screen.findByTestId("bank-word-gato");
+    const endReached = () =>
+      fireEvent(screen.UNSAFE_getByType(FlatList), "endReached", { distanceFromEnd: 0 });
+    endReached();
+    endReached();
+    await act(async () => next.resolve(page([nada])));
+    await screen.findByTestId("bank-word-nada");
+    endReached();
+    expect(api.calls("listVocabulary")).toEqual([
+      { query: { limit: 30 } },
+      { query: { limit: 30, cursor: "c2" } },
+    ]);
   });
 
   test("search answers arriving out of order show the newest search", async () => {

@@ -1,6 +1,7 @@
 import type { VocabularyItemView } from "@quillbay/contracts";
 import { router } from "expo-router";
-import { View } from "react-native";
+import { memo, useCallback, useEffect, useRef } from "react";
+import { View, type ListRenderItem } from "react-native";
 
 import { useApp, useLanguages } from "@/core/app-state";
 import { useI18n } from "@/i18n";
@@ -12,11 +13,11 @@ import {
   Card,
   EmptyState,
   Field,
-  FieldAction,
   LanguageChips,
   ListRow,
   ListScreen,
   Loading,
+  SearchField,
   SectionHeader,
   SelectableWord,
   Small,
@@ -41,6 +42,31 @@ export function WordBank() {
   const { words, mode } = bank;
   const { selection } = mode;
 
+  // The rows are drawn again only when what they show changes: not for a keystroke, a toast or a page.
+  const startRef = useRef(mode.start);
+  useEffect(() => {
+    startRef.current = mode.start;
+  });
+  const startSelecting = useCallback((id: string) => startRef.current(id), []);
+  const hint = t("mobile.select.longPressHint");
+  const dueNow = t("mobile.review.dueNow");
+  const { selecting } = mode;
+  const { selected, toggle } = selection;
+  const renderItem = useCallback<ListRenderItem<VocabularyItemView>>(
+    ({ item }) => (
+      <BankWordRow
+        item={item}
+        selecting={selecting}
+        selected={selected.has(item.id)}
+        onToggle={toggle}
+        onStartSelecting={startSelecting}
+        hint={hint}
+        due={isDue(item.review, now) ? dueNow : null}
+      />
+    ),
+    [selecting, selected, toggle, startSelecting, hint, dueNow, now],
+  );
+
   const header = (
     <View style={{ gap: space[4] }}>
       {bank.toast ? (
@@ -53,23 +79,14 @@ export function WordBank() {
         title={t("mobile.bank.words")}
         action={words.items.length === 0 ? null : <SelectToggle mode={mode} testIDPrefix="bank" />}
       />
-      <Field
+      <SearchField
         label={t("mobile.bank.search")}
-        value={bank.searchText}
-        onChangeText={bank.setSearchText}
-        returnKeyType="search"
-        onSubmitEditing={bank.search}
+        onSearch={bank.search}
         autoCapitalize="none"
         autoCorrect={false}
         testID="bank-search"
-        right={
-          <FieldAction
-            label={t("mobile.bank.searchButton")}
-            icon="search"
-            onPress={bank.search}
-            testID="bank-search-button"
-          />
-        }
+        buttonLabel={t("mobile.bank.searchButton")}
+        buttonTestID="bank-search-button"
       />
       {bank.learning.length > 0 ? (
         <LanguageChips
@@ -103,33 +120,7 @@ export function WordBank() {
           </Body>
         }
         testID="bank"
-        renderItem={({ item }) =>
-          mode.selecting ? (
-            <View style={{ paddingBottom: space[2] }}>
-              <SelectableWord
-                word={item.text}
-                meaning={meaningOf(item)}
-                selected={selection.isSelected(item.id)}
-                onToggle={() => selection.toggle(item.id)}
-                testID={`bank-word-${item.id}`}
-              />
-            </View>
-          ) : (
-            <WordRow
-              word={item.text}
-              meaning={meaningOf(item)}
-              onPress={() => router.push({ pathname: "/word/[id]", params: { id: item.id } })}
-              onLongPress={() => mode.start(item.id)}
-              accessibilityHint={t("mobile.select.longPressHint")}
-              mark={
-                isDue(item.review, now)
-                  ? { label: t("mobile.review.dueNow"), testID: `bank-due-${item.id}` }
-                  : null
-              }
-              testID={`bank-word-${item.id}`}
-            />
-          )
-        }
+        renderItem={renderItem}
         footer={
           mode.selecting ? (
             <View style={{ gap: space[2] }}>
@@ -156,6 +147,51 @@ export function WordBank() {
     </>
   );
 }
+
+type BankWordRowProps = {
+  item: VocabularyItemView;
+  selecting: boolean;
+  selected: boolean;
+  onToggle: (id: string) => void;
+  onStartSelecting: (id: string) => void;
+  hint: string;
+  /** The mark of a word due for review, or none. */
+  due: string | null;
+};
+
+/** One word of the bank: a check row in selection mode, else a row leading to the word. */
+const BankWordRow = memo(function BankWordRow({
+  item,
+  selecting,
+  selected,
+  onToggle,
+  onStartSelecting,
+  hint,
+  due,
+}: BankWordRowProps) {
+  const { space } = useTheme();
+  return selecting ? (
+    <View style={{ paddingBottom: space[2] }}>
+      <SelectableWord
+        word={item.text}
+        meaning={meaningOf(item)}
+        selected={selected}
+        onToggle={() => onToggle(item.id)}
+        testID={`bank-word-${item.id}`}
+      />
+    </View>
+  ) : (
+    <WordRow
+      word={item.text}
+      meaning={meaningOf(item)}
+      onPress={() => router.push({ pathname: "/word/[id]", params: { id: item.id } })}
+      onLongPress={() => onStartSelecting(item.id)}
+      accessibilityHint={hint}
+      mark={due ? { label: due, testID: `bank-due-${item.id}` } : null}
+      testID={`bank-word-${item.id}`}
+    />
+  );
+});
 
 function ListsSection({ bank }: { bank: ReturnType<typeof useWordBank> }) {
   const { t } = useI18n();

@@ -1,12 +1,11 @@
-import { Redirect, Tabs, useFocusEffect, useGlobalSearchParams, usePathname, type Href } from "expo-router";
+import { Tabs, useFocusEffect } from "expo-router";
 import { PlatformPressable } from "expo-router/react-navigation";
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useRef } from "react";
 import { View, useWindowDimensions, type ColorValue } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useFoundTabBadge } from "../../capture/hooks";
 import { useAuth, useFlag } from "../../core/app-state";
-import { returnPath } from "../../core/shell";
 import { useT, type MessageKey } from "../../i18n";
 import { Icon, useTheme, type IconName } from "../../ui";
 import { BadgedTab, fitTabBar, TAB_PILL, TabBadge, tabBarHeight, tabLabelStyle } from "../../ui/tab-bar";
@@ -61,12 +60,6 @@ export default function TabsLayout() {
   const t = useT();
   const { c } = useTheme();
   const { status } = useAuth();
-  const pathname = usePathname();
-  const { next: asked } = useGlobalSearchParams<{ next?: string }>();
-  // Whether these tabs have shown a signed-in learner: a tab opened signed out (a link, an address)
-  // goes with the learner to sign-in and comes back; a login that ends here leaves nothing to return to.
-  const [heldLogin, setHeldLogin] = useState(false);
-  if (status === "signedIn" && !heldLogin) setHeldLogin(true);
   const { count: badge, refresh: refreshBadge } = useFoundTabBadge();
   const social = useFlag("social_enabled");
   const { fontScale, width } = useWindowDimensions();
@@ -87,14 +80,9 @@ export default function TabsLayout() {
       shownBefore.current = true;
     }, [refreshBadge]),
   );
-  if (status === "signedOut") {
-    const next = heldLogin ? null : returnPath(pathname);
-    return <Redirect href={next ? { pathname: "/login", params: { next } } : "/login"} />;
-  }
-  // A sign-in hands the screen asked for to the start route as `next`; "/" may open the first tab
-  // instead of the start route, so the tabs follow it too (checked again: it comes from an address).
-  const back = returnPath(asked);
-  if (status === "signedIn" && back) return <Redirect href={back as Href} />;
+  // Signed out, the route guard sends the learner to sign in (with the tab asked for, when it was
+  // opened signed out); nothing of the tabs shows meanwhile.
+  if (status === "signedOut") return null;
   return (
     <Tabs
       screenOptions={{

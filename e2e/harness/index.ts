@@ -5,3 +5,4 @@ export { launchBrowser, saveScreenshot, CHROMIUM_ARGS, ARTIFACTS_DIR } from "./b
 export { axeViolations, type AxeViolation } from "./axe";
 export { overflowingTexts, overlappingTexts, scaleTexts } from "./layout";
 export { eventually, freshWord, screenSettled } from "./steps";
+export { listState, scrollListToEnd, type ListState } from "./long-list";

@@ -1,0 +1,104 @@
+import type { Page } from "playwright-core";
+
+import { describeWithApp, signInThroughForm, until } from "./harness/app-under-test";
+import { listState, scrollListToEnd } from "./harness/long-list";
+import { screenSettled } from "./harness/steps";
+
+const WORDS = 320;
+const ROW = '[data-testid^="bank-word-"]';
+/**
+ * The most row elements the page may hold at any point of the walk: a few screens' worth around the
+ * rows in view (about ten on this window), far fewer than the words read by the end.
+ */
+const MOST_ROWS = 100;
+
+describeWithApp("a Word Bank of a few hundred words", (app) => {
+  let learner: { email: string; password: string };
+
+  beforeAll(async () => {
+    const { email, password, api } = await app().service.registerLearner();
+    learner = { email, password };
+    // Oldest first, so the list, newest first, ends with "palabra 1".
+    for (let i = 1; i <= WORDS; i++) {
+      await api.request("createVocabulary", {
+        body: {
+          text: `palabra ${i}`,
+          languageCode: "es",
+          // Rows of one and of two lines of meaning.
+          userMeaning:
+            i % 3 === 0 ? `a meaning long enough to take a second line on a phone, number ${i}` : `word ${i}`,
+        },
+      });
+    }
+  });
+
+  const isNextPage = (url: URL) => url.pathname === "/v1/vocabulary" && url.searchParams.has("cursor");
+  const nextPageAsked = (page: Page) => page.waitForRequest((request) => isNextPage(new URL(request.url())));
+
+  /** Scrolls to the end, again as the rows come, until the next page is asked for; gives its answer. */
+  async function scrollUntilNextPage(page: Page) {
+    let asked = false;
+    const request = nextPageAsked(page);
+    void request.then(() => (asked = true));
+    await until(async () => {
+      if (!asked) await scrollListToEnd(page, ROW);
+      return asked;
+    }, "the next page asked for");
+    return (await (await request).response())!;
+  }
+
+  test("walked to its end, a row is always in view after each page and the rows drawn stay bounded", async () => {
+    const { page } = await app().open("/login");
+    await signInThroughForm(page, learner.email, learner.password);
+    await page.getByTestId("tab-bank").click();
+    await page.locator(ROW).first().waitFor();
+
+    let height = (await listState(page, ROW)).height;
+    const mostRows: number[] = [];
+    for (;;) {
+      // Nearing the end asks for the next page by itself.
+      const answer = await scrollUntilNextPage(page);
+      const body = (await answer.json()) as { nextCursor: string | null };
+
+      // A row is in view again, and the list did not shrink under the learner.
+      await until(async () => (await listState(page, ROW)).inView > 0, "a row in view after a page");
+      const now = await listState(page, ROW);
+      if (body.nextCursor) expect(now.height).toBeGreaterThanOrEqual(height);
+      height = now.height;
+      mostRows.push(now.rows);
+      expect(now.rows).toBeLessThanOrEqual(MOST_ROWS);
+      if (!body.nextCursor) break;
+    }
+    // At the end: the oldest word in view, "Load more" gone, and never more than a few screens of rows.
+    // The last page's rows are drawn in batches: the end moves down until they all are.
+    await until(async () => {
+      await scrollListToEnd(page, ROW);
+      return /^palabra 1\b/.test((await listState(page, ROW)).lastInView ?? "");
+    }, "the oldest word at the bottom of the view");
+    expect(await page.getByTestId("bank-load-more").count()).toBe(0);
+    expect(Math.max(...mostRows)).toBeLessThanOrEqual(MOST_ROWS);
+    await screenSettled(page, "word-bank-long-end");
+  });
+
+  test("with a keyboard, Load more reads the next page once and the rows stay in view", async () => {
+    const { page } = await app().open("/login");
+    await signInThroughForm(page, learner.email, learner.password);
+    await page.getByTestId("tab-bank").click();
+    await page.locator(ROW).first().waitFor();
+    const cursors: string[] = [];
+    page.on("request", (request) => {
+      const url = new URL(request.url());
+      if (isNextPage(url)) cursors.push(url.searchParams.get("cursor")!);
+    });
+    // Moving the focus to the control scrolls the list to it, which may ask for the page by itself;
+    // Enter then asks for nothing more.
+    const asked = nextPageAsked(page);
+    await page.getByTestId("bank-load-more").focus();
+    await page.keyboard.press("Enter");
+    await (await asked).response();
+    // The page has landed once "Load more" is back for the one after it.
+    await page.getByTestId("bank-load-more").waitFor();
+    await until(async () => (await listState(page, ROW)).inView > 0, "a row in view");
+    expect(cursors).toHaveLength(1);
+  });
+});
