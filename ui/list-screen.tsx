@@ -104,12 +104,26 @@ class CellLink {
   private pressedAt: number | null = null;
   private focusKey: string | null = null;
   private onLaidOut: () => void = () => undefined;
+  private frame: ReturnType<typeof requestAnimationFrame> | null = null;
 
-  whenLaidOut(handler: () => void): void {
+  whenLaidOut(handler: () => void): () => void {
     this.onLaidOut = handler;
+    return () => {
+      if (this.frame !== null) cancelAnimationFrame(this.frame);
+      this.frame = null;
+      this.onLaidOut = () => undefined;
+    };
   }
+  /**
+   * A row was laid out: the handler runs once in the next frame, after the list has reported its
+   * content's new height (until then the figures the handler reads may be those before the rows).
+   */
   laidOut(): void {
-    this.onLaidOut();
+    if (this.frame !== null) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = null;
+      this.onLaidOut();
+    });
   }
   pressed(count: number): void {
     this.pressedAt = count;
@@ -289,7 +303,7 @@ export function ListScreen<T>({
     [sizes],
   );
   // The last rows drawn may leave the content's height as it was (their places were already counted):
-  // the end is checked again as each row is laid out.
+  // the end is checked again after rows are laid out.
   const [link] = useState(() => new CellLink());
   const paged = !!list?.loadMore;
   useEffect(() => link.whenLaidOut(paged ? checkEnd : () => undefined), [link, paged, checkEnd]);
