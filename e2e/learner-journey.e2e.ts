@@ -5,7 +5,7 @@ import { common } from "../i18n/catalogs/common";
 import { mobile } from "../i18n/catalogs/mobile";
 import { createTranslator } from "../i18n/translator";
 import { entriesOf } from "../server/dictionary";
-import { describeWithApp, navigateInApp, signInThroughForm } from "./harness/app-under-test";
+import { describeWithApp, navigateInApp, signInThroughForm, until } from "./harness/app-under-test";
 import { speech, stubSpeech } from "./harness/speech";
 import { freshWord, screenSettled } from "./harness/steps";
 
@@ -85,6 +85,12 @@ describeWithApp("one learner through the extras", (app) => {
           if (last > 0) break;
         }
         await page.getByTestId("game-finished").waitFor();
+        // The result holds its buttons a moment after the last Continue, against a double tap.
+        const playAgain = page.getByRole("button", { name: t("mobile.game.playAgain") });
+        await until(
+          async () => (await playAgain.count()) > 0 && (await playAgain.isEnabled()),
+          "the result to take taps",
+        );
         return { tally, missed };
       };
 

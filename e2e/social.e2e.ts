@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 
 import { axeViolations, overflowingTexts, saveScreenshot } from "./harness";
-import { describeWithApp, publisher, reader, signInThroughForm } from "./harness/app-under-test";
+import { describeWithApp, publisher, reader, signInThroughForm, until } from "./harness/app-under-test";
 
 // A bio that tries to turn the rest of the line around and holds one long unbroken word.
 const TRICKY_BIO = "\u202Esdrow gnitcelloc " + "Wortschatz".repeat(12);
@@ -86,6 +86,90 @@ describeWithApp("explore, public profiles and public lists", (app) => {
     expect((await sent).status()).toBe(200);
     await listScreen.getByText("Thanks! We will review it.").waitFor();
     await saveScreenshot(page, "public-list-reported");
+  });
+
+  /**
+   * Resolves once the page has drawn twice more and has no request of its own on its way: whatever a
+   * tap set going has gone out and come back.
+   */
+  async function quiet(page: Page, inFlight: () => number) {
+    await until(async () => {
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+      );
+      return inFlight() === 0;
+    }, "the page's requests to end");
+  }
+
+  /** The middle of what a test id names, where a thumb taps it. */
+  async function middle(page: Page, testId: string): Promise<[number, number]> {
+    const box = (await page.getByTestId(testId).boundingBox())!;
+    return [box.x + box.width / 2, box.y + box.height / 2];
+  }
+
+  /**
+   * The reader signed in on a 320×640 phone in Portuguese on the dark palette, the publisher's list
+   * public, and a count of the page's requests on their way.
+   */
+  async function smallPortuguesePhone() {
+    const learner = await app().service.signIn(reader.email, reader.password);
+    await learner.request("updateSettings", { body: { uiLocale: "pt-BR" } });
+    const bruno = await app().service.signIn(publisher.email, publisher.password);
+    const list = (await bruno.request("listLists")).items.find((l) => l.name === publisher.listName)!;
+    await bruno.request("updateList", { params: { id: list.id }, body: { visibility: "public" } });
+    const { page } = await app().open("/login", {
+      viewport: { width: 320, height: 640 },
+      colorScheme: "dark",
+    });
+    let inFlight = 0;
+    page.on("request", () => (inFlight += 1));
+    page.on("requestfinished", () => (inFlight -= 1));
+    page.on("requestfailed", () => (inFlight -= 1));
+    await signInThroughForm(page, reader.email, reader.password);
+    await page.getByTestId("tab-found").waitFor();
+    return { page, learner, listId: list.id, settled: () => quiet(page, () => inFlight) };
+  }
+
+  test("on a 320×640 phone in Portuguese, a double tap on Follow leaves the profile followed", async () => {
+    const { page, learner, settled } = await smallPortuguesePhone();
+    const handle = publisher.handle;
+    try {
+      if ((await learner.request("profile", { params: { handle } })).isFollowing)
+        await learner.request("unfollow", { params: { handle } });
+      await page.goto(`${app().web.url}/social/profile/${handle}`);
+      const follow = page.getByTestId("profile-follow");
+      await follow.getByText("Seguir", { exact: true }).waitFor();
+      await page.mouse.click(...(await middle(page, "profile-follow")));
+      await follow.getByText("Deixar de seguir").waitFor();
+      // The second tap of the double tap, on the button that now reads the opposite.
+      await page.mouse.click(...(await middle(page, "profile-follow")));
+      await settled();
+      expect(await follow.innerText()).toBe("Deixar de seguir");
+      expect((await learner.request("profile", { params: { handle } })).isFollowing).toBe(true);
+      await saveScreenshot(page, "profile-double-tap-pt-320");
+    } finally {
+      await learner.request("updateSettings", { body: { uiLocale: "en" } });
+    }
+  });
+
+  test("on a 320×640 phone in Portuguese, a double tap on Copy opens the copy, not its game", async () => {
+    const { page, learner, listId, settled } = await smallPortuguesePhone();
+    try {
+      await page.goto(`${app().web.url}/social/list/${listId}`);
+      await page.getByTestId("public-list-copy").waitFor();
+      const spot = await middle(page, "public-list-copy");
+      await page.mouse.click(...spot);
+      await page.getByTestId("list-practice").waitFor();
+      // Practise now sits under the spot of Copy.
+      await page.mouse.click(...spot);
+      await settled();
+      expect(new URL(page.url()).pathname).toMatch(/^\/list\//);
+      expect(await page.getByTestId("game-screen").count()).toBe(0);
+      expect(await axeViolations(page)).toEqual([]);
+      await saveScreenshot(page, "copied-list-double-tap-pt-320");
+    } finally {
+      await learner.request("updateSettings", { body: { uiLocale: "en" } });
+    }
   });
 
   test("with social turned off the Explore tab is gone and the social routes show only the notice", async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { router, useLocalSearchParams } from "expo-router";
 
-import { Body } from "../ui";
+import { Body, HOLD_TAPS_MS } from "../ui";
 import {
   apiError,
   deferred,
@@ -106,6 +106,34 @@ describe("ProfileScreen", () => {
     sent.resolve({ ok: true });
     expect(await screen.findByText("Unfollow")).toBeTruthy();
     expect(screen.getByText("1 follower · following no one")).toBeTruthy();
+  });
+
+  test("the second tap of a double tap on Follow does not unfollow; a later, deliberate tap does", async () => {
+    let following = false;
+    const { api } = await renderProfile({
+      profile: () => fakeProfile({ isFollowing: following, followers: following ? 1 : 0 }),
+      follow: () => {
+        following = true;
+        return { ok: true };
+      },
+      unfollow: () => {
+        following = false;
+        return { ok: true };
+      },
+    });
+    fireEvent.press(await screen.findByText("Follow"));
+    expect(await screen.findByText("Unfollow")).toBeTruthy();
+    // The thumb's second tap lands a moment later on the button that now reads Unfollow.
+    fireEvent.press(screen.getByTestId("profile-follow"));
+    await act(async () => undefined);
+    expect(api.calls("unfollow")).toEqual([]);
+    expect(screen.getByText("Unfollow")).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(HOLD_TAPS_MS);
+    });
+    fireEvent.press(screen.getByTestId("profile-follow"));
+    expect(await screen.findByText("Follow")).toBeTruthy();
+    expect(api.calls("unfollow")).toEqual([{ params: { handle: "ana" } }]);
   });
 
   test("a failed unfollow is silent and the profile is read again", async () => {

@@ -1,5 +1,6 @@
 import type { ListView, PublicProfileView } from "@quillbay/contracts";
 import { Stack, useRouter } from "expo-router";
+import { useState } from "react";
 import { View } from "react-native";
 
 import { useLanguages } from "../core/app-state";
@@ -19,6 +20,8 @@ import {
   Title,
   useTheme,
   userText,
+  HoldTaps,
+  HOLD_TAPS_MS,
 } from "../ui";
 import { useProfile, type ProfileAction } from "./use-profile";
 
@@ -85,6 +88,9 @@ function ProfileCard({ profile, busy, onAction }: ProfileCardProps) {
   const { space } = useTheme();
   const { languageName } = useLanguages();
   const languages = profile.languages.map((l) => languageName(l.languageCode)).join(" · ");
+  // Follow turns into Unfollow where the thumb still is: once the learner has tapped it, each new
+  // state holds the button for a moment, so the second tap of a double tap does not undo the first.
+  const [tapped, setTapped] = useState(false);
   const silver = formatNumber(locale, profile.silver);
   const gold = formatNumber(locale, profile.gold);
   return (
@@ -111,13 +117,18 @@ function ProfileCard({ profile, busy, onAction }: ProfileCardProps) {
       {profile.isSelf ? null : (
         <View style={{ flexDirection: "row", flexWrap: "wrap", gap: space[3] }}>
           <View style={{ flexGrow: 1 }}>
-            <Button
-              label={profile.isFollowing ? t("mobile.social.unfollow") : t("mobile.social.follow")}
-              size="md"
-              loading={busy}
-              onPress={() => onAction(profile.isFollowing ? "unfollow" : "follow")}
-              testID="profile-follow"
-            />
+            <HoldTaps key={String(profile.isFollowing)} ms={tapped ? HOLD_TAPS_MS : 0}>
+              <Button
+                label={profile.isFollowing ? t("mobile.social.unfollow") : t("mobile.social.follow")}
+                size="md"
+                loading={busy}
+                onPress={() => {
+                  setTapped(true);
+                  onAction(profile.isFollowing ? "unfollow" : "follow");
+                }}
+                testID="profile-follow"
+              />
+            </HoldTaps>
           </View>
           <View style={{ flexGrow: 1 }}>
             <Button

@@ -15,6 +15,7 @@ import {
   renderScreen,
   type FakeApi,
 } from "@/test/kit";
+import { HOLD_TAPS_MS } from "@/ui";
 import { ListDetail } from "./list-detail-screen";
 
 // Each case draws the router with every provider and walks several screens' worth of steps; on a machine
@@ -61,6 +62,10 @@ describe("ListDetail", () => {
   test("a list emptied by removal offers no practice and says it is empty", async () => {
     const { api } = listApi([one]);
     await draw(api);
+    // Past the moment Practise is held for after the list shows.
+    await act(async () => {
+      jest.advanceTimersByTime(HOLD_TAPS_MS);
+    });
     expect(screen.getByTestId("list-practice").props.accessibilityState).toMatchObject({ disabled: false });
     expect(screen.getByText("With only a few words, some will repeat.")).toBeTruthy();
     fireEvent.press(screen.getByTestId("list-remove-one"));
@@ -92,8 +97,21 @@ describe("ListDetail", () => {
     await draw(api);
     expect(screen.queryByText("With only a few words, some will repeat.")).toBeNull();
     expect(screen.getByText("No meaning yet")).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(HOLD_TAPS_MS);
+    });
     fireEvent.press(screen.getByTestId("list-practice"));
     await screen.findByText("game screen");
+  });
+
+  test("the second tap of the double tap that opened the list (a list card, Copy) starts no game", async () => {
+    const { api } = listApi([one, two, three]);
+    await draw(api);
+    // Practise sits where the tapped list card or the public list's Copy button was.
+    fireEvent.press(screen.getByTestId("list-practice"));
+    await act(async () => undefined);
+    expect(screen.queryByText("game screen")).toBeNull();
+    expect(screen.getByTestId("list-practice")).toBeTruthy();
   });
 
   test("removing three selected words where the second fails removes one, shows the toast for it, and reloads", async () => {

@@ -23,6 +23,7 @@ import {
   Title,
   VisibilityChips,
   WordEntry,
+  HoldTaps,
   useTheme,
 } from "@/ui";
 import { FirstLoad } from "./first-load";
@@ -70,13 +71,17 @@ function ListDetailBody({ id }: { id: string }) {
       <ListHead d={d} />
       {mode.selecting ? null : (
         <>
-          <Button
-            label={t("mobile.list.practice")}
-            leading="play"
-            disabled={words.length === 0}
-            onPress={() => router.push({ pathname: "/game/[listId]", params: { listId: id } })}
-            testID="list-practice"
-          />
+          {/* Practise comes up where the tap that opened this list landed (a list card in the Bank,
+              the public list's Copy): held a moment, the second tap of that double tap starts no game. */}
+          <HoldTaps>
+            <Button
+              label={t("mobile.list.practice")}
+              leading="play"
+              disabled={words.length === 0}
+              onPress={() => router.push({ pathname: "/game/[listId]", params: { listId: id } })}
+              testID="list-practice"
+            />
+          </HoldTaps>
           {words.length > 0 && words.length <= FEW_WORDS ? (
             <Small muted>{t("mobile.play.fewWords")}</Small>
           ) : null}
