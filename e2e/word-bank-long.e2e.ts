@@ -14,16 +14,16 @@ import { screenSettled } from "./harness/steps";
 const WORDS = 320;
 const ROW = '[data-testid^="bank-word-"]';
 /**
- * The most row elements the page may hold at any moment of the walk: the list keeps five screens' worth
- * of rows drawn around those in view, and this window shows about ten; far fewer than the words read by
- * the end.
+ * The most row elements the page may hold at any moment of the walk: five screens' worth of the ten or
+ * so rows this window shows, around those in view, and the first twelve rows, which the list keeps drawn
+ * for the way back to the top; far fewer than the words read by the end.
  */
-const MOST_ROWS = 50;
+const MOST_ROWS = 70;
 /**
  * Right after a jump to a page's first row, the rows around the place left and around the row that took
  * the focus are still drawn for a moment beside the new window.
  */
-const MOST_ROWS_AFTER_JUMP = 80;
+const MOST_ROWS_AFTER_JUMP = 90;
 /**
  * The CPU slowed down as on a mid-range phone: the list then draws its rows in more, later batches,
  * and a list that places rows it has not measured wrongly shows it (every row loaded drawn at once, a
