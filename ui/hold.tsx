@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
 
 /** How long a view that has just replaced the one under the finger holds its controls. */
 export const HOLD_TAPS_MS = 500;
@@ -21,12 +21,12 @@ export function HoldTaps({
   children: ReactNode;
 }) {
   const [held, setHeld] = useState(ms > 0);
-  const heldFor = useRef(again);
-  useEffect(() => {
-    if (heldFor.current === again) return;
-    heldFor.current = again;
+  // A new `again` holds as the first showing did, taken in while drawing.
+  const [heldFor, setHeldFor] = useState(again);
+  if (heldFor !== again) {
+    setHeldFor(again);
     if (ms > 0) setHeld(true);
-  }, [again, ms]);
+  }
   useEffect(() => {
     if (!held) return;
     const timer = setTimeout(() => setHeld(false), ms);

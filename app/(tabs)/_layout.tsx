@@ -1,4 +1,4 @@
-import { Redirect, Tabs, useFocusEffect } from "expo-router";
+import { Tabs, useFocusEffect } from "expo-router";
 import { useCallback, useRef, useState } from "react";
 import { View, useWindowDimensions, type ColorValue } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -97,7 +97,9 @@ export default function TabsLayout() {
       focusedBefore.current = true;
     }, []),
   );
-  if (status === "signedOut") return <Redirect href="/login" />;
+  // Signed out, the route guard sends the learner to sign in (with the tab asked for, when it was
+  // opened signed out); nothing of the tabs shows meanwhile.
+  if (status === "signedOut") return null;
   // The tabs show in place of the screen just tapped (sign-in, onboarding's Continue): their
   // controls, the tab bar's too, hold a moment so the second tap of a double tap meets nothing.
   return (
