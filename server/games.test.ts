@@ -175,12 +175,11 @@ describe("the practice record of a word", () => {
     await renew(kit.server, kit.learner);
     expect(await play(listId, meaningOf)).toMatchObject({ correct: 2 * rounds, wrong: 0, intervalDays: 2 });
 
-    // A miss still sends the word back to tomorrow, and the right answers after it in that game count
-    // without stepping again past the one step.
+    // A miss still sends the word back to one day; of the right answers after it, only the first steps.
     kit.server.clock.advance(2 * 86_400_000);
     await renew(kit.server, kit.learner);
     expect(await play(listId, meaningOf, true)).toMatchObject({
-      correct: 3 * rounds,
+      correct: 3 * rounds - 1,
       wrong: 1,
       intervalDays: 2,
     });
