@@ -216,7 +216,7 @@ export function makeSettings(overrides: SettingsOverrides = {}): Settings {
       loginPerEmail: { limit: 30, windowSeconds: 60 },
       mailPerEmail: { limit: 5, windowSeconds: 600 },
       consentPerClient: { limit: 30, windowSeconds: 600 },
-      refreshBurstPerSession: { limit: 10, windowSeconds: 10 },
+      refreshBurstPerSession: { limit: 20, windowSeconds: 10 },
       refreshPerSession: { limit: 2400, windowSeconds: 3600 },
       ...overrides.rateLimits,
     },
