@@ -267,6 +267,7 @@ export const mobileEn = {
   "mobile.capture.save": "Save",
   "mobile.capture.saved": "Saved to Words Found.",
   "mobile.capture.savedOffline": "Saved on this device. We will send it when you are back online.",
+  "mobile.capture.savedUnreachable": "Saved on this device. We will send it when Quillbay can be reached.",
   "mobile.capture.savedNeedsLogin": "Saved on this device. Sign in to finish.",
   "mobile.capture.whereToList": "It goes straight to the list “{list}”.",
   "mobile.capture.savedTitle": "Done!",

@@ -276,6 +276,7 @@ export const mobilePtBR: Record<MobileKey, string> = {
   "mobile.capture.save": "Salvar",
   "mobile.capture.saved": "Salva em Palavras Encontradas.",
   "mobile.capture.savedOffline": "Salva neste aparelho. Vamos enviar quando a internet voltar.",
+  "mobile.capture.savedUnreachable": "Salva neste aparelho. Vamos enviar quando o Quillbay estiver acessível.",
   "mobile.capture.savedNeedsLogin": "Salva neste aparelho. Entre para concluir.",
   "mobile.capture.whereToList": "Vai direto para a lista “{list}”.",
   "mobile.capture.savedTitle": "Pronto!",
