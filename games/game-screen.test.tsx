@@ -114,7 +114,9 @@ describe("GameScreen", () => {
     });
     fireEvent.press(await screen.findByText("Play again"));
     expect(
-      await screen.findByText("You are offline. Anything you save now will be sent when you reconnect."),
+      await screen.findByText(
+        "We could not reach Quillbay, so nothing was sent. Check your connection and try again.",
+      ),
     ).toBeTruthy();
     expect(screen.getByTestId("game-finished")).toBeTruthy();
   });

@@ -88,6 +88,8 @@ export const mobileEn = {
   "mobile.onboarding.intro":
     "Three quick choices and you are ready. You can change everything later in Settings.",
 
+  "mobile.found.unreachable":
+    "We cannot reach Quillbay right now. Words you save here wait on this device and are sent when it can be reached.",
   "mobile.found.addTitle": "Add a word",
   "mobile.found.term": "Word or expression",
   "mobile.found.language": "Language",
