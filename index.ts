@@ -6,6 +6,8 @@ import "./consent/login-steps";
 import "./reminders/login-steps";
 import { api, session } from "./core/api";
 import { prefetch } from "./core/prefetch";
+import { holdFirstDraw } from "./core/start-gate";
+import { readStoredLocale } from "./i18n/stored-locale";
 import "./core/render-app";
 import { FOUND_PAGE_SIZE } from "./words/found-entry";
 
@@ -19,12 +21,16 @@ function opensAtStart(): boolean {
 // route already knows where to send the user on its first frame. The moment it holds, what the first
 // screen shows is asked for together (the user record, and the first page of Words Found when the
 // start leads there), not one after the other as the screens mount: subscribed before the app's
-// state is, this hears the restore first, and the app's state then takes the answers.
+// state is, this hears the restore first, and the app's state then takes the answers. The first draw
+// waits (briefly, see core/start-gate) for these answers, so that it is the screen the user lands on.
+let firstScreen: Promise<unknown> = Promise.resolve();
 const stopListening = session.subscribe((status) => {
   stopListening();
   if (status !== "signedIn" || !session.getAccessToken()) return;
-  prefetch(api, "me");
+  const asked = [prefetch(api, "me")];
   if (opensAtStart())
-    prefetch(api, "listFoundWords", { query: { status: "pending", limit: FOUND_PAGE_SIZE } });
+    asked.push(prefetch(api, "listFoundWords", { query: { status: "pending", limit: FOUND_PAGE_SIZE } }));
+  firstScreen = Promise.allSettled(asked);
 });
-void session.restore().catch(() => {});
+const restored = session.restore().catch(() => {});
+void holdFirstDraw(Promise.all([readStoredLocale(), restored.then(() => firstScreen)]));

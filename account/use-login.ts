@@ -1,4 +1,4 @@
-import { useRouter } from "expo-router";
+import { useNavigation, useRouter } from "expo-router";
 import { useRef, useState } from "react";
 import type { TextInput } from "react-native";
 
@@ -8,6 +8,7 @@ import { useAction } from "../core/data";
 /** The sign-in form: its fields, the one sign-in at a time, and where the focus goes after. */
 export function useLogin(initialEmail: string, next: string | null = null) {
   const router = useRouter();
+  const navigation = useNavigation();
   const { signIn } = useAuth();
   const [email, setEmail] = useState(initialEmail);
   const [password, setPassword] = useState("");
@@ -15,8 +16,10 @@ export function useLogin(initialEmail: string, next: string | null = null) {
 
   const login = useAction(async () => {
     await signIn(email.trim(), password);
-    // The start route decides, and takes the learner on to the screen asked for before signing in.
-    router.replace(next ? { pathname: "/", params: { next } } : "/");
+    // The start route decides, and takes the learner on to the screen asked for before signing in;
+    // unless the app has already taken the learner on (its route guard does on every sign-in): sent
+    // again from the screen reached, "/" would open the first tab there instead.
+    if (navigation.isFocused()) router.replace(next ? { pathname: "/", params: { next } } : "/");
     return true;
   });
 

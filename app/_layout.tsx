@@ -7,6 +7,7 @@ import { useCaptureOwner, useCaptureQueueRunner, useShareInboxWatcher } from "..
 import { useConsentOnLaunch } from "../consent/app-consent";
 import { AppProvider, useAuth } from "../core/app-state";
 import { RouteGuard } from "../core/route-guard";
+import { useFirstDrawReady } from "../core/start-gate";
 import { I18nProvider, useT } from "../i18n";
 import { useReminderSync } from "../reminders/use-reminder-sync";
 import { ConfirmHost, HeaderBackButton, useTheme } from "../ui";
@@ -129,6 +130,8 @@ function RootNavigator() {
 }
 
 export default function RootLayout() {
+  // The entry may hold the first draw briefly, for the start's answers (core/start-gate).
+  if (!useFirstDrawReady()) return null;
   return (
     <SafeAreaProvider>
       <I18nProvider>

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 
 import { I18nProvider, useI18n } from "../i18n";
 import { AppProvider, languageLabel, useApp, useFlag, type AppApi, type AppSession } from "./app-state";
+import { prefetch } from "./prefetch";
 import type { SessionListener, SessionStatus, SignOutReason } from "./session";
 
 const pair: TokenPair = { accessToken: "a1", refreshToken: "r1", accessTokenExpiresIn: 900, sessionId: "s1" };
@@ -250,6 +251,41 @@ describe("start-up", () => {
     expect(s.result.current.app.me?.id).toBe("u1");
     expect(s.deps.recordConsent).toHaveBeenCalledTimes(1);
     expect(s.result.current.locale).toBe("en");
+  });
+});
+
+describe("a start whose user record came before the first draw", () => {
+  test.each([
+    ["in the locale drawn: drawn with the first screen", "pt-BR", true],
+    ["in another locale: taken once the texts follow it", "en", false],
+  ] as const)("%s, and asked for once", async (_, uiLocale, atOnce) => {
+    const calls: string[] = [];
+    const session = new FakeSession(calls);
+    // Restored by the entry before the app's state showed: asking again tells nothing new.
+    session.status = "signedIn";
+    session.restore = async () => "signedIn" as const;
+    const request = jest.fn((operation: string) => {
+      calls.push(operation);
+      if (operation === "me") return Promise.resolve(fakeMe({ uiLocale }));
+      if (operation === "languages") return Promise.resolve({ items: languages });
+      return Promise.resolve(publicConfig);
+    });
+    const api = { request } as unknown as AppApi;
+    prefetch(api, "me");
+    await act(async () => undefined);
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <I18nProvider initial="pt-BR" storage={{ getItem: async () => null, setItem: async () => undefined }}>
+        <AppProvider session={session} api={api} recordConsent={async () => true} setPolicyVersion={() => {}}>
+          {children}
+        </AppProvider>
+      </I18nProvider>
+    );
+    const { result } = renderHook(() => ({ app: useApp(), locale: useI18n().locale }), { wrapper });
+    expect(result.current.app.me !== null).toBe(atOnce);
+    await settle();
+    expect(result.current.app.me?.uiLocale).toBe(uiLocale);
+    expect(result.current.locale).toBe(uiLocale);
+    expect(calls.filter((call) => call === "me")).toHaveLength(1);
   });
 });
 

@@ -18,7 +18,7 @@ import { api as appApi, session as appSession } from "./api";
 import { ApiContext, type AppApi } from "./api-context";
 import { config } from "./config";
 import { onNetworkChange } from "./network";
-import { takePrefetched } from "./prefetch";
+import { prefetchedNow, takePrefetched } from "./prefetch";
 import type { Session, SessionStatus, SignOutReason } from "./session";
 import { sessionSteps } from "./session-steps";
 
@@ -152,7 +152,13 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
 
   const [status, setStatus] = useState<SessionStatus>(() => deps.session.status);
   const [expired, setExpired] = useState(false);
-  const [me, setMeState] = useState<MeView | null>(null);
+  // A user record the start already has (see core/prefetch) is drawn at once, when it speaks the
+  // locale being drawn; the ask below then takes the same answer and changes nothing.
+  const [me, setMeState] = useState<MeView | null>(() => {
+    if (deps.session.status !== "signedIn") return null;
+    const early = prefetchedNow<MeView>("me");
+    return early && early.uiLocale === locale ? early : null;
+  });
   const [publicConfig, setPublicConfig] = useState<PublicConfigView | null>(null);
   const [languages, setLanguages] = useState<LanguageView[]>([]);
   // The public records a start without network could not get, asked for again (see below).
@@ -162,7 +168,8 @@ export function AppProvider({ children, ...overrides }: AppProviderProps) {
   // The one request for the user record on its way, shared by everyone who asks meanwhile.
   const meAsked = useRef<{ login: number; answer: Promise<MeView | null> } | null>(null);
   // The last user record answered, and when.
-  const meGot = useRef<{ me: MeView; at: number } | null>(null);
+  const [meAt] = useState(() => Date.now());
+  const meGot = useRef<{ me: MeView; at: number } | null>(me ? { me, at: meAt } : null);
   // Whether the last ask for the user record failed, and whether the start has waited long for it.
   const [meFailed, setMeFailed] = useState(false);
   const [waitedLong, setWaitedLong] = useState(false);

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Depende
 import { useT } from "../i18n";
 import { useApi, type AppApi } from "./api-context";
 import { errorMessage } from "./error-message";
-import { takePrefetched } from "./prefetch";
+import { takePrefetched, takePrefetchedNow } from "./prefetch";
 import { useAsync } from "./use-async";
 
 export { useApi, type AppApi } from "./api-context";
@@ -152,6 +152,13 @@ function append<T>(shown: readonly T[], more: readonly T[]): T[] {
   return [...shown, ...more.filter((item) => idOf(item) === undefined || !ids.has(idOf(item)))];
 }
 
+/** The arguments of one page request: the list's own, its page size and the cursor. */
+function pageArgs(args: unknown, limit: number, cursor: string | undefined) {
+  const loose = args as { query?: Record<string, unknown> };
+  const query = { ...loose.query, limit, ...(cursor === undefined ? {} : { cursor }) };
+  return { ...loose, query };
+}
+
 function requestPage<Op extends PagedOperation>(
   api: AppApi,
   operation: Op,
@@ -159,10 +166,8 @@ function requestPage<Op extends PagedOperation>(
   limit: number,
   cursor: string | undefined,
 ): Promise<Page<ItemOf<Op>>> {
-  const loose = args as { query?: Record<string, unknown> };
-  const query = { ...loose.query, limit, ...(cursor === undefined ? {} : { cursor }) };
   const request = api.request as (op: OperationName, args: unknown) => Promise<unknown>;
-  const full = { ...args, query };
+  const full = pageArgs(args, limit, cursor);
   // A first page the start already asked for (see core/prefetch) is not asked for twice.
   const prefetched = cursor === undefined ? takePrefetched<Page<ItemOf<Op>>>(operation, full) : undefined;
   return prefetched ?? (request(operation, full) as Promise<Page<ItemOf<Op>>>);
@@ -195,15 +200,23 @@ export function usePagedList<Op extends PagedOperation>(
   const [loadingMore, setLoadingMore] = useState(false);
   const [moreFailure, setMoreFailure] = useState<{ failure: unknown } | null>(null);
 
-  const first = useAsync<Page<Item> | undefined>(async () => {
-    generation.current += 1;
-    moreRun.current += 1;
-    moreBusy.current = false;
-    setLoadingMore(false);
-    setMoreFailure(null);
-    if (!enabled) return undefined;
-    return requestPage(api, operation, args, limit, undefined);
-  }, [api, operation, argsKey, limit, enabled]);
+  const first = useAsync<Page<Item> | undefined>(
+    async () => {
+      generation.current += 1;
+      moreRun.current += 1;
+      moreBusy.current = false;
+      setLoadingMore(false);
+      setMoreFailure(null);
+      if (!enabled) return undefined;
+      return requestPage(api, operation, args, limit, undefined);
+      // A first page that arrived before the screen showed (see core/prefetch) is drawn with it.
+    },
+    [api, operation, argsKey, limit, enabled],
+    {
+      initial: () =>
+        enabled ? takePrefetchedNow<Page<Item>>(operation, pageArgs(args, limit, undefined)) : undefined,
+    },
+  );
 
   const now = useRef({ api, operation, args, limit, first });
   // Taken in as the page is committed, before the list can report its end again: a "Load more" read

@@ -1,5 +1,5 @@
 import { fakeApi, fakeMe } from "../test/kit";
-import { PREFETCH_FRESH_MS, prefetch, takePrefetched } from "./prefetch";
+import { PREFETCH_FRESH_MS, prefetch, prefetchedNow, takePrefetched, takePrefetchedNow } from "./prefetch";
 
 test("a prefetched answer is taken once, for the same operation and arguments, while fresh", async () => {
   const api = fakeApi({
@@ -26,4 +26,31 @@ test("a prefetch that fails hands the failure to its reader and to nobody else",
   const api = fakeApi();
   prefetch(api, "me");
   await expect(takePrefetched("me")).rejects.toMatchObject({ code: "not_found" });
+});
+
+test("an answer already arrived can be drawn at once: read without taking, or taken with its value, while fresh", async () => {
+  const api = fakeApi({ me: () => fakeMe({ id: "u7" }) });
+  prefetch(api, "me", undefined, 5000);
+  // On its way: nothing to draw yet.
+  expect(prefetchedNow("me", undefined, 5000)).toBeUndefined();
+  await Promise.resolve();
+  await Promise.resolve();
+  expect(prefetchedNow("me", undefined, 5000)).toMatchObject({ id: "u7" });
+  expect(prefetchedNow("me", undefined, 5001 + PREFETCH_FRESH_MS)).toBeUndefined();
+  // Read, not taken: its reader still gets the same answer, without asking again.
+  expect(takePrefetchedNow("me", undefined, 5000)).toMatchObject({ data: { id: "u7" } });
+  expect(takePrefetchedNow("me", undefined, 5000)).toBeUndefined();
+  expect(takePrefetched("me", undefined, 5000)).toBeUndefined();
+  expect(api.request).toHaveBeenCalledTimes(1);
+});
+
+test("a failed prefetch is nothing to draw", async () => {
+  const api = fakeApi();
+  prefetch(api, "me");
+  await expect(takePrefetched("me")).rejects.toBeTruthy();
+  prefetch(api, "me");
+  await Promise.resolve();
+  await Promise.resolve();
+  expect(prefetchedNow("me")).toBeUndefined();
+  expect(takePrefetchedNow("me")).toBeUndefined();
 });

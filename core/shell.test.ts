@@ -64,7 +64,9 @@ describe("guardedRoute", () => {
     ["signedOut", "gallery", null],
     ["loading", "settings", null],
     ["loading", "login", null],
-    ["signedOut", "(tabs)", null],
+    ["signedOut", "(tabs)", "/login"],
+    ["signedIn", "(tabs)", null],
+    ["loading", "(tabs)", null],
     ["signedIn", undefined, null],
   ] as const)("%s on %p goes to %p", (status, segment, expected) => {
     expect(guardedRoute(status, segment)).toBe(expected);

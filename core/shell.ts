@@ -45,11 +45,11 @@ const SIGNED_OUT_SCREENS = new Set(["login", "register"]);
 
 /**
  * Where a screen of the root stack, named by its first route segment, must send
- * the user instead of showing, or null when it may show. The start route and the
- * tabs decide for themselves.
+ * the user instead of showing, or null when it may show. The start route decides
+ * for itself; the tabs ("(tabs)") need a session like any other screen.
  */
 export function guardedRoute(status: SessionStatus, segment: string | undefined): "/" | "/login" | null {
-  if (segment === undefined || segment === "(tabs)") return null;
+  if (segment === undefined) return null;
   if (status === "signedIn" && SIGNED_OUT_SCREENS.has(segment)) return "/";
   if (status === "signedOut" && !OPEN_SCREENS.has(segment)) return "/login";
   return null;

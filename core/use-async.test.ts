@@ -92,3 +92,26 @@ test("setData replaces the data without a load", async () => {
   expect(result.current.data).toEqual(["x", "y"]);
   expect(load).toHaveBeenCalledTimes(1);
 });
+
+test("data given for the first draw shows at once without a load; a change of dependencies loads as usual", async () => {
+  const { load, pending } = deferredLoads<string>();
+  const { result, rerender } = renderHook(
+    ({ key }: { key: number }) => useAsync(load, [key], { initial: () => ({ data: "early" }) }),
+    {
+      initialProps: { key: 1 },
+    },
+  );
+  expect(result.current).toMatchObject({ data: "early", error: null, loading: false });
+  expect(load).not.toHaveBeenCalled();
+  rerender({ key: 2 });
+  expect(result.current.loading).toBe(true);
+  await act(async () => pending[0].resolve("fresh"));
+  expect(result.current).toMatchObject({ data: "fresh", loading: false });
+});
+
+test("no data given for the first draw: the first load runs", () => {
+  const { load } = deferredLoads<string>();
+  const { result } = renderHook(() => useAsync(load, [], { initial: () => undefined }));
+  expect(result.current.loading).toBe(true);
+  expect(load).toHaveBeenCalledTimes(1);
+});

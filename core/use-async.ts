@@ -22,8 +22,25 @@ interface Snapshot<T> {
  * Runs a screen's fetch when it first shows and whenever a dependency changes. Answers that a
  * newer load has overtaken change nothing, so a slow old answer never replaces a newer one.
  */
-export function useAsync<T>(load: () => Promise<T>, deps: DependencyList): AsyncState<T> {
-  const [snapshot, setSnapshot] = useState<Snapshot<T>>({ data: undefined, error: null, loading: true });
+export function useAsync<T>(
+  load: () => Promise<T>,
+  deps: DependencyList,
+  options: {
+    /**
+     * Data already in hand when the screen first shows (an answer that arrived before it): shown at
+     * once, and the first load is not run. Read once, at the first draw.
+     */
+    initial?: () => { data: T } | undefined;
+  } = {},
+): AsyncState<T> {
+  const [given] = useState(() => options.initial?.());
+  const [snapshot, setSnapshot] = useState<Snapshot<T>>(() =>
+    given
+      ? { data: given.data, error: null, loading: false }
+      : { data: undefined, error: null, loading: true },
+  );
+  // The first load is the data given, when there is some.
+  const skipFirst = useRef(given !== undefined);
   const counter = useRef(0);
   // The latest load function, so a run sees the screen's latest state without it being a dependency.
   const latestLoad = useRef(load);
@@ -43,6 +60,10 @@ export function useAsync<T>(load: () => Promise<T>, deps: DependencyList): Async
   }, []);
 
   useEffect(() => {
+    if (skipFirst.current) {
+      skipFirst.current = false;
+      return;
+    }
     void reload();
     // The caller names the dependencies; the load itself is read fresh at every run.
     // eslint-disable-next-line react-hooks/exhaustive-deps

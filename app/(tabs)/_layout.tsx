@@ -1,4 +1,4 @@
-import { Redirect, Tabs, useFocusEffect } from "expo-router";
+import { Tabs, useFocusEffect } from "expo-router";
 import { PlatformPressable } from "expo-router/react-navigation";
 import { useCallback, useRef } from "react";
 import { View, useWindowDimensions, type ColorValue } from "react-native";
@@ -80,7 +80,9 @@ export default function TabsLayout() {
       shownBefore.current = true;
     }, [refreshBadge]),
   );
-  if (status === "signedOut") return <Redirect href="/login" />;
+  // Signed out, the route guard sends the learner to sign in (with the tab asked for, when it was
+  // opened signed out); nothing of the tabs shows meanwhile.
+  if (status === "signedOut") return null;
   return (
     <Tabs
       screenOptions={{

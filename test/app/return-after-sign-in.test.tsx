@@ -1,7 +1,8 @@
 import { Stack, useLocalSearchParams } from "expo-router";
-import { fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
+import TabsLayout from "../../app/(tabs)/_layout";
 import Index from "../../app/index";
 import Login from "../../app/login";
 import { RouteGuard } from "../../core/route-guard";
@@ -53,4 +54,54 @@ test.each([
   fireEvent.press(screen.getByTestId("login-submit"));
   expect(await screen.findByText(shown)).toBeTruthy();
   expect(getPathname()).toBe(landed);
+});
+
+// The tabs, each a stub, under the app's own tab layout.
+const tabRoutes = {
+  _layout: GuardedStack,
+  index: Index,
+  login: Login,
+  "(tabs)/_layout": TabsLayout,
+  "(tabs)/index": WordsFoundStub,
+  "(tabs)/bank": () => <Text>bank</Text>,
+  "(tabs)/play": () => <Text>play</Text>,
+  "(tabs)/explore": () => <Text>explore</Text>,
+  "(tabs)/coins": () => <Text>coins</Text>,
+  "(tabs)/settings": () => <Text>settings tab</Text>,
+};
+
+describe("a tab opened signed out", () => {
+  test.each([
+    ["/bank", "bank", "/bank"],
+    ["/coins", "coins", "/coins"],
+    ["/settings?from=push", "settings tab", "/settings"],
+    // Words Found is where a sign-in lands anyway: nothing to carry.
+    ["/", "words found", "/"],
+  ])("at %p goes to sign-in carrying it; signed in, the learner sees %p", async (opened, shown, landed) => {
+    const api = fakeApi({ login: () => TOKENS, me: () => fakeMe() });
+    const { getPathname, getSearchParams } = renderScreen(tabRoutes, {
+      status: "signedOut",
+      me: null,
+      api,
+      initialUrl: opened,
+    });
+    await waitFor(() => expect(getPathname()).toBe("/login"));
+    expect(getSearchParams().next).toBe(opened === "/" ? undefined : opened);
+    fireEvent.changeText(await screen.findByTestId("login-email"), "ana@example.com");
+    fireEvent.changeText(screen.getByTestId("login-password"), "secret");
+    fireEvent.press(screen.getByTestId("login-submit"));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(getPathname()).toBe(landed);
+  });
+
+  test.each([
+    ["a sign-out", "logout"],
+    ["an expiry", "expired"],
+  ] as const)("a login that ends by %s on a tab goes to sign-in carrying nothing", async (_, reason) => {
+    const { getPathname, getSearchParams, session } = renderScreen(tabRoutes, { initialUrl: "/bank" });
+    expect(await screen.findByText("bank")).toBeTruthy();
+    act(() => session.emit("signedOut", reason));
+    await waitFor(() => expect(getPathname()).toBe("/login"));
+    expect(getSearchParams().next).toBeUndefined();
+  });
 });

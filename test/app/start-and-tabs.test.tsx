@@ -4,6 +4,7 @@ import { Text } from "react-native";
 
 import TabsLayout from "../../app/(tabs)/_layout";
 import Index from "../../app/index";
+import { RouteGuard } from "../../core/route-guard";
 import { fakeQueue, fakeQueuedCapture } from "../kit";
 import { appWrapper, fakeApi, fakeMe, fakePublicConfig, fakeSession } from "../test-utils";
 
@@ -15,8 +16,18 @@ const stub = (label: string) =>
     return <Text>{label}</Text>;
   };
 
+// The root stack with the app's route guard, as the app's root layout has them.
+function GuardedStack() {
+  return (
+    <>
+      <RouteGuard />
+      <Stack />
+    </>
+  );
+}
+
 const routes = {
-  _layout: () => <Stack />,
+  _layout: GuardedStack,
   index: Index,
   login: stub("login screen"),
   onboarding: stub("onboarding screen"),
