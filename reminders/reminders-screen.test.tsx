@@ -250,7 +250,9 @@ describe("Reminders", () => {
     await screen.findByText("We could not find that.");
     api.on("listReminders", () => Promise.reject(new TypeError("Network request failed")));
     fireEvent.press(screen.getByText("Snooze 1 day"));
-    await screen.findByText("You are offline. Anything you save now will be sent when you reconnect.");
+    await screen.findByText(
+      "We could not reach Quillbay, so nothing was sent. Check your connection and try again.",
+    );
   });
 
   test("a change that goes through takes down the error of an earlier one", async () => {
