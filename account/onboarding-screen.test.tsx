@@ -231,7 +231,9 @@ describe("onboarding", () => {
     fireEvent.press(chip("learn-es"));
     fireEvent.press(screen.getByTestId("onboarding-finish"));
     expect(
-      await screen.findByText("You are offline. Anything you save now will be sent when you reconnect."),
+      await screen.findByText(
+        "We could not reach Quillbay, so nothing was sent. Check your connection and try again.",
+      ),
     ).toBeTruthy();
     expect(checked("learn-es")).toBe(true);
     expect(view.getPathname()).toBe("/onboarding");

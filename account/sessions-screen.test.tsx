@@ -57,7 +57,9 @@ describe("SessionsScreen", () => {
       },
     });
     expect(
-      await screen.findByText("You are offline. Anything you save now will be sent when you reconnect."),
+      await screen.findByText(
+        "We could not reach Quillbay, so nothing was sent. Check your connection and try again.",
+      ),
     ).toBeTruthy();
   });
 });

@@ -340,7 +340,7 @@ function Samples({ scheme }: { scheme: Scheme }) {
         <Loadable query={{ data: undefined, error: null, loading: true, reload: () => {} }}>
           {() => null}
         </Loadable>
-        <Loadable query={{ data: undefined, error: t("state.offline"), loading: false, reload: () => {} }}>
+        <Loadable query={{ data: undefined, error: t("state.notSent"), loading: false, reload: () => {} }}>
           {() => null}
         </Loadable>
         <Loadable

@@ -4,6 +4,7 @@
 
 import { api, session } from "../core/api";
 import { deviceStore } from "../core/device-store";
+import { deviceOnline } from "../core/network";
 import { randomUUID } from "../core/uuid";
 import QuillbayShare from "../modules/quillbay-share";
 import { CaptureQueue } from "./capture-queue";
@@ -34,4 +35,5 @@ export const captureSheetDeps: CaptureSheetDeps = {
   listLists: () => api.request("listLists"),
   storage: deviceStore,
   sessionStatus: () => session.status,
+  deviceOnline,
 };

@@ -75,6 +75,7 @@ describe("saveDrafts", () => {
           removeItem: async (k: string) => void stored.delete(k),
         },
         sessionStatus: () => status,
+        deviceOnline: async () => false,
       },
     };
   }

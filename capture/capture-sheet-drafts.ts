@@ -27,7 +27,10 @@ export interface CaptureDraft {
 }
 
 export type ResultKey =
-  "mobile.capture.saved" | "mobile.capture.savedOffline" | "mobile.capture.savedNeedsLogin";
+  | "mobile.capture.saved"
+  | "mobile.capture.savedOffline"
+  | "mobile.capture.savedUnreachable"
+  | "mobile.capture.savedNeedsLogin";
 
 export type SheetStatus = "loading" | "signedIn" | "signedOut";
 
@@ -84,6 +87,8 @@ export interface SaveDeps {
   storage: LastListStorage;
   /** The session's status as it is now. */
   sessionStatus: () => SheetStatus;
+  /** Whether the device has a network now; without one the words wait for it, with one for the service. */
+  deviceOnline: () => Promise<boolean>;
 }
 
 /**
@@ -135,7 +140,8 @@ export async function saveDrafts(deps: SaveDeps, drafts: readonly CaptureDraft[]
 
   const queued = new Set(deps.queue.list().map((item) => item.idempotencyKey));
   if (!kept.some((key) => queued.has(key))) return "mobile.capture.saved";
-  return deps.sessionStatus() === "signedIn"
-    ? "mobile.capture.savedOffline"
-    : "mobile.capture.savedNeedsLogin";
+  if (deps.sessionStatus() !== "signedIn") return "mobile.capture.savedNeedsLogin";
+  // Not knowing counts as offline, the wording of a word kept until the network is back.
+  const online = await deps.deviceOnline().catch(() => false);
+  return online ? "mobile.capture.savedUnreachable" : "mobile.capture.savedOffline";
 }

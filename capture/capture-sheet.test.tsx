@@ -53,6 +53,7 @@ function setup({
   url = "/capture",
   me = fakeMe({ languages: [] }),
   storage = new MemoryStorage(),
+  deviceOnline = true,
 } = {}) {
   const service = new FakeService();
   const queue = new CaptureQueue(storage, service.sender, {
@@ -75,6 +76,7 @@ function setup({
     listLists: jest.fn(async () => ({ items: lists })),
     storage: store,
     sessionStatus: () => session.status,
+    deviceOnline: async () => deviceOnline,
     now: () => NOW,
   };
   const api = fakeApi({ me: () => me, languages: () => ({ items: fakeLanguages }) });
@@ -282,13 +284,19 @@ describe("CaptureSheet", () => {
   test.each([
     ["signedIn", "online", "Saved to Words Found.", true],
     ["signedIn", "offline", "Saved on this device. We will send it when you are back online.", true],
+    // The device has a network, only the service did not answer.
+    ["signedIn", "unreachable", "Saved on this device. We will send it when Quillbay can be reached.", true],
     ["signedOut", "online", "Saved on this device. Sign in to finish.", false],
   ] as const)(
     "signed %s and %s, the done view says %p (auto-meaning note: %p)",
     async (status, network, text, signedIn) => {
       const announce = jest.spyOn(AccessibilityInfo, "announceForAccessibilityWithOptions");
-      const { service, getPathname } = setup({ status, url: "/capture?text=gato" });
-      if (network === "offline") service.captureFaults = [{ error: networkError() }];
+      const { service, getPathname } = setup({
+        status,
+        url: "/capture?text=gato",
+        deviceOnline: network !== "offline",
+      });
+      if (network !== "online") service.captureFaults = [{ error: networkError() }];
       await screen.findAllByTestId("capture-text");
       expect(
         screen.queryByText("You are signed out. We keep it on this device and send it when you sign in.") !==

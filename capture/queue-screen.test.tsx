@@ -49,6 +49,17 @@ describe("QueueScreen", () => {
     expect(screen.queryByTestId("queue-send-now")).toBeNull();
   });
 
+  test.each([
+    ["only refused captures", false, [refused]],
+    ["a capture in a state this app does not know", false, [fakeQueuedCapture({ state: "sending" })]],
+    ["only captures waiting for a sign-in", false, [waiting]],
+    ["a pending capture among refused ones", true, [refused, pending]],
+  ])("with %s, “Send now” is offered: %p", async (_, offered, items) => {
+    renderScreen(<QueueScreen />, { queue: fakeQueue(items) });
+    await screen.findByTestId(`queue-item-${items[0].idempotencyKey}`);
+    expect(screen.queryByTestId("queue-send-now") !== null).toBe(offered);
+  });
+
   test("deleting a queued capture drops it from the Words Found badge", async () => {
     const stub = () => <Text>elsewhere</Text>;
     renderScreen(

@@ -113,7 +113,7 @@ export function QueueScreen() {
       empty={<Small muted>{t("mobile.queue.empty")}</Small>}
       renderItem={({ item }) => <QueueCard item={item} q={q} />}
       listFooter={
-        q.items.length > 0 ? (
+        q.canSendNow ? (
           <Button
             label={t("mobile.queue.sendNow")}
             onPress={() => void q.sendNow()}

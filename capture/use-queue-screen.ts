@@ -58,6 +58,8 @@ export function useQueueScreen() {
   return {
     items,
     needsAuth: items.some((item) => item.state === "needs_auth"),
+    /** Only pending captures go out on "Send now"; the others wait on their own card's action. */
+    canSendNow: items.some((item) => item.state === "pending"),
     // The learner asks for now: captures waiting out a back-off go too, with their attempt
     // counts kept. The queue runs one flush at a time; a press during one joins it.
     sendNow: async () => {

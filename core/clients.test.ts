@@ -2,7 +2,9 @@ import { ApiError, type Transport, type TransportRequest } from "@quillbay/contr
 
 import { CaptureQueue } from "../capture/capture-queue";
 import { captureSender } from "../capture/queue-bindings";
+import { makeT } from "../i18n";
 import { createClients, errorCode, isNetworkError, REQUEST_TIMEOUT_MS, RequestTimeoutError } from "./clients";
+import { errorMessage } from "./error-message";
 import type { RefreshTokenStore } from "./session";
 
 const API = "https://api.example.test";
@@ -151,6 +153,66 @@ describe("api over a session", () => {
       code: "unauthorized",
     });
     expect(to("/v1/auth/refresh")).toHaveLength(0);
+  });
+});
+
+describe("a rate-limited refresh", () => {
+  const rateLimited = (retryAfterSeconds: number) => ({
+    status: 429,
+    body: {
+      error: {
+        code: "rate_limited",
+        message: "Too many attempts in a row. Wait a moment and try again.",
+        details: { retryAfterSeconds },
+      },
+    },
+  });
+
+  /** A page load: a stored login restored at start, on a clock the test moves. */
+  async function loadedPage(answers: Record<string, Answer[]>) {
+    const service = fakeService(answers);
+    const store = memoryStore("rt-0-xxxxxxxxxxxxxxxxxxxx");
+    const clock = { ms: Date.parse("2025-03-03T09:00:00Z") };
+    const clients = createClients({ apiUrl: API, store, transport: service.transport, now: () => clock.ms });
+    await clients.session.restore();
+    return { ...clients, ...service, store, clock };
+  }
+
+  test("reads as the wait it is, not a wrong password, and keeps the login", async () => {
+    const { api, session, store } = await signedInClients({
+      "/v1/me": [unauthorized],
+      "/v1/auth/refresh": [rateLimited(8)],
+    });
+
+    const failure = await api.request("me").catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ status: 429, code: "rate_limited" });
+    expect(errorMessage(makeT("en"), failure)).toBe(
+      "Too many attempts in a row. Wait a moment and try again.",
+    );
+    expect([session.status, store.token]).toEqual(["signedIn", "rt-0-xxxxxxxxxxxxxxxxxxxx"]);
+  });
+
+  test("one page load sends one refresh; the screen's requests and a Try again wait out retry-after", async () => {
+    const { api, session, to, clock } = await loadedPage({
+      "/v1/auth/refresh": [rateLimited(8)],
+      "/v1/me": [...Array(5).fill(unauthorized), ok(ME)],
+    });
+    expect(session.status).toBe("signedIn");
+
+    // The screen's requests, one after another, then a Try again a few seconds later.
+    for (const op of ["me", "me", "me"] as const) {
+      await expect(api.request(op)).rejects.toMatchObject({ status: 429, code: "rate_limited" });
+    }
+    clock.ms += 5_000;
+    await expect(api.request("me")).rejects.toMatchObject({ status: 429, code: "rate_limited" });
+    expect(to("/v1/auth/refresh")).toHaveLength(1);
+
+    // Once the wait is over the next request renews the login and goes through.
+    clock.ms += 3_000;
+    await expect(api.request("me")).resolves.toEqual(ME);
+    expect(to("/v1/auth/refresh")).toHaveLength(2);
+    expect(session.status).toBe("signedIn");
   });
 });
 

@@ -1,5 +1,5 @@
-import { ApiError, createApiClient } from "@quillbay/contracts/client";
-import type { ApiClient, TokenPair, Transport } from "@quillbay/contracts";
+import { ApiError, createApiClient, routeIndex } from "@quillbay/contracts/client";
+import type { ApiClient, OperationName, TokenPair, Transport } from "@quillbay/contracts";
 
 import { Session, type RefreshTokenStore } from "./session";
 
@@ -11,6 +11,8 @@ export interface ClientDeps {
   sleep?: (ms: number) => Promise<void>;
   /** How long a request may take, answer body included; `REQUEST_TIMEOUT_MS` when absent. */
   timeoutMs?: number;
+  /** The clock the session times a rate limit's wait by; `Date.now` when absent. */
+  now?: () => number;
 }
 
 /**
@@ -70,6 +72,11 @@ export interface Clients {
   consentClient: (options?: { anonymous?: boolean }) => ApiClient;
 }
 
+/** Whether the operation is sent with the login (a 401 of one of the others is the answer itself, e.g. a wrong password). */
+function needsLogin(operation: OperationName): boolean {
+  return Object.hasOwn(routeIndex, operation) && routeIndex[operation].auth !== "none";
+}
+
 function isTokenPair(value: unknown): value is TokenPair {
   const pair = value as Partial<Record<keyof TokenPair, unknown>> | null;
   return (
@@ -88,6 +95,7 @@ export function createClients({
   transport: given,
   sleep,
   timeoutMs = REQUEST_TIMEOUT_MS,
+  now,
 }: ClientDeps): Clients {
   const transport = withTimeout(given, timeoutMs);
   // Sends no token and never refreshes: it only carries `refresh` itself.
@@ -96,6 +104,7 @@ export function createClients({
   const session = new Session({
     store,
     sleep,
+    now,
     refreshCall: async (refreshToken) => {
       const answer: unknown = await refreshClient.request("refresh", { body: { refreshToken } });
       // A garbled answer must not replace the stored token with nothing; it fails the attempt instead.
@@ -104,12 +113,29 @@ export function createClients({
     },
   });
 
-  const api = createApiClient({
+  const signedInApi = createApiClient({
     baseUrl: apiUrl,
     transport,
     getToken: session.getAccessToken,
     onUnauthorized: session.onUnauthorized,
   });
+  // A request refused for want of a renewed login while the service holds renewals up (429) fails with
+  // that wait, not with its own 401: the screen says to wait a moment, and the login is kept.
+  const api: ApiClient = {
+    baseUrl: signedInApi.baseUrl,
+    request: (async (operation: OperationName, ...args: unknown[]) => {
+      try {
+        return await (signedInApi.request as (op: OperationName, ...rest: unknown[]) => Promise<unknown>)(
+          operation,
+          ...args,
+        );
+      } catch (error) {
+        const hold = session.refreshHold();
+        if (hold && error instanceof ApiError && error.status === 401 && needsLogin(operation)) throw hold;
+        throw error;
+      }
+    }) as ApiClient["request"],
+  };
 
   const consentClient = ({ anonymous = false }: { anonymous?: boolean } = {}) => {
     const token = anonymous ? null : session.getAccessToken();

@@ -103,7 +103,7 @@ describe("usePagedList", () => {
     await waitFor(() => expect(seen.current.loading).toBe(false));
     expect(texts(seen.current.items)).toEqual(["a"]);
     expect(seen.current.error).toBe(
-      "You are offline. Anything you save now will be sent when you reconnect.",
+      "We could not reach Quillbay, so nothing was sent. Check your connection and try again.",
     );
   });
 

@@ -31,14 +31,15 @@ describe("errorMessage", () => {
   });
 
   const generic = "Something went wrong. Please try again in a moment.";
-  const offline = "You are offline. Anything you save now will be sent when you reconnect.";
+  // Only captures wait on the device, and this text is for everything else: it promises nothing.
+  const notSent = "We could not reach Quillbay, so nothing was sent. Check your connection and try again.";
 
   test.each([
     ["a code outside the table, status 500", new ApiError(500, "boom", "x"), generic],
     ["http_error", new ApiError(502, "http_error", "HTTP 502"), generic],
     ["a code named like an object member", new ApiError(400, "constructor", "x"), generic],
-    ["a transport failure", new TypeError("Network request failed"), offline],
-    ["anything thrown that is not an answer", "oops", offline],
+    ["a transport failure", new TypeError("Network request failed"), notSent],
+    ["anything thrown that is not an answer", "oops", notSent],
   ])("%s", (_label, error, text) => {
     expect(errorMessage(en, error)).toBe(text);
   });
@@ -46,6 +47,9 @@ describe("errorMessage", () => {
   test("speaks the translator's language", () => {
     expect(errorMessage(makeT("pt-BR"), new ApiError(404, "not_found", "x"))).toBe(
       mobilePtBR["mobile.error.notFound"],
+    );
+    expect(errorMessage(makeT("pt-BR"), new TypeError("Failed to fetch"))).toBe(
+      "Não conseguimos falar com o Quillbay, então nada foi enviado. Verifique sua conexão e tente de novo.",
     );
   });
 });

@@ -23,10 +23,11 @@ const MESSAGES: Readonly<Record<MappedErrorCode, MessageKey>> = {
 
 /**
  * The one sentence a screen shows for a failure. Only the code counts: a failure that never got
- * an answer reads as offline, and any code without words of its own reads as the generic text.
+ * an answer says nothing was sent (only captures wait on the device to be sent later, and their
+ * screens say so themselves), and any code without words of its own reads as the generic text.
  */
 export function errorMessage(t: (key: MessageKey) => string, error: unknown): string {
-  if (!(error instanceof ApiError)) return t("state.offline");
+  if (!(error instanceof ApiError)) return t("state.notSent");
   const key = Object.hasOwn(MESSAGES, error.code) ? MESSAGES[error.code as MappedErrorCode] : undefined;
   return t(key ?? "state.error");
 }

@@ -7,3 +7,8 @@ import { isOnline } from "../device/network-report";
 export function onNetworkChange(listener: (online: boolean) => void): () => void {
   return NetInfo.addEventListener((state) => listener(isOnline(state)));
 }
+
+/** Whether the device has a network now, by the same reading as the reports above. */
+export async function deviceOnline(): Promise<boolean> {
+  return isOnline(await NetInfo.fetch());
+}

@@ -18,3 +18,8 @@ export function onNetworkChange(listener: (online: boolean) => void): () => void
     target?.removeEventListener("offline", report);
   };
 }
+
+/** Whether the browser has a connection now (unknown counts as online). */
+export async function deviceOnline(): Promise<boolean> {
+  return typeof navigator === "undefined" || navigator.onLine !== false;
+}

@@ -1,6 +1,12 @@
 import { ApiError, type TokenPair } from "@quillbay/contracts";
 
-import { REFRESH_RACE_DELAY_MS, Session, type RefreshTokenStore, type SessionListener } from "./session";
+import {
+  RATE_LIMIT_FALLBACK_SECONDS,
+  REFRESH_RACE_DELAY_MS,
+  Session,
+  type RefreshTokenStore,
+  type SessionListener,
+} from "./session";
 
 const SESSION_ID = "5f0c2a8e-3b1d-4c6e-9a7f-2d8b1e4c6a90";
 
@@ -192,6 +198,45 @@ describe("failed refresh", () => {
     expect(store.state.token).toBe(pair(1).refreshToken);
     expect(session.status).toBe("signedIn");
     expect(events).toEqual([["signedIn", undefined]]);
+  });
+
+  test.each([
+    ["the wait it names", { retryAfterSeconds: 8 }, 8],
+    ["a short wait when it names none", undefined, RATE_LIMIT_FALLBACK_SECONDS],
+  ])("a 429 holds further refreshes for %s, and a new sign-in is not held", async (_, details, seconds) => {
+    const store = memoryStore("rt-0-xxxxxxxxxxxxxxxxxxxx");
+    const { calls, refreshCall } = manualRefresh();
+    let now = 1_000_000;
+    const session = new Session({ store, refreshCall, now: () => now });
+    await session.signIn(pair(1));
+    const first = session.refresh();
+    await settle();
+    calls[0].reject(new ApiError(429, "rate_limited", "Too many attempts", details));
+    await expect(first).resolves.toBe("offline");
+
+    now += seconds * 1000 - 1;
+    await expect(session.refresh()).resolves.toBe("offline");
+    expect(session.refreshHold()).toMatchObject({
+      status: 429,
+      code: "rate_limited",
+      details: { retryAfterSeconds: 1 },
+    });
+    expect(refreshCall).toHaveBeenCalledTimes(1);
+
+    now += 1;
+    expect(session.refreshHold()).toBeNull();
+    const after = session.refresh();
+    await settle();
+    expect(refreshCall).toHaveBeenCalledTimes(2);
+    calls[1].reject(new ApiError(429, "rate_limited", "Too many attempts", details));
+    await after;
+
+    // Another login is throttled apart from the held one.
+    await session.signIn(pair(2));
+    expect(session.refreshHold()).toBeNull();
+    void session.refresh();
+    await settle();
+    expect(refreshCall).toHaveBeenCalledTimes(3);
   });
 
   test("keeps why it last signed out, for a listener that comes later", async () => {

@@ -18,12 +18,26 @@ export interface SessionDeps {
   /** Sends `refresh` with the stored refresh token. */
   refreshCall: (refreshToken: string) => Promise<TokenPair>;
   sleep?: (ms: number) => Promise<void>;
+  /** The clock that times a wait the service asked for; `Date.now` when absent. */
+  now?: () => number;
 }
 
 /** Pause before retrying a refresh that raced with another use of the same token. */
 export const REFRESH_RACE_DELAY_MS = 400;
 
 const REFUSED_STATUSES = new Set([401, 403, 409]);
+
+/** Wait after a refresh answered 429 that says no more of how long. */
+export const RATE_LIMIT_FALLBACK_SECONDS = 5;
+
+/** The seconds a 429 answer asks the client to wait (the `retry-after` the service also sends in its details). */
+function retryAfterSeconds(error: ApiError): number {
+  const details = error.details as { retryAfterSeconds?: unknown } | undefined;
+  const seconds = details?.retryAfterSeconds;
+  return typeof seconds === "number" && Number.isFinite(seconds) && seconds > 0
+    ? Math.min(seconds, 3600)
+    : RATE_LIMIT_FALLBACK_SECONDS;
+}
 
 const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -54,11 +68,16 @@ export class Session {
   private readonly store: RefreshTokenStore;
   private readonly refreshCall: (refreshToken: string) => Promise<TokenPair>;
   private readonly sleep: (ms: number) => Promise<void>;
+  private readonly now: () => number;
+  // Until when the service asked for no further refresh (a 429), and with which answer.
+  private heldUntil = 0;
+  private heldBy: ApiError | null = null;
 
   constructor(deps: SessionDeps) {
     this.store = deps.store;
     this.refreshCall = deps.refreshCall;
     this.sleep = deps.sleep ?? defaultSleep;
+    this.now = deps.now ?? Date.now;
   }
 
   get status(): SessionStatus {
@@ -84,6 +103,19 @@ export class Session {
   readonly getSessionId = (): string | null => this.sessionId;
 
   readonly onUnauthorized = async (): Promise<boolean> => (await this.refresh()) === "ok";
+
+  /**
+   * While the service has asked for no further refresh (it answered 429), the failure to show for a
+   * request that needed one: the service's rate-limited answer, with the seconds still to wait. Null
+   * otherwise. The login is kept meanwhile.
+   */
+  refreshHold(): ApiError | null {
+    const left = this.heldUntil - this.now();
+    if (!this.heldBy || left <= 0) return null;
+    return new ApiError(429, "rate_limited", this.heldBy.message, {
+      retryAfterSeconds: Math.ceil(left / 1000),
+    });
+  }
 
   async signIn(pair: TokenPair): Promise<void> {
     const previous = { accessToken: this.accessToken, sessionId: this.sessionId };
@@ -149,6 +181,8 @@ export class Session {
   }
 
   refresh(): Promise<RefreshOutcome> {
+    // The service asked to wait: asking again before then would only be refused again.
+    if (!this.inflight && this.refreshHold()) return Promise.resolve("offline");
     if (!this.inflight) {
       const run: Promise<RefreshOutcome> = this.doRefresh(this.epoch).finally(() => {
         if (this.inflight === run) this.inflight = null;
@@ -161,6 +195,10 @@ export class Session {
   /** Turns a failed refresh into its outcome: a refusal ends the login, anything else is "offline". */
   async classify(error: unknown): Promise<RefreshOutcome> {
     if (error instanceof ApiError && REFUSED_STATUSES.has(error.status)) return this.expire();
+    if (error instanceof ApiError && error.status === 429) {
+      this.heldUntil = this.now() + retryAfterSeconds(error) * 1000;
+      this.heldBy = error;
+    }
     return "offline";
   }
 
@@ -224,6 +262,7 @@ export class Session {
       if (this.accessToken === null) await this.store.clear();
       return this.staleOutcome();
     }
+    this.releaseHold();
     return "ok";
   }
 
@@ -236,8 +275,15 @@ export class Session {
     return this.currentStatus === "signedIn" ? "signedIn" : "signedOut";
   }
 
+  private releaseHold(): void {
+    this.heldUntil = 0;
+    this.heldBy = null;
+  }
+
   private nextEpoch(dropInflight = true): number {
     this.epoch += 1;
+    // A new login (or none) is throttled apart from the one the service held up.
+    this.releaseHold();
     // A refresh started before this point belongs to the old login; new callers get a new one.
     if (dropInflight) this.inflight = null;
     return this.epoch;

@@ -198,7 +198,7 @@ describeWithApp("the account", (app) => {
         await page.getByTestId("capture-save").click();
         await page
           .getByTestId("capture-done")
-          .getByText("Saved on this device. We will send it when you are back online.")
+          .getByText("Saved on this device. We will send it when Quillbay can be reached.")
           .waitFor();
       }
       await page.goto(app().web.url + "/settings/queue");

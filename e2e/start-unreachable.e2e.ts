@@ -23,7 +23,10 @@ describeWithApp("Starting without the service, and starting signed out on a scre
       await page.waitForURL(/\/capture/);
       await page.getByTestId("capture-text").fill(word);
       await page.getByTestId("capture-save").click();
-      await page.getByTestId("capture-done").getByText("We will send it when you are back online").waitFor();
+      await page
+        .getByTestId("capture-done")
+        .getByText("We will send it when Quillbay can be reached")
+        .waitFor();
       await page.getByRole("button", { name: "Close", exact: true }).click();
       await page.getByTestId("start-unreachable").waitFor();
 

@@ -114,7 +114,9 @@ describe("GameScreen", () => {
     });
     fireEvent.press(await screen.findByText("Play again"));
     expect(
-      await screen.findByText("You are offline. Anything you save now will be sent when you reconnect."),
+      await screen.findByText(
+        "We could not reach Quillbay, so nothing was sent. Check your connection and try again.",
+      ),
     ).toBeTruthy();
     expect(screen.getByTestId("game-finished")).toBeTruthy();
   });
@@ -159,7 +161,7 @@ describe("GameScreen", () => {
     });
     fireEvent.press(await screen.findByText("Report sentence"));
     fireEvent.press(screen.getByText("Offensive"));
-    expect(await screen.findByText(/^You are offline/)).toBeTruthy();
+    expect(await screen.findByText(/^We could not reach Quillbay, so nothing was sent/)).toBeTruthy();
     expect(screen.queryByText("Thanks! We will review it.")).toBeNull();
     fireEvent.press(screen.getByText("Offensive"));
     expect(await screen.findByText("Thanks! We will review it.")).toBeTruthy();

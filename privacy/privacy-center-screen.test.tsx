@@ -116,7 +116,9 @@ describe("PrivacyCenter", () => {
   test("a refused withdrawal shows its error", async () => {
     render({ withdrawConsent: () => Promise.reject(new TypeError("Network request failed")) });
     fireEvent.press(await screen.findByTestId("privacy-withdraw"));
-    await screen.findByText("You are offline. Anything you save now will be sent when you reconnect.");
+    await screen.findByText(
+      "We could not reach Quillbay, so nothing was sent. Check your connection and try again.",
+    );
   });
 
   test("the deletion rows: the app's screen, and the website's page with its address in full", async () => {

@@ -250,7 +250,9 @@ describe("Reminders", () => {
     await screen.findByText("We could not find that.");
     api.on("listReminders", () => Promise.reject(new TypeError("Network request failed")));
     fireEvent.press(screen.getByText("Snooze 1 day"));
-    await screen.findByText("You are offline. Anything you save now will be sent when you reconnect.");
+    await screen.findByText(
+      "We could not reach Quillbay, so nothing was sent. Check your connection and try again.",
+    );
   });
 
   test("a change that goes through takes down the error of an earlier one", async () => {
@@ -273,8 +275,16 @@ describe("Reminders", () => {
     const device = fakeDevice("undetermined");
     renderScreen(<Reminders device={device} />, { api: reminderService().handlers });
     fireEvent.press(await screen.findByTestId("enable-notifications"));
-    await screen.findByText("Notifications are off. You can turn them on in system settings.");
-    expect(screen.getByText("Why turn on reminders?")).toBeTruthy();
+    // The answer shows in the card of the button pressed, not at the end of a long screen.
+    const card = screen.getByTestId("reminders-why");
+    await waitFor(() =>
+      expect(
+        within(card).getByText("Notifications are off. You can turn them on in system settings."),
+      ).toBeTruthy(),
+    );
+    expect(
+      screen.getAllByText("Notifications are off. You can turn them on in system settings."),
+    ).toHaveLength(1);
 
     device.requestPermission.mockResolvedValue(true);
     const before = device.syncReminders.mock.calls.length;

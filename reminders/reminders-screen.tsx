@@ -90,7 +90,7 @@ export function Reminders({ device }: { device: ReminderDevice }) {
   return (
     <Screen testID="reminders">
       {state.permission !== "granted" ? (
-        <Card>
+        <Card testID="reminders-why">
           <Heading>{t("mobile.reminder.whyTitle")}</Heading>
           <Body>{t("mobile.reminder.whyBody")}</Body>
           <Button
@@ -98,6 +98,11 @@ export function Reminders({ device }: { device: ReminderDevice }) {
             onPress={() => void state.enableNotifications()}
             testID="enable-notifications"
           />
+          {state.banner?.near === "permission" ? (
+            <Banner kind={state.banner.kind} testID="reminders-banner">
+              {state.banner.text}
+            </Banner>
+          ) : null}
           <Small muted>{t("mobile.reminder.whyPrivacy")}</Small>
         </Card>
       ) : null}
@@ -166,7 +171,7 @@ export function Reminders({ device }: { device: ReminderDevice }) {
         ) : null}
       </Sheet>
 
-      {state.banner ? (
+      {state.banner && !(state.banner.near === "permission" && state.permission !== "granted") ? (
         <Banner kind={state.banner.kind} testID="reminders-banner">
           {state.banner.text}
         </Banner>

@@ -35,6 +35,8 @@ export interface ReminderEdit {
 export interface ReminderBanner {
   kind: Extract<BannerKind, "info" | "success" | "error">;
   text: string;
+  /** Shown beside the control it answers rather than at the end of the screen, out of view. */
+  near?: "permission";
 }
 
 /**
@@ -145,7 +147,7 @@ export function useReminders(device: ReminderDevice, timezone: () => string = de
     }
     setPermission(granted ? "granted" : "denied");
     if (granted) await load();
-    else setBanner({ kind: "info", text: latest.current.t("mobile.reminder.denied") });
+    else setBanner({ kind: "info", text: latest.current.t("mobile.reminder.denied"), near: "permission" });
   }, [device, load]);
 
   const save = useCallback(async () => {

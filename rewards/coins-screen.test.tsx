@@ -109,7 +109,9 @@ describe("CoinsScreen", () => {
       .mockRejectedValueOnce(new TypeError("Network request failed"))
       .mockResolvedValueOnce(coins());
     renderScreen(<CoinsScreen />, { api: { coins: coinsAnswers } });
-    await screen.findByText("You are offline. Anything you save now will be sent when you reconnect.");
+    await screen.findByText(
+      "We could not reach Quillbay, so nothing was sent. Check your connection and try again.",
+    );
     fireEvent.press(screen.getByText("Try again"));
     await screen.findByText("Your balance");
   });

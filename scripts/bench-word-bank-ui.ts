@@ -4,8 +4,9 @@
 // - the walk: the big learner's words are walked page by page to their end (or to --walk words) the
 //   way a learner reaches the end of the list: scrolled to the bottom, and "Load more" pressed when
 //   the next page has not started by itself. After each page it notes how long until a row is in view
-//   again (the goal: always, within 1 s), how many row elements the page holds (bounded: a multiple of
-//   the rows one screen shows, however far the walk went) and whether the list's height shrank.
+//   again (the goal: always, within 1 s), the most row elements the page held at any moment since the
+//   page before (bounded: a multiple of the rows one screen shows, however far the walk went) and
+//   whether the list's height shrank.
 // - the keystroke: the slowest of a few keystrokes in the search field, from the input event to the
 //   frame after it, for the big learner after 5 pages against the small learner (goal: at most 1.3×).
 //
@@ -20,7 +21,7 @@ import type { Browser, Page } from "playwright-core";
 
 import { freePort, signInThroughForm } from "../e2e/harness/app-under-test";
 import { launchBrowser } from "../e2e/harness/browser";
-import { listState, scrollListToEnd } from "../e2e/harness/long-list";
+import { listState, mostRowsSince, scrollListToEnd, watchRows } from "../e2e/harness/long-list";
 import { buildWeb } from "../e2e/harness/build-web";
 import { findChromium } from "../e2e/harness/find-chromium";
 import { serveStatic } from "../e2e/harness/serve-static";
@@ -82,7 +83,8 @@ const observeKeystrokes = `(() => {
   }, true);
 })();`;
 
-type PageStep = { inViewMs: number | null; rows: number; shrank: boolean };
+/** After a page: ms to a row in view, row elements then, the most at any moment since the page before. */
+type PageStep = { inViewMs: number | null; rows: number; mostRows: number; shrank: boolean };
 
 /** The words each page has received. */
 const loaded = new Map<Page, number>();
@@ -190,6 +192,7 @@ type Walk = { steps: PageStep[]; screenRows: number; words: number };
 
 async function walk(page: Page, until: number): Promise<Walk> {
   const first = await listState(page, ROW);
+  await watchRows(page, ROW);
   const steps: PageStep[] = [];
   let height = first.height;
   let screenRows = first.inView;
@@ -198,11 +201,12 @@ async function walk(page: Page, until: number): Promise<Walk> {
     const words = loaded.get(page) ?? 0;
     const inViewMs = await waitRowInView(page);
     const now = await listState(page, ROW);
-    steps.push({ inViewMs, rows: now.rows, shrank: now.height < height - 1 });
+    const mostRows = await mostRowsSince(page, ROW);
+    steps.push({ inViewMs, rows: now.rows, mostRows, shrank: now.height < height - 1 });
     screenRows = Math.max(screenRows, now.inView);
     if (process.env.BENCH_VERBOSE)
       process.stdout.write(
-        `${words} words: ${now.rows} rows, ${now.inView} in view after ${inViewMs} ms, height ${height} -> ${now.height}, view ${now.visible}\n`,
+        `${words} words: ${now.rows} rows (${mostRows} at most since the page before), ${now.inView} in view after ${inViewMs} ms, height ${height} -> ${now.height}, view ${now.visible}\n`,
       );
     height = now.height;
   }
@@ -286,9 +290,9 @@ async function main() {
     const steps = walks.flatMap((w) => w.steps);
     const missed = steps.filter((s) => s.inViewMs === null).length;
     const inView = steps.flatMap((s) => (s.inViewMs === null ? [] : [s.inViewMs]));
-    const mostRows = Math.max(...steps.map((s) => s.rows));
+    const mostRows = Math.max(...steps.map((s) => s.mostRows));
     const screenRows = median(walks.map((w) => w.screenRows));
-    const rowsRatio = walks.map((w) => Math.max(...w.steps.map((s) => s.rows)) / w.screenRows);
+    const rowsRatio = walks.map((w) => Math.max(...w.steps.map((s) => s.mostRows)) / w.screenRows);
     const shrank = steps.filter((s) => s.shrank).length;
     const keyRatios = keys.big.map((ms, i) => ms / keys.small[i]);
     const lines = [
@@ -297,7 +301,7 @@ async function main() {
       `walk: ${steps.length} pages to ${median(walks.map((w) => w.words))} words`,
       `  pages with a row in view within ${IN_VIEW_MS} ms: ${steps.length - missed} of ${steps.length}` +
         (inView.length ? ` (ms to a row in view: ${spread(inView, 0)})` : ""),
-      `  row elements in the page: at most ${mostRows}; against the ${screenRows} rows one screen shows at most: ${spread(rowsRatio, 1)}×`,
+      `  row elements in the page at any moment: at most ${mostRows}; against the ${screenRows} rows one screen shows at most: ${spread(rowsRatio, 1)}×`,
       `  pages after which the list's height shrank: ${shrank}`,
       `  pages that needed "Load more" pressed: ${presses} of ${steps.length}`,
       "",

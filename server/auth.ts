@@ -170,7 +170,8 @@ export function rotateRefreshToken(svc: Services, token: string): RefreshOutcome
   if (row.expires_at <= svc.iso()) return refused;
   // Only a rotation is throttled, and before anything changes: the token presented stays as it was and works
   // once the wait is over. A used token is never held up here, so presenting one ends the session at once.
-  const wait = svc.limiter.take(`refresh:${row.session_id}`, svc.settings.rateLimits.refreshPerSession);
+  const { refreshBurstPerSession, refreshPerSession } = svc.settings.rateLimits;
+  const wait = svc.limiter.takeAll(`refresh:${row.session_id}`, [refreshBurstPerSession, refreshPerSession]);
   if (wait !== null) return { ok: false, error: fail.rateLimited(wait) };
   svc.db.prepare(`UPDATE refresh_tokens SET used_at = ? WHERE hash = ?`).run(svc.iso(), hash);
   svc.db.prepare(`UPDATE sessions SET last_used_at = ? WHERE id = ?`).run(svc.iso(), row.session_id);

@@ -148,6 +148,44 @@ describe("a game", () => {
   });
 });
 
+describe("the practice record of a word", () => {
+  /** Plays a whole game on the list, answering every round right or with one miss in the first round. */
+  async function play(listId: string, meaningOf: (term: string) => string, missFirst = false) {
+    let state = await kit.learner.api.request("startGame", { body: { listId } });
+    let first = true;
+    while (state.status === "in_progress") {
+      const choice = pick(state, meaningOf, !(missFirst && first));
+      first = false;
+      state = (await answer(state, state.question!.roundId, choice)).state;
+    }
+    expect(state.status).toBe("completed");
+    const [item] = (await kit.learner.api.request("listVocabulary")).items;
+    return item.review!;
+  }
+
+  test("steps its interval once per game, however many of the game's rounds it fills", async () => {
+    const { listId, meaningOf } = await playableList(kit.learner, { gato: "cat" });
+    const rounds = kit.server.svc.settings.game.rounds;
+
+    const once = await play(listId, meaningOf);
+    expect(once).toMatchObject({ correct: rounds, wrong: 0, intervalDays: 1 });
+    expect(Date.parse(once.dueAt) - kit.server.clock.now()).toBe(86_400_000);
+
+    kit.server.clock.advance(86_400_000);
+    await renew(kit.server, kit.learner);
+    expect(await play(listId, meaningOf)).toMatchObject({ correct: 2 * rounds, wrong: 0, intervalDays: 2 });
+
+    // A miss still sends the word back to one day; of the right answers after it, only the first steps.
+    kit.server.clock.advance(2 * 86_400_000);
+    await renew(kit.server, kit.learner);
+    expect(await play(listId, meaningOf, true)).toMatchObject({
+      correct: 3 * rounds - 1,
+      wrong: 1,
+      intervalDays: 2,
+    });
+  });
+});
+
 describe("starting a game on a list that has one open", () => {
   test("resumes it with its round, energy and mistakes instead of refilling the energy", async () => {
     const { listId, meaningOf } = await playableList(kit.learner);

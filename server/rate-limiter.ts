@@ -21,12 +21,30 @@ export class RateLimiter {
 
   /** Counts one attempt; answers the seconds to wait when the rule is already used up (nothing is counted then). */
   take(key: string, rule: RateRule): number | null {
+    return this.takeAll(key, [rule]);
+  }
+
+  /**
+   * Counts one attempt under several rules at once (a short burst limit beside a long cap): it is counted
+   * only when every rule has room, else the answer is the longest wait among the rules used up.
+   */
+  takeAll(key: string, rules: readonly RateRule[]): number | null {
     const now = this.now();
-    const windowMs = rule.windowSeconds * 1000;
+    const windowMs = Math.max(...rules.map((r) => r.windowSeconds * 1000));
     const recent = (this.hits.get(key)?.times ?? []).filter((t) => t > now - windowMs);
-    if (recent.length >= rule.limit) {
+    let wait = 0;
+    for (const rule of rules) {
+      const ruleMs = rule.windowSeconds * 1000;
+      const inWindow = recent.filter((t) => t > now - ruleMs);
+      if (inWindow.length >= rule.limit) {
+        // Room comes back once enough of the attempts in the window have left it.
+        const freeing = inWindow[inWindow.length - rule.limit];
+        wait = Math.max(wait, Math.max(1, Math.ceil((freeing + ruleMs - now) / 1000)));
+      }
+    }
+    if (wait > 0) {
       this.hits.set(key, { times: recent, windowMs });
-      return Math.max(1, Math.ceil((recent[0] + windowMs - now) / 1000));
+      return wait;
     }
     recent.push(now);
     this.hits.set(key, { times: recent, windowMs });

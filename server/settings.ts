@@ -61,7 +61,12 @@ export interface Settings {
      * others (a learner records a decision now and then, when it changes).
      */
     consentPerClient: RateRule;
-    /** Token rotations of one login session (an app refreshes when its access token runs out, or at a start). */
+    /**
+     * Token rotations of one login session (an app refreshes when its access token runs out, and the web
+     * build at every page load): a short-window burst limit that stops a flood at once, and a long-window
+     * cap above anything a person reloading every couple of seconds reaches.
+     */
+    refreshBurstPerSession: RateRule;
     refreshPerSession: RateRule;
   };
   /** scrypt cost; tests lower it to stay fast. */
@@ -211,7 +216,8 @@ export function makeSettings(overrides: SettingsOverrides = {}): Settings {
       loginPerEmail: { limit: 30, windowSeconds: 60 },
       mailPerEmail: { limit: 5, windowSeconds: 600 },
       consentPerClient: { limit: 30, windowSeconds: 600 },
-      refreshPerSession: { limit: 30, windowSeconds: 600 },
+      refreshBurstPerSession: { limit: 20, windowSeconds: 10 },
+      refreshPerSession: { limit: 2400, windowSeconds: 3600 },
       ...overrides.rateLimits,
     },
     scrypt: { N: 16384, r: 8, p: 1, ...overrides.scrypt },

@@ -1,5 +1,6 @@
 import { EXPORTS_KEPT } from "./handlers/privacy";
 import { apiError, renew, serverForEachTest } from "./test-kit";
+import { RateLimiter } from "./rate-limiter";
 import { insertItem } from "./word-bank";
 
 // Writes anyone can repeat at will: each is bounded, and what a learner really does still goes through.
@@ -51,7 +52,10 @@ describe("token rotation", () => {
     const first = kit.learner.accessToken;
     await renew(kit.server, kit.learner);
     const previous = kit.learner.accessToken;
-    for (let i = 0; i < 10; i++) await renew(kit.server, kit.learner);
+    for (let i = 0; i < 10; i++) {
+      kit.server.clock.advance(2000);
+      await renew(kit.server, kit.learner);
+    }
     expect(sessionTokens()).toBeLessThanOrEqual(2);
 
     for (const old of [first, previous]) {
@@ -68,27 +72,77 @@ describe("token rotation", () => {
     expect((await kit.server.client(() => previous).request("me")).id).toBe(kit.learner.userId);
   });
 
-  test("is throttled per session; the refused token still works after the wait", async () => {
-    const { limit, windowSeconds } = kit.server.svc.settings.rateLimits.refreshPerSession;
-    for (let i = 0; i < limit; i++) await renew(kit.server, kit.learner);
-    const err = await apiError(renew(kit.server, kit.learner));
-    expect([err.status, err.code]).toEqual([429, "rate_limited"]);
+  const rules = () => {
+    const { refreshBurstPerSession: burst, refreshPerSession: long } = kit.server.svc.settings.rateLimits;
+    return { burst, long };
+  };
 
-    // Another session of the same learner is not held up by this one.
-    const other = await kit.server.signIn(kit.learner.email, kit.learner.password);
-    await renew(kit.server, other);
-
-    kit.server.clock.advance(windowSeconds * 1000);
-    await renew(kit.server, kit.learner);
+  test("a learner reloading the web app every couple of seconds is never refused", async () => {
+    // Each page load of the web build renews the login once; 45 loads two seconds apart.
+    for (let i = 0; i < 45; i++) {
+      await renew(kit.server, kit.learner);
+      kit.server.clock.advance(2000);
+    }
     expect((await kit.learner.api.request("me")).id).toBe(kit.learner.userId);
   });
 
+  test("the long cap stays above a whole sitting of reloads every couple of seconds", () => {
+    const { burst, long } = rules();
+    const limiter = new RateLimiter(kit.server.clock.now);
+    // Eight hours of a page load every two seconds.
+    for (let i = 0; i < (8 * 3600) / 2; i++) {
+      expect(limiter.takeAll("refresh:sitting", [burst, long])).toBeNull();
+      kit.server.clock.advance(2000);
+    }
+  });
+
+  test("a flood is refused after a short burst", async () => {
+    const { burst } = rules();
+    const answers = new Map<string, number>();
+    // A couple of thousand renewals in five seconds.
+    for (let i = 0; i < 2000; i++) {
+      const answer = await renew(kit.server, kit.learner).then(
+        () => "renewed",
+        (err: { code?: string }) => err.code ?? String(err),
+      );
+      answers.set(answer, (answers.get(answer) ?? 0) + 1);
+      kit.server.clock.advance(2.5);
+    }
+    expect(Object.fromEntries(answers)).toEqual({ renewed: burst.limit, rate_limited: 2000 - burst.limit });
+  });
+
+  test.each([
+    ["burst", 0],
+    ["long", 1200],
+  ] as const)(
+    "is throttled per session by its %s limit; the refused token still works after the wait",
+    async (which, stepMs) => {
+      const rule = rules()[which];
+      for (let i = 0; i < rule.limit; i++) {
+        await renew(kit.server, kit.learner);
+        kit.server.clock.advance(stepMs);
+      }
+      const err = await apiError(renew(kit.server, kit.learner));
+      expect([err.status, err.code]).toEqual([429, "rate_limited"]);
+
+      // Another session of the same learner is not held up by this one.
+      const other = await kit.server.signIn(kit.learner.email, kit.learner.password);
+      await renew(kit.server, other);
+
+      kit.server.clock.advance(rule.windowSeconds * 1000);
+      await renew(kit.server, kit.learner);
+      expect((await kit.learner.api.request("me")).id).toBe(kit.learner.userId);
+    },
+  );
+
   test("a used token presented while the session is throttled still ends the session", async () => {
-    const { limit } = kit.server.svc.settings.rateLimits.refreshPerSession;
+    const { burst } = rules();
     const stolen = kit.learner.refreshToken;
-    for (let i = 0; i < limit; i++) await renew(kit.server, kit.learner);
-    // Past the grace of a race between two requests of the app, within the throttle's window.
+    await renew(kit.server, kit.learner);
+    // Past the grace of a race between two requests of the app; then the session is held up by its throttle.
     kit.server.clock.advance((kit.server.svc.settings.tokens.refreshGraceSeconds + 1) * 1000);
+    for (let i = 0; i < burst.limit; i++) await renew(kit.server, kit.learner);
+    expect((await apiError(renew(kit.server, kit.learner))).code).toBe("rate_limited");
     const replay = await apiError(kit.server.client().request("refresh", { body: { refreshToken: stolen } }));
     expect(replay.status).toBe(401);
     expect((await apiError(kit.learner.api.request("me"))).status).toBe(401);

@@ -92,7 +92,11 @@ describe("ExploreScreen", () => {
 
   test.each([
     ["an empty feed", () => page([]), "Nothing here yet."],
-    ["a failed feed", () => Promise.reject(new Error("offline")), /You are offline/],
+    [
+      "a failed feed",
+      () => Promise.reject(new Error("offline")),
+      /We could not reach Quillbay, so nothing was sent/,
+    ],
   ])("%s says so", async (_name, feed, text) => {
     renderExplore({ feed });
     expect(await screen.findByText(text)).toBeTruthy();

@@ -163,7 +163,7 @@ describe("ProfileScreen", () => {
   test("a block that failed stays on the profile and says why", async () => {
     await renderProfile({ profile: () => fakeProfile(), block: () => Promise.reject(new Error("offline")) });
     fireEvent.press(await screen.findByTestId("profile-block"));
-    expect(await screen.findByText(/You are offline/)).toBeTruthy();
+    expect(await screen.findByText(/We could not reach Quillbay, so nothing was sent/)).toBeTruthy();
     expect(screen.getByTestId("profile-card")).toBeTruthy();
   });
 

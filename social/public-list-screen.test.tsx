@@ -125,7 +125,11 @@ describe("PublicListScreen", () => {
 
   test.each([
     ["an unknown list", () => Promise.reject(apiError(404, "not_found")), "We could not find that."],
-    ["the service out of reach", () => Promise.reject(new Error("offline")), /You are offline/],
+    [
+      "the service out of reach",
+      () => Promise.reject(new Error("offline")),
+      /We could not reach Quillbay, so nothing was sent/,
+    ],
   ])("%s shows only the error", async (_name, publicList, text) => {
     await renderList({ publicList });
     expect(await screen.findByText(text)).toBeTruthy();

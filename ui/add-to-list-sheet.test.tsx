@@ -100,7 +100,9 @@ describe("AddToListSheet", () => {
     fireEvent.changeText(screen.getByTestId("sheet-new-name"), "  Fresh ");
     fireEvent.press(screen.getByTestId("sheet-visibility-unlisted"));
     fireEvent.press(screen.getByTestId("sheet-create"));
-    await screen.findByText("You are offline. Anything you save now will be sent when you reconnect.");
+    await screen.findByText(
+      "We could not reach Quillbay, so nothing was sent. Check your connection and try again.",
+    );
     expect(api.calls("createList")).toEqual([{ body: { name: "Fresh", visibility: "unlisted" } }]);
     expect(screen.getByTestId("sheet-list-fresh")).toBeTruthy();
   });

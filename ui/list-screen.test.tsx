@@ -128,29 +128,65 @@ describe("ListScreen paging near the end", () => {
   });
 });
 
-describe("ListScreen with rows of one known height", () => {
-  test("places each row after the header without measuring it; rows of unknown height are measured", () => {
-    const list: ListSource<Row> = { items: rows("a", "b", "c", "d") };
-    const draw = (rowHeight?: number) =>
-      renderUi(
-        <ListScreen
-          list={list}
-          rowHeight={rowHeight}
-          renderItem={({ item }) => <Text>{item.text}</Text>}
-          header={<Text>header</Text>}
-        />,
-      );
-    draw();
-    expect(screen.UNSAFE_getByType(FlatList).props.getItemLayout).toBeUndefined();
-    screen.unmount();
+describe("ListScreen paging with Load more", () => {
+  test.each([
+    ["Load more pressed", true, [{ index: 2, viewPosition: 0, animated: false }]],
+    ["the end reached while scrolling", false, []],
+  ])("%s: the first row of the page that arrives is scrolled to (%j)", (_, press, scrolls) => {
+    const source: ListSource<Row> = { items: rows("a", "b"), nextCursor: "c1", loadMore: jest.fn() };
+    const draw = (list: ListSource<Row>) => (
+      <ListScreen list={list} renderItem={({ item }) => <Text>{item.text}</Text>} testID="words" />
+    );
+    const { rerender } = renderUi(draw(source));
+    const scrollToIndex = jest.spyOn(screen.UNSAFE_getByType(FlatList).instance, "scrollToIndex");
+    scrollToIndex.mockImplementation(() => undefined);
+    if (press) fireEvent.press(screen.getByTestId("words-load-more"));
+    else fireEvent(screen.UNSAFE_getByType(FlatList), "endReached", { distanceFromEnd: 0 });
+    expect(source.loadMore).toHaveBeenCalledTimes(1);
+    rerender(draw({ ...source, loadingMore: true }));
+    expect(scrollToIndex).not.toHaveBeenCalled();
+    rerender(draw({ ...source, items: rows("a", "b", "c", "d"), nextCursor: "c2" }));
+    expect(scrollToIndex.mock.calls.map((call: unknown[]) => call[0])).toEqual(scrolls);
+  });
+});
 
-    draw(60);
-    const layout = () => screen.UNSAFE_getByType(FlatList).props.getItemLayout(list.items, 3);
-    expect(layout()).toEqual({ length: 60, offset: 180, index: 3 });
-    fireEvent(screen.getByText("header"), "layout", {
-      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 100 } },
+describe("ListScreen placing its rows", () => {
+  const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
+  const draw = (rowHeight?: number) => {
+    const list: ListSource<Row> = { items: rows("a", "b", "c", "d") };
+    renderUi(
+      <ListScreen
+        list={list}
+        rowHeight={rowHeight}
+        renderItem={({ item }) => <Text>{item.text}</Text>}
+        header={<Text>header</Text>}
+      />,
+    );
+    return (index: number) => screen.UNSAFE_getByType(FlatList).props.getItemLayout(list.items, index);
+  };
+
+  test("rows of one known height follow the header, each at that height, without being measured", () => {
+    const place = draw(60);
+    const first = place(0).offset;
+    expect(place(3)).toEqual({
+      length: 60,
+      offset: first + 3 * (60 + (place(1).offset - first - 60)),
+      index: 3,
     });
-    expect(layout()).toEqual({ length: 60, offset: 280, index: 3 });
+    fireEvent(screen.getByText("header"), "layout", layout(100));
+    expect(place(0).offset).toBe(first + 100);
+    // The rows report no height of their own.
+    fireEvent(screen.getByText("b"), "layout", layout(500));
+    expect(place(1).length).toBe(60);
+  });
+
+  test("rows measured as they are drawn keep their height; rows not measured count as their average", () => {
+    const place = draw();
+    fireEvent(screen.getByText("a"), "layout", layout(50));
+    fireEvent(screen.getByText("b"), "layout", layout(110));
+    const gap = place(1).offset - place(0).offset - 50;
+    expect([place(0).length, place(1).length, place(2).length, place(3).length]).toEqual([50, 110, 80, 80]);
+    expect(place(3).offset).toBe(place(0).offset + 50 + 110 + 80 + 3 * gap);
   });
 });
 

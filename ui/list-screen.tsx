@@ -1,4 +1,13 @@
-import { useCallback, useRef, useState, type ReactElement, type ReactNode } from "react";
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from "react";
 import {
   FlatList,
   Platform,
@@ -8,6 +17,7 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type CellRendererProps,
   type ViewStyle,
 } from "react-native";
 
@@ -15,6 +25,7 @@ import { useI18n } from "../i18n";
 import { Banner } from "./banner";
 import { Button } from "./button";
 import { ScreenFrame, useScreenColumn } from "./layout";
+import { RowSizes } from "./row-sizes";
 import { Loading } from "./status";
 import { useTheme } from "./theme";
 
@@ -53,7 +64,8 @@ export type ListScreenProps<T> = {
   top?: boolean;
   /**
    * The height of every row, for lists whose rows are all alike: the list then places rows without
-   * measuring them. Without it rows are measured as they are drawn.
+   * measuring them. Without it rows are measured as they are drawn, and rows not drawn yet count as
+   * the average of those measured.
    */
   rowHeight?: number;
   testID?: string;
@@ -81,6 +93,103 @@ const SCROLL_EVENTS_MS = 50;
  * so the list neither shrinks nor grows under the learner when one replaces the other.
  */
 const PAGING_SLOT = 124;
+/** The height counted for a row before any row of the list was measured. */
+const FIRST_ROW_ESTIMATE = 72;
+
+/**
+ * Between the screen and its cells: the row count when "Load more" was pressed, the row whose first
+ * control takes the focus once drawn (web only), and what to do when a row has been laid out.
+ */
+class CellLink {
+  private pressedAt: number | null = null;
+  private focusKey: string | null = null;
+  private onLaidOut: () => void = () => undefined;
+  private frame: ReturnType<typeof requestAnimationFrame> | null = null;
+
+  whenLaidOut(handler: () => void): () => void {
+    this.onLaidOut = handler;
+    return () => {
+      if (this.frame !== null) cancelAnimationFrame(this.frame);
+      this.frame = null;
+      this.onLaidOut = () => undefined;
+    };
+  }
+  /**
+   * A row was laid out: the handler runs once in the next frame, after the list has reported its
+   * content's new height (until then the figures the handler reads may be those before the rows).
+   */
+  laidOut(): void {
+    if (this.frame !== null) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = null;
+      this.onLaidOut();
+    });
+  }
+  pressed(count: number): void {
+    this.pressedAt = count;
+  }
+  /** The index of the first row of the page asked for with "Load more", once it has arrived. */
+  pressedPageArrived(count: number, failed: boolean): number | null {
+    const first = this.pressedAt;
+    if (first === null || first >= count) {
+      if (failed) this.pressedAt = null;
+      return null;
+    }
+    this.pressedAt = null;
+    return first;
+  }
+  focusOn(key: string): void {
+    this.focusKey = key;
+  }
+  takesFocus(key: string): boolean {
+    if (this.focusKey !== key) return false;
+    this.focusKey = null;
+    return true;
+  }
+}
+
+/**
+ * The list's cell, the list's own but that its height goes into the list's row sizes (the list itself
+ * measures no row: it places them all from the row sizes), and that it hands the focus to its first
+ * control when it is the row a keyboard's "Load more" leads to.
+ */
+function measuredCell<T>(
+  sizes: RowSizes<T>,
+  link: CellLink,
+  measure: boolean,
+): ComponentType<CellRendererProps<T>> {
+  return function MeasuredCell({
+    cellKey,
+    index: _index,
+    item: _item,
+    children,
+    ...cell
+  }: CellRendererProps<T>) {
+    const ref = useRef<View>(null);
+    useEffect(() => {
+      if (Platform.OS !== "web" || !link.takesFocus(cellKey)) return;
+      const node = ref.current as unknown as HTMLElement | null;
+      const control = node?.querySelector?.<HTMLElement>(
+        '[tabindex="0"], button, a[href], input, textarea, [role="button"]',
+      );
+      control?.focus({ preventScroll: true });
+    });
+    return (
+      <View
+        {...cell}
+        ref={ref}
+        onLayout={(event: LayoutChangeEvent) => {
+          if (measure) sizes.measure(cellKey, event.nativeEvent.layout.height);
+          link.laidOut();
+        }}
+      >
+        {children}
+      </View>
+    );
+  };
+}
+
+function onScrollToIndexFailed(): void {}
 
 function defaultKey(item: unknown, index: number): string {
   const id = (item as { id?: unknown } | null)?.id;
@@ -108,7 +217,8 @@ export function ListScreen<T>({
   const { t } = useI18n();
   const { c, space } = useTheme();
   const column = useScreenColumn(!!footer);
-  const items = list?.items ?? data ?? [];
+  const listItems = list?.items;
+  const items = useMemo(() => listItems ?? data ?? [], [listItems, data]);
   const loading = !!list?.loading;
   const loadingMore = !!list?.loadingMore;
   const error = list?.error ?? null;
@@ -176,30 +286,57 @@ export function ListScreen<T>({
     },
     [checkEnd],
   );
-  // Rows of a known height are placed from the header's measured height on.
+  // Every row is placed from the row sizes: after the padding and the header (and the column's gap
+  // under it), each at its measured height, or the average of those measured while it has not been
+  // drawn yet (or the known height of every row).
+  const [sizes] = useState(() => new RowSizes<T>(rowHeight ?? FIRST_ROW_ESTIMATE, Number(column.gap ?? 0)));
+  sizes.setItems(items, keyExtractor);
+  const hasHeader = !!(header || error);
   const [headerHeight, setHeaderHeight] = useState(0);
+  sizes.setTop(Number(column.padding ?? 0) + (hasHeader ? headerHeight + Number(column.gap ?? 0) : 0));
   const onHeaderLayout = useCallback(
     (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
     [],
   );
   const getItemLayout = useCallback(
-    (_: ArrayLike<T> | null | undefined, index: number) => ({
-      length: rowHeight ?? 0,
-      offset: headerHeight + (rowHeight ?? 0) * index,
-      index,
-    }),
-    [rowHeight, headerHeight],
+    (_: ArrayLike<T> | null | undefined, index: number) => sizes.layout(index),
+    [sizes],
   );
+  // The last rows drawn may leave the content's height as it was (their places were already counted):
+  // the end is checked again after rows are laid out.
+  const [link] = useState(() => new CellLink());
+  const paged = !!list?.loadMore;
+  useEffect(() => link.whenLaidOut(paged ? checkEnd : () => undefined), [link, paged, checkEnd]);
+  const [MeasuredCell] = useState(() => measuredCell(sizes, link, !rowHeight));
+
+  // A page asked for with "Load more" (a keyboard, a screen reader) is shown from its first row once it
+  // arrives: the list scrolls there, and on the web the focus moves to that row's first control once it
+  // is drawn (the button itself is gone while the page is on its way, and the focus with it).
+  const listRef = useRef<FlatList<T>>(null);
+  const pressMore = useCallback(() => {
+    link.pressed(count);
+    void loadMore?.();
+  }, [link, count, loadMore]);
+  useEffect(() => {
+    const first = link.pressedPageArrived(count, !!error);
+    if (first === null) return;
+    link.focusOn(keyExtractor(items[first], first));
+    listRef.current?.scrollToIndex({ index: first, viewPosition: 0, animated: false });
+  }, [link, count, error, items, keyExtractor]);
 
   return (
     <ScreenFrame footer={footer} top={top} testID={testID}>
       <FlatList
+        ref={listRef}
         data={items}
         renderItem={drawItem}
         keyExtractor={keyExtractor}
         style={[{ flex: 1 }, NO_SCROLL_ANCHOR]}
         contentContainerStyle={[column, { flexGrow: 1 }]}
-        getItemLayout={rowHeight ? getItemLayout : undefined}
+        getItemLayout={getItemLayout}
+        CellRendererComponent={MeasuredCell}
+        // Every row's place is known (measured or estimated): a row asked for is always reached.
+        onScrollToIndexFailed={onScrollToIndexFailed}
         initialNumToRender={ROWS_PER_BATCH}
         maxToRenderPerBatch={ROWS_PER_BATCH}
         windowSize={WINDOW_SCREENS}
@@ -229,7 +366,7 @@ export function ListScreen<T>({
         }
         ListHeaderComponent={
           header || error ? (
-            <View style={{ gap: space[4] }} onLayout={rowHeight ? onHeaderLayout : undefined}>
+            <View style={{ gap: space[4] }} onLayout={onHeaderLayout}>
               {header}
               {error ? (
                 <Banner
@@ -256,7 +393,7 @@ export function ListScreen<T>({
                   <Button
                     variant="secondary"
                     label={t("mobile.common.loadMore")}
-                    onPress={() => void list?.loadMore?.()}
+                    onPress={pressMore}
                     testID={testID ? `${testID}-load-more` : undefined}
                   />
                 ) : null}

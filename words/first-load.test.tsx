@@ -74,7 +74,9 @@ describe.each(screens)("$name that cannot be read", ({ path, operation, record, 
   test("cannot be reached: Try again reads it again and shows it", async () => {
     const { api } = await openFromStart(path, { [operation]: offline });
     expect(
-      await screen.findByText("You are offline. Anything you save now will be sent when you reconnect."),
+      await screen.findByText(
+        "We could not reach Quillbay, so nothing was sent. Check your connection and try again.",
+      ),
     ).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
     api.on(operation, record as never);

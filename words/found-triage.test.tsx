@@ -248,7 +248,7 @@ describe("Words Found in bulk", () => {
       screen.getByText(
         [
           "Not archived: uno. We could not find that.",
-          "Not archived: tres, cuatro. You are offline. Anything you save now will be sent when you reconnect.",
+          "Not archived: tres, cuatro. We could not reach Quillbay, so nothing was sent. Check your connection and try again.",
           "The words not done stay selected.",
         ].join("\n"),
       ),

@@ -12,6 +12,8 @@ import {
 import { flushFor } from "../capture/flush-for";
 import { useCaptureQueue, useQueuedCaptures } from "../capture/hooks";
 import { useApp } from "../core/app-state";
+import { isNetworkError } from "../core/clients";
+import { useDeviceOnline } from "../core/use-device-online";
 import { useFocusReload, usePagedList } from "../core/data";
 import { useT } from "../i18n";
 import { FOUND_PAGE_SIZE, learningCodes, typedWordLanguage, type Segment } from "./found-entry";
@@ -71,6 +73,14 @@ export function useWordsFound() {
     });
   }, [queue, signedIn, reload]);
 
+  // The add card's words wait in the queue, so a page that got no answer may say they will be
+  // sent: when the network is back, or, with a network, when the service answers again.
+  const online = useDeviceOnline();
+  const listError =
+    list.error !== null && isNetworkError(list.failure)
+      ? t(online === false ? "state.offline" : "mobile.found.unreachable")
+      : list.error;
+
   const empty = !list.loading && list.items.length === 0 && !list.error;
   const languages = learningCodes(me);
   const language = typedWordLanguage(chosenLanguage, me);
@@ -106,7 +116,7 @@ export function useWordsFound() {
   return {
     segment,
     setSegment,
-    list,
+    list: { ...list, error: listError },
     triage,
     empty,
     /** Captures that will still be sent by themselves. */

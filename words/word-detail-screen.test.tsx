@@ -70,7 +70,9 @@ describe("WordDetail", () => {
       throw new TypeError("offline");
     });
     fireEvent.press(screen.getByTestId("word-add-example"));
-    await screen.findByText("You are offline. Anything you save now will be sent when you reconnect.");
+    await screen.findByText(
+      "We could not reach Quillbay, so nothing was sent. Check your connection and try again.",
+    );
     expect(screen.getByTestId("word-new-example").props.value).toBe(" El tren llega al andén. ");
 
     const ok = wordApi();

@@ -1,6 +1,7 @@
 import type { FoundWordView, MeView } from "@quillbay/contracts";
 import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
 import { router } from "expo-router";
+import NetInfo, { type NetInfoState } from "@react-native-community/netinfo";
 import { Text } from "react-native";
 
 import {
@@ -148,6 +149,30 @@ describe("Words Found", () => {
     fireEvent.press(screen.getByRole("button", { name: "Try again" }));
     await waitFor(() => expect(screen.queryByText(/Something went wrong/)).toBeNull());
     expect(api.calls("listFoundWords").map((c) => c.query?.cursor ?? null)).toEqual([null, "c1", null]);
+  });
+
+  // A word typed here waits in the queue, so the tab may promise it will be sent: when the network
+  // is back, or when the service answers again while the device has a network.
+  test.each([
+    [false, "You are offline. Anything you save now will be sent when you reconnect."],
+    [
+      true,
+      "We cannot reach Quillbay right now. Words you save here wait on this device and are sent when it can be reached.",
+    ],
+  ])("a page that got no answer, the device online: %p, says %p", async (online, text) => {
+    const network = jest.mocked(NetInfo.addEventListener);
+    network.mockImplementation((listener) => {
+      listener({ isConnected: online, isInternetReachable: online } as NetInfoState);
+      return () => undefined;
+    });
+    try {
+      draw({ api: { listFoundWords: () => Promise.reject(new TypeError("Failed to fetch")) } });
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.getByRole("button", { name: "Try again" })).toBeTruthy();
+    } finally {
+      // Back to the silent network of the other tests.
+      network.mockImplementation(() => () => undefined);
+    }
   });
 
   describe("the add card", () => {

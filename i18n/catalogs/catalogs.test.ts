@@ -42,10 +42,10 @@ describe.each(catalogs)("%s catalog", (_name, catalog) => {
   });
 });
 
-test("common holds 40 keys and mobile 438, none in both, every mobile key under mobile.", () => {
+test("common holds 41 keys and mobile 440, none in both, every mobile key under mobile.", () => {
   const commonKeys = Object.keys(common.en);
   const mobileKeys = Object.keys(mobile.en);
-  expect([commonKeys.length, mobileKeys.length]).toEqual([40, 438]);
+  expect([commonKeys.length, mobileKeys.length]).toEqual([41, 440]);
   expect(commonKeys.filter((key) => key in mobile.en)).toEqual([]);
   expect(mobileKeys.filter((key) => !key.startsWith("mobile."))).toEqual([]);
 });

@@ -15,6 +15,7 @@ export const commonEn = {
 
   "state.loading": "Loading…",
   "state.offline": "You are offline. Anything you save now will be sent when you reconnect.",
+  "state.notSent": "We could not reach Quillbay, so nothing was sent. Check your connection and try again.",
   "state.error": "Something went wrong. Please try again in a moment.",
   "state.empty": "Nothing here yet.",
 
@@ -67,6 +68,8 @@ export const commonPtBR: Record<CommonKey, string> = {
 
   "state.loading": "Carregando…",
   "state.offline": "Você está sem conexão. O que você salvar agora será enviado quando a internet voltar.",
+  "state.notSent":
+    "Não conseguimos falar com o Quillbay, então nada foi enviado. Verifique sua conexão e tente de novo.",
   "state.error": "Algo deu errado. Tente de novo em instantes.",
   "state.empty": "Nada por aqui ainda.",
 

@@ -88,6 +88,8 @@ export const mobileEn = {
   "mobile.onboarding.intro":
     "Three quick choices and you are ready. You can change everything later in Settings.",
 
+  "mobile.found.unreachable":
+    "We cannot reach Quillbay right now. Words you save here wait on this device and are sent when it can be reached.",
   "mobile.found.addTitle": "Add a word",
   "mobile.found.term": "Word or expression",
   "mobile.found.language": "Language",
@@ -267,6 +269,7 @@ export const mobileEn = {
   "mobile.capture.save": "Save",
   "mobile.capture.saved": "Saved to Words Found.",
   "mobile.capture.savedOffline": "Saved on this device. We will send it when you are back online.",
+  "mobile.capture.savedUnreachable": "Saved on this device. We will send it when Quillbay can be reached.",
   "mobile.capture.savedNeedsLogin": "Saved on this device. Sign in to finish.",
   "mobile.capture.whereToList": "It goes straight to the list “{list}”.",
   "mobile.capture.savedTitle": "Done!",

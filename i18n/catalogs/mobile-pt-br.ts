@@ -91,6 +91,8 @@ export const mobilePtBR: Record<MobileKey, string> = {
     'Selecione um texto ou uma página e toque em Compartilhar → Quillbay. O iOS não permite colocar a opção ao lado de "Copiar" em todos os apps, por isso usamos a folha de compartilhamento.',
   "mobile.onboarding.intro": "Três escolhas rápidas e pronto. Você pode mudar tudo depois em Ajustes.",
 
+  "mobile.found.unreachable":
+    "Não conseguimos falar com o Quillbay agora. As palavras que você salvar aqui ficam neste aparelho e são enviadas quando ele estiver acessível.",
   "mobile.found.addTitle": "Adicionar uma palavra",
   "mobile.found.term": "Palavra ou expressão",
   "mobile.found.language": "Idioma",
@@ -276,6 +278,8 @@ export const mobilePtBR: Record<MobileKey, string> = {
   "mobile.capture.save": "Salvar",
   "mobile.capture.saved": "Salva em Palavras Encontradas.",
   "mobile.capture.savedOffline": "Salva neste aparelho. Vamos enviar quando a internet voltar.",
+  "mobile.capture.savedUnreachable":
+    "Salva neste aparelho. Vamos enviar quando o Quillbay estiver acessível.",
   "mobile.capture.savedNeedsLogin": "Salva neste aparelho. Entre para concluir.",
   "mobile.capture.whereToList": "Vai direto para a lista “{list}”.",
   "mobile.capture.savedTitle": "Pronto!",

@@ -236,14 +236,30 @@ function gameView(svc: Services, game: GameRow) {
   };
 }
 
-function updateReview(svc: Services, itemId: string | null, correct: boolean) {
+/**
+ * Counts an answer in the word's practice record. A right answer doubles the word's interval, but only the
+ * first right answer of a game does: a short list fills a game's rounds with the same few words, and one
+ * sitting is not spaced practice. A wrong answer sends the word back to one day whenever it comes.
+ */
+function updateReview(svc: Services, round: RoundRow, correct: boolean) {
+  const itemId = round.item_id;
   if (!itemId) return;
   // The word may have left the Word Bank while its round was open; the answer still counts for the game.
   if (!svc.db.prepare(`SELECT 1 FROM vocabulary WHERE id = ?`).get(itemId)) return;
   const current = svc.db
     .prepare(`SELECT interval_days, correct, wrong FROM reviews WHERE item_id = ?`)
     .get(itemId) as { interval_days: number; correct: number; wrong: number } | undefined;
-  const interval = correct ? Math.min(180, Math.max(1, (current?.interval_days ?? 0.5) * 2)) : 1;
+  const steppedThisGame =
+    svc.db
+      .prepare(
+        `SELECT 1 FROM game_rounds WHERE game_id = ? AND item_id = ? AND id <> ? AND answered_choice = correct_choice`,
+      )
+      .get(round.game_id, itemId, round.id) !== undefined;
+  const interval = !correct
+    ? 1
+    : steppedThisGame && current
+      ? current.interval_days
+      : Math.min(180, Math.max(1, (current?.interval_days ?? 0.5) * 2));
   svc.db
     .prepare(
       `INSERT INTO reviews (item_id, due_at, interval_days, correct, wrong) VALUES (?, ?, ?, ?, ?)
@@ -333,7 +349,7 @@ export const gameHandlers: Handlers = {
     }
     const correct = body.choice === round.correct_choice;
     svc.db.prepare(`UPDATE game_rounds SET answered_choice = ? WHERE id = ?`).run(body.choice, round.id);
-    updateReview(svc, round.item_id, correct);
+    updateReview(svc, round, correct);
 
     let restarted = false;
     const next = { ...game };

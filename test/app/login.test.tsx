@@ -84,7 +84,7 @@ describe("Login", () => {
     [new ApiError(400, "validation_error", "Bad"), "Check the fields and try again."],
     [
       new TypeError("Network request failed"),
-      "You are offline. Anything you save now will be sent when you reconnect.",
+      "We could not reach Quillbay, so nothing was sent. Check your connection and try again.",
     ],
     [new ApiError(500, "internal", "Boom"), "Something went wrong. Please try again in a moment."],
   ])("a failed sign-in (%p) shows %p and keeps the fields", async (error, message) => {

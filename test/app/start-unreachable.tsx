@@ -26,6 +26,8 @@ const sheetDeps: CaptureSheetDeps = {
   listLists: () => Promise.reject(new TypeError("Failed to fetch")),
   storage: memoryStore(),
   sessionStatus: () => "signedIn",
+  // The device has its network; only the service does not answer.
+  deviceOnline: async () => true,
 };
 
 const routes = {
