@@ -1,7 +1,11 @@
 import { Stack, useLocalSearchParams } from "expo-router";
 
-import { ForgotPasswordScreen } from "../account/forgot-password-screen";
 import { useT } from "../i18n";
+import { lazyScreen } from "../ui";
+
+const ForgotPasswordScreen = lazyScreen(() =>
+  import("../account/forgot-password-screen").then((m) => m.ForgotPasswordScreen),
+);
 
 export default function ForgotPassword() {
   const t = useT();

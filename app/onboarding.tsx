@@ -1,7 +1,11 @@
 import { Stack } from "expo-router";
 
-import { OnboardingScreen } from "../account/onboarding-screen";
 import { useT } from "../i18n";
+import { lazyScreen } from "../ui";
+
+const OnboardingScreen = lazyScreen(() =>
+  import("../account/onboarding-screen").then((m) => m.OnboardingScreen),
+);
 
 export default function Onboarding() {
   const t = useT();

@@ -1,7 +1,9 @@
 import { Stack } from "expo-router";
 
-import { RegisterScreen } from "../account/register-screen";
 import { useT } from "../i18n";
+import { lazyScreen } from "../ui";
+
+const RegisterScreen = lazyScreen(() => import("../account/register-screen").then((m) => m.RegisterScreen));
 
 export default function Register() {
   const t = useT();

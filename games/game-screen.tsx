@@ -16,25 +16,21 @@ import {
   Chip,
   ErrorState,
   Headword,
-  Hearts,
   HOLD_TAPS_MS,
   HoldTaps,
   Icon,
   Loading,
-  OptionButton,
-  RoundProgress,
   RowWrap,
   Screen,
-  Sentence,
   Small,
   SpeakWord,
   Title,
   haptic,
   useReducedMotion,
   useTheme,
-  type OptionState,
 } from "../ui";
 import { moveFocus, tabOnwardTo } from "../ui/a11y";
+import { Hearts, OptionButton, RoundProgress, Sentence, type OptionState } from "../ui/game-parts";
 import { RewardPanel } from "../ui/reward-panel";
 import type { RewardFlowDeps } from "../rewards/reward-flow";
 import { GameReview } from "./game-review";

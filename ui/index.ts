@@ -89,7 +89,6 @@ export {
   type AddToListSheetProps,
   type AddToListResult,
 } from "./add-to-list-sheet";
-export { BankPickerSheet, useBankPicker, type BankPickerSheetProps } from "./bank-picker-sheet";
 export {
   ListRow,
   ListTags,
@@ -103,14 +102,6 @@ export {
   type FieldActionProps,
 } from "./rows";
 export { PressableCard, type PressableCardProps } from "./pressable-card";
-export {
-  Hearts,
-  RoundProgress,
-  Sentence,
-  OptionButton,
-  type OptionState,
-  type OptionButtonProps,
-} from "./game-parts";
 export { ScreenFrame, useScreenColumn, type ScreenFrameProps } from "./layout";
 export { ListScreen, type ListScreenProps, type ListSource } from "./list-screen";
 export { Loadable, type LoadableProps, type LoadableSource } from "./loadable";

@@ -6,7 +6,6 @@ import { useApp } from "@/core/app-state";
 import { useI18n } from "@/i18n";
 import {
   AddToListSheet,
-  BankPickerSheet,
   Banner,
   Body,
   Button,
@@ -26,6 +25,7 @@ import {
   HoldTaps,
   useTheme,
 } from "@/ui";
+import { BankPickerSheet } from "@/ui/bank-picker-sheet";
 import { FirstLoad } from "./first-load";
 import { DESCRIPTION_MAX, LIST_NAME_MAX, MEANING_MAX, TERM_MAX } from "./limits";
 import { SelectedCount, SelectToggle } from "./selection-mode";

@@ -1,7 +1,9 @@
 import { Stack, useLocalSearchParams } from "expo-router";
 
 import { useT } from "@/i18n";
-import { FoundReviewScreen } from "@/words/found-review";
+import { lazyScreen } from "@/ui";
+
+const FoundReviewScreen = lazyScreen(() => import("@/words/found-review").then((m) => m.FoundReviewScreen));
 
 export default function FoundWordDetail() {
   const t = useT();

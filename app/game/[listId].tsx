@@ -1,7 +1,10 @@
 import { Stack, useLocalSearchParams, useRouter } from "expo-router";
 
-import { GameScreen } from "../../games/game-screen";
 import { useT } from "../../i18n";
+import { lazyScreen } from "../../ui";
+
+// The game and its parts load on the first game, not with the first screen.
+const GameScreen = lazyScreen(() => import("../../games/game-screen").then((m) => m.GameScreen));
 
 export default function GameRoute() {
   const t = useT();

@@ -1,7 +1,9 @@
 import { Stack, useLocalSearchParams } from "expo-router";
 
 import { useT } from "@/i18n";
-import { ListDetail } from "@/words/list-detail-screen";
+import { lazyScreen } from "@/ui";
+
+const ListDetail = lazyScreen(() => import("@/words/list-detail-screen").then((m) => m.ListDetail));
 
 export default function ListDetailRoute() {
   const t = useT();

@@ -1,7 +1,11 @@
 import { Stack } from "expo-router";
 
-import { LanguagesScreen } from "../../account/languages-screen";
 import { useT } from "../../i18n";
+import { lazyScreen } from "../../ui";
+
+const LanguagesScreen = lazyScreen(() =>
+  import("../../account/languages-screen").then((m) => m.LanguagesScreen),
+);
 
 export default function Languages() {
   const t = useT();

@@ -1,7 +1,9 @@
 import { Stack } from "expo-router";
 
-import { QueueScreen } from "../../capture/queue-screen";
 import { useT } from "../../i18n";
+import { lazyScreen } from "../../ui";
+
+const QueueScreen = lazyScreen(() => import("../../capture/queue-screen").then((m) => m.QueueScreen));
 
 export default function Queue() {
   const t = useT();

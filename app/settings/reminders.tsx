@@ -2,7 +2,9 @@ import { Stack } from "expo-router";
 
 import { useT } from "@/i18n";
 import * as device from "@/reminders/app-reminders";
-import { Reminders } from "@/reminders/reminders-screen";
+import { lazyScreen } from "@/ui";
+
+const Reminders = lazyScreen(() => import("@/reminders/reminders-screen").then((m) => m.Reminders));
 
 /** `/settings/reminders`: the learner's practice reminders. */
 export default function RemindersRoute() {

@@ -1,7 +1,9 @@
 import { Stack, useLocalSearchParams } from "expo-router";
 
 import { useT } from "@/i18n";
-import { WordDetail } from "@/words/word-detail-screen";
+import { lazyScreen } from "@/ui";
+
+const WordDetail = lazyScreen(() => import("@/words/word-detail-screen").then((m) => m.WordDetail));
 
 export default function WordDetailRoute() {
   const t = useT();
