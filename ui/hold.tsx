@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
+import { Platform } from "react-native";
 
 /** How long a view that has just replaced the one under the finger holds its controls. */
 export const HOLD_TAPS_MS = 500;
@@ -38,4 +39,13 @@ export function HoldTaps({
 /** Whether the controls here are held inactive by a surrounding `HoldTaps`. */
 export function useTapsHeld(): boolean {
   return useContext(Held);
+}
+
+/**
+ * For a scrolling view: while its controls are held, a browser takes them out of the keyboard's
+ * order, so the view itself takes the focus meanwhile and can still be scrolled from the keyboard.
+ */
+export function useHeldScrollFocus(): { focusable?: boolean } {
+  const held = useTapsHeld();
+  return Platform.OS === "web" && held ? { focusable: true } : {};
 }

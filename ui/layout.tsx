@@ -11,6 +11,7 @@ import {
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { useHeldScrollFocus } from "./hold";
 import { Heading } from "./text";
 import { useTheme } from "./theme";
 import { cardMetrics, space } from "./tokens";
@@ -109,10 +110,12 @@ export function useScreenColumn(footer: boolean): ViewStyle {
 /** The frame of every screen: the background, the safe areas and a column of sections. */
 export function Screen({ children, scroll = true, footer, top = false, testID }: ScreenProps) {
   const column = useScreenColumn(!!footer);
+  const heldFocus = useHeldScrollFocus();
   return (
     <ScreenFrame footer={footer} top={top} testID={testID}>
       {scroll ? (
         <ScrollView
+          {...heldFocus}
           style={{ flex: 1 }}
           contentContainerStyle={[column, { flexGrow: 1 }]}
           // A tap on a control reaches it while the keyboard is open; a tap elsewhere closes the keyboard.

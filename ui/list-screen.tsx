@@ -24,6 +24,7 @@ import {
 import { useI18n } from "../i18n";
 import { Banner } from "./banner";
 import { Button } from "./button";
+import { useHeldScrollFocus } from "./hold";
 import { ScreenFrame, useScreenColumn } from "./layout";
 import { RowSizes } from "./row-sizes";
 import { Loading } from "./status";
@@ -324,9 +325,11 @@ export function ListScreen<T>({
     listRef.current?.scrollToIndex({ index: first, viewPosition: 0, animated: false });
   }, [link, count, error, items, keyExtractor]);
 
+  const heldFocus = useHeldScrollFocus();
   return (
     <ScreenFrame footer={footer} top={top} testID={testID}>
       <FlatList
+        {...heldFocus}
         ref={listRef}
         data={items}
         renderItem={drawItem}
