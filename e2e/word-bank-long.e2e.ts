@@ -107,7 +107,9 @@ describeWithApp("a Word Bank of a few hundred words", (app) => {
       return /^palabra 1\b/.test((await listState(page, ROW)).lastInView ?? "");
     }, "the oldest word at the bottom of the view");
     expect(await page.getByTestId("bank-load-more").count()).toBe(0);
-    mostRows.push(await mostRowsSince(page, ROW));
+    // Those last moves are jumps to the end while the last rows are still being drawn: for a moment
+    // the rows around the place left are drawn beside the new window, as after a keyboard jump.
+    expect(await mostRowsSince(page, ROW)).toBeLessThanOrEqual(MOST_ROWS_AFTER_JUMP);
     expect(Math.max(...mostRows)).toBeLessThanOrEqual(MOST_ROWS);
     await screenSettled(page, "word-bank-long-end");
   });
