@@ -7,6 +7,20 @@ const contractsForTypesOnly = {
   message: "Import values from @quillbay/contracts/client; this entry is for types only.",
 };
 
+/** A layer of the app's code whose files import nothing matching `regex` (a layer above it). */
+function layer(folders, regex, message) {
+  return {
+    files: [`${folders}/**/*.{ts,tsx}`],
+    ignores: ["**/*.test.{ts,tsx}"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        { paths: [contractsForTypesOnly], patterns: [{ regex, message }] },
+      ],
+    },
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ["dist/*", "node_modules/*", ".expo/*", "artifacts/*", "coverage/*"] },
@@ -24,59 +38,19 @@ module.exports = defineConfig([
     ignores: ["**/*.test.{ts,tsx}"],
     rules: { "@typescript-eslint/no-restricted-imports": ["error", { paths: [contractsForTypesOnly] }] },
   },
-  {
-    // The layers, from the bottom: the device bindings, the texts, the core. None reaches up into one
-    // above it (the features register with the core instead of being imported by it).
-    files: ["{core,device,i18n}/**/*.{ts,tsx}"],
-    ignores: ["**/*.test.{ts,tsx}"],
-    rules: {
-      "@typescript-eslint/no-restricted-imports": [
-        "error",
-        {
-          paths: [contractsForTypesOnly],
-          patterns: [
-            {
-              regex:
-                "^\\.\\./(account|app|capture|consent|games|modules|privacy|reminders|rewards|social|ui|words)(/|$)",
-              message: "core/, i18n/ and device/ sit below the features and the design system.",
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ["{device,i18n}/**/*.{ts,tsx}"],
-    ignores: ["**/*.test.{ts,tsx}"],
-    rules: {
-      "@typescript-eslint/no-restricted-imports": [
-        "error",
-        {
-          paths: [contractsForTypesOnly],
-          patterns: [
-            {
-              regex:
-                "^\\.\\./(core|account|app|capture|consent|games|modules|privacy|reminders|rewards|social|ui|words)(/|$)",
-              message: "i18n/ and device/ sit below the core; what both need lives in device/.",
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ["device/**/*.{ts,tsx}"],
-    ignores: ["**/*.test.{ts,tsx}"],
-    rules: {
-      "@typescript-eslint/no-restricted-imports": [
-        "error",
-        {
-          paths: [contractsForTypesOnly],
-          patterns: [{ regex: "^\\.\\./", message: "device/ holds the bindings every layer stands on." }],
-        },
-      ],
-    },
-  },
+  // The layers, from the bottom: the device bindings, the texts, the core. None reaches up into one
+  // above it (the features register with the core instead of being imported by it).
+  layer(
+    "{core,device,i18n}",
+    "^\\.\\./(account|app|capture|consent|games|modules|privacy|reminders|rewards|social|ui|words)(/|$)",
+    "core/, i18n/ and device/ sit below the features and the design system.",
+  ),
+  layer(
+    "{device,i18n}",
+    "^\\.\\./(core|account|app|capture|consent|games|modules|privacy|reminders|rewards|social|ui|words)(/|$)",
+    "i18n/ and device/ sit below the core; what both need lives in device/.",
+  ),
+  layer("device", "^\\.\\./", "device/ holds the bindings every layer stands on."),
   {
     // Screen bodies beside their features follow the same rule as the routes.
     files: ["{app,account,words,games,social,privacy}/**/*.{ts,tsx}"],

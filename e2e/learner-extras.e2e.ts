@@ -1,4 +1,3 @@
-import type { ApiClient } from "@quillbay/contracts";
 import type { Page } from "playwright-core";
 
 import {
@@ -9,7 +8,7 @@ import {
   until,
 } from "./harness/app-under-test";
 import { scrollListToEnd } from "./harness/long-list";
-import { eventually, freshWord, screenSettled } from "./harness/steps";
+import { captureThroughService, eventually, freshWord, screenSettled } from "./harness/steps";
 
 /**
  * What learners reach for once they know the app: Words Found triaged in bulk, the Word Bank by
@@ -17,20 +16,6 @@ import { eventually, freshWord, screenSettled } from "./harness/steps";
  * Each is a test of its own, over a learner of its own, so one more such step is one more test here.
  */
 describeWithApp("what learners reach for next", (app) => {
-  let captures = 0;
-  /** Captures through the service as the share sheet would; without a language unless given. */
-  function capture(api: ApiClient, text: string, languageCode?: string) {
-    captures += 1;
-    return api.request("capture", {
-      body: {
-        text,
-        source: "android_selection",
-        idempotencyKey: `extras-${Date.now()}-${captures}`,
-        ...(languageCode ? { languageCode } : {}),
-      },
-    });
-  }
-
   async function openSignedIn(email: string, password: string): Promise<Page> {
     const { page } = await app().open("/login");
     await signIn(page, email, password);
@@ -46,7 +31,7 @@ describeWithApp("what learners reach for next", (app) => {
     const { email, password, api } = await app().service.registerLearner();
     // One more than a page: the oldest shows only after "Load more".
     const words = Array.from({ length: 32 }, (_, i) => freshWord(`bulk${String(i).padStart(2, "0")}`));
-    for (const word of words) await capture(api, word, "es");
+    for (const word of words) await captureThroughService(api, word, "es");
     const newest = words.at(-1)!;
     const oldest = words[0];
 
@@ -224,7 +209,7 @@ describeWithApp("what learners reach for next", (app) => {
   test("in Portuguese on the dark palette: the selection footer, the due mark and the practice record", async () => {
     const { email, password, api, practised, idOf } = await learnerWithPractice("pt-BR");
     const words = [freshWord("escuro"), freshWord("escuro")];
-    for (const word of words) await capture(api, word, "es");
+    for (const word of words) await captureThroughService(api, word, "es");
     const { page } = await app().open("/login", { locale: "pt-BR", colorScheme: "dark" });
     await signIn(page, email, password);
     await page.getByText(words[1], { exact: true }).waitFor();
@@ -286,7 +271,7 @@ describeWithApp("what learners reach for next", (app) => {
   test("a word the service cannot place starts its review in the primary learning language", async () => {
     const api = await app().service.signIn(demo.email, demo.password);
     const unknown = freshWord("zq");
-    const { foundWord } = await capture(api, unknown);
+    const { foundWord } = await captureThroughService(api, unknown);
     expect(foundWord.languageCode).toBeNull();
     const page = await openSignedIn(demo.email, demo.password);
     await navigateInApp(page, `/found/${foundWord.id}`);

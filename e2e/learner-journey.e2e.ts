@@ -1,4 +1,3 @@
-import type { ApiClient } from "@quillbay/contracts";
 import type { Page } from "playwright-core";
 
 import { common } from "../i18n/catalogs/common";
@@ -7,7 +6,7 @@ import { createTranslator } from "../i18n/translator";
 import { entriesOf } from "../server/dictionary";
 import { describeWithApp, navigateInApp, signInThroughForm, until } from "./harness/app-under-test";
 import { speech, stubSpeech } from "./harness/speech";
-import { freshWord, screenSettled } from "./harness/steps";
+import { captureThroughService, freshWord, screenSettled } from "./harness/steps";
 
 // The same learner's week twice: in English on the light palette, in Portuguese on the dark one.
 const PASSES = [
@@ -24,19 +23,6 @@ const FRENCH = { text: "chouette", meaning: "great, nice" };
 const LIST = "Viaje";
 
 describeWithApp("one learner through the extras", (app) => {
-  let captures = 0;
-  function capture(api: ApiClient, text: string) {
-    captures += 1;
-    return api.request("capture", {
-      body: {
-        text,
-        source: "android_selection",
-        idempotencyKey: `journey-${Date.now()}-${captures}`,
-        languageCode: "es",
-      },
-    });
-  }
-
   test.each(PASSES.map((p) => [`${p.uiLocale}, ${p.scheme}`, p] as const))(
     "capture, triage in bulk, find by language, hear a word, play, review the misses, see it due, edit a reminder (%s)",
     async (_name, pass) => {
@@ -109,7 +95,7 @@ describeWithApp("one learner through the extras", (app) => {
       });
       if (pass.uiLocale !== "en") await api.request("updateSettings", { body: { uiLocale: pass.uiLocale } });
       const [keep, drop] = [freshWord("guardar"), freshWord("borrar")];
-      for (const word of [...SPANISH, keep, drop]) await capture(api, word);
+      for (const word of [...SPANISH, keep, drop]) await captureThroughService(api, word, "es");
 
       const { page } = await app().open(
         "/login",

@@ -1,7 +1,7 @@
 import { createPublicKey, randomUUID, verify } from "node:crypto";
 
 import { consistencyProblems, developmentSsvKey, signSsv } from "./index";
-import { isLowS } from "./ssv";
+import { isLowS, twinSignature } from "./ssv";
 import { apiError, earnClaim, renew, serverForEachTest, startTestServer } from "./test-kit";
 
 const kit = serverForEachTest(
@@ -65,27 +65,6 @@ const ssv = (query: string) => fetch(`${kit.server.url}/v1/ads/admob/ssv?${query
 const claimStatus = async (claimId: string) =>
   (await kit.learner.api.request("getClaim", { params: { id: claimId } })).status;
 
-/** P-256's group order: (r, n - s) is the other, high-S spelling of a signature (r, s). */
-const ORDER = BigInt("0xffffffff00000000ffffffffffffffffbce6faada7179e84f3b9cac2fc632551");
-
-function derInteger(value: bigint): Buffer {
-  let hex = value.toString(16);
-  if (hex.length % 2) hex = `0${hex}`;
-  let bytes = Buffer.from(hex, "hex");
-  if (bytes[0] & 0x80) bytes = Buffer.concat([Buffer.from([0]), bytes]);
-  return Buffer.concat([Buffer.from([0x02, bytes.length]), bytes]);
-}
-
-/** The same signature with s replaced by n - s. */
-function twin(der: Buffer): Buffer {
-  const rLength = der[3];
-  const r = der.subarray(4, 4 + rLength);
-  const sLength = der[5 + rLength];
-  const sValue = BigInt(`0x${der.subarray(6 + rLength, 6 + rLength + sLength).toString("hex")}`);
-  const body = Buffer.concat([derInteger(BigInt(`0x${r.toString("hex")}`)), derInteger(ORDER - sValue)]);
-  return Buffer.concat([Buffer.from([0x30, body.length]), body]);
-}
-
 describe("the verification callback's freshness and form", () => {
   const hour = 3_600_000;
   test.each([
@@ -111,7 +90,7 @@ describe("the verification callback's freshness and form", () => {
     const signed = query.slice(0, at);
     const tail = new URLSearchParams(query.slice(at + 1));
     const low = Buffer.from(tail.get("signature")!, "base64url");
-    const high = twin(low);
+    const high = twinSignature(low);
     // The high-S twin is a valid signature of the same text: only the form rule tells them apart.
     const key = createPublicKey(kit.server.svc.settings.ads.ssvKeys[0].publicKeyPem);
     expect(verify("sha256", Buffer.from(signed), { key, dsaEncoding: "der" }, high)).toBe(true);

@@ -72,12 +72,17 @@ export function isLowS(der: Buffer): boolean {
   return ints !== null && ints[1] >= 1n && ints[1] <= HALF_ORDER;
 }
 
-/** The low-S form of a DER signature (itself when it is already low). */
-export function lowS(der: Buffer): Buffer {
+/** The other spelling of a DER signature (r, s): (r, n - s), which verifies too; itself when unreadable. */
+export function twinSignature(der: Buffer): Buffer {
   const ints = derIntegers(der);
-  if (!ints || ints[1] <= HALF_ORDER) return der;
+  if (!ints) return der;
   const body = Buffer.concat([derInteger(ints[0]), derInteger(P256_ORDER - ints[1])]);
   return Buffer.concat([Buffer.from([0x30, body.length]), body]);
+}
+
+/** The low-S form of a DER signature (itself when it is already low). */
+export function lowS(der: Buffer): Buffer {
+  return isLowS(der) ? der : twinSignature(der);
 }
 
 export function verifySsv(rawUrl: string, keys: SsvKey[]): SsvCheck {

@@ -1,3 +1,4 @@
+import type { ApiClient } from "@quillbay/contracts";
 import type { Page } from "playwright-core";
 
 import { axeViolations } from "./axe";
@@ -22,4 +23,19 @@ export async function eventually(check: () => Promise<boolean>, timeoutMs = 2000
     if (Date.now() > end) throw new Error("condition not met in time");
     await new Promise((done) => setTimeout(done, 500));
   }
+}
+
+let captures = 0;
+
+/** A word captured through the service as the share sheet would; without a language unless given. */
+export function captureThroughService(api: ApiClient, text: string, languageCode?: string) {
+  captures += 1;
+  return api.request("capture", {
+    body: {
+      text,
+      source: "android_selection",
+      idempotencyKey: `e2e-${Date.now()}-${captures}`,
+      ...(languageCode ? { languageCode } : {}),
+    },
+  });
 }
