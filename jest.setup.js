@@ -9,3 +9,5 @@ jest.mock("@react-native-community/netinfo", () =>
 );
 // Every locale's texts are there from the start, as if already loaded: tests switch locales at once.
 require("./i18n/messages").registerLocale("en", require("./i18n/catalogs/mobile-en").mobileEn);
+// The router's queue as the app's entry sets it up (suites in a plain browser environment have no router).
+if (typeof TextEncoder !== "undefined") require("./core/routing-queue").steadyRoutingQueue();

@@ -1,10 +1,11 @@
 // First run: which languages the learner is learning (with one goal level), the
 // language of meanings and the language of the app, and how to capture words.
-import { useFocusEffect, useRouter } from "expo-router";
+import { useRouter } from "expo-router";
 import { useCallback } from "react";
 import { BackHandler, View } from "react-native";
 
 import { useLanguages } from "../core/app-state";
+import { useFocusedEffect } from "../core/focus";
 import { useT, type Locale } from "../i18n";
 import {
   Banner,
@@ -31,7 +32,7 @@ const UI_LANGUAGES = [
 /** Android's back button does not leave onboarding for a screen behind it; it ends by finishing. */
 function useNoWayBack() {
   const router = useRouter();
-  useFocusEffect(
+  useFocusedEffect(
     useCallback(() => {
       // With nothing behind, back closes the app as usual.
       const sub = BackHandler.addEventListener("hardwareBackPress", () => router.canGoBack());

@@ -5,12 +5,14 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { useCaptureOwner, useCaptureQueueRunner, useShareInboxWatcher } from "../capture/hooks";
 import { useConsentOnLaunch } from "../consent/app-consent";
-import { AppProvider, useAuth } from "../core/app-state";
+import { AppProvider, useAuth, useMe } from "../core/app-state";
 import { RouteGuard } from "../core/route-guard";
+import { startDestination } from "../core/shell";
 import { useFirstDrawReady } from "../core/start-gate";
 import { I18nProvider, useT } from "../i18n";
 import { useReminderSync } from "../reminders/use-reminder-sync";
 import { ConfirmHost, HeaderBackButton, useTheme } from "../ui";
+import { startMetrics } from "../ui/start-metrics";
 
 const START_ROUTE_WAIT_MS = 1000;
 
@@ -31,16 +33,19 @@ function AppServices() {
 
 /**
  * Starts the app-long services once the first real screen is drawn: the session is known, the start
- * route has sent the user on, and two frames have gone by, so they do not compete with drawing it. A
- * start route that keeps waiting (signed in, but the user record cannot be fetched) lets them start a
- * second after the session is known.
+ * has sent the user on, and two frames have gone by, so they do not compete with drawing it. A start
+ * that keeps waiting (signed in, but the user record cannot be fetched) lets them start a second
+ * after the session is known.
  */
 function AppServicesAfterFirstScreen() {
   const { status } = useAuth();
+  const { me } = useMe();
   const segments = useSegments();
   const [started, setStarted] = useState(false);
   const known = status !== "loading";
-  const onScreen = known && segments[0] !== undefined;
+  // At the start address the tabs wait for the user record before they show.
+  const waiting = segments[0] === "(tabs)" && startDestination(status, me) !== "/(tabs)";
+  const onScreen = known && segments[0] !== undefined && !waiting;
   useEffect(() => {
     if (!known || started) return;
     let frame = 0;
@@ -117,7 +122,6 @@ function RootNavigator() {
       <CaptureOwner />
       <AppServicesAfterFirstScreen />
       <Stack screenOptions={screenOptions}>
-        <Stack.Screen name="index" options={options.bare} />
         <Stack.Screen name="(tabs)" options={options.bare} />
         <Stack.Screen name="login" options={options.login} />
         <Stack.Screen name="onboarding" options={options.onboarding} />
@@ -131,9 +135,11 @@ function RootNavigator() {
 
 export default function RootLayout() {
   // The entry may hold the first draw briefly, for the start's answers (core/start-gate).
-  if (!useFirstDrawReady()) return null;
+  const ready = useFirstDrawReady();
+  const [metrics] = useState(startMetrics);
+  if (!ready) return null;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <I18nProvider>
         <AppProvider>
           <RootNavigator />

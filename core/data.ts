@@ -2,12 +2,12 @@
 // record, one cursor-paged list, one submit. Each sits on `useAsync`, so an answer that a
 // newer load has overtaken never lands, and each turns a failure into the text to show.
 import type { OperationName, Page, QueryOf, RequestArgs, ResponseOf } from "@quillbay/contracts";
-import { useFocusEffect } from "expo-router";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type DependencyList } from "react";
 
 import { useT } from "../i18n";
 import { useApi, type AppApi } from "./api-context";
 import { errorMessage } from "./error-message";
+import { useFocusedEffect } from "./focus";
 import { takePrefetched, takePrefetchedNow } from "./prefetch";
 import { useAsync } from "./use-async";
 
@@ -26,7 +26,7 @@ export function useFocusReload(fn: () => void): void {
     latest.current = fn;
   });
   const seen = useRef(false);
-  useFocusEffect(
+  useFocusedEffect(
     useCallback(() => {
       if (!seen.current) {
         seen.current = true;

@@ -3,9 +3,19 @@ import NetInfo from "@react-native-community/netinfo";
 
 import { isOnline } from "../device/network-report";
 
+let lastReported: boolean | null = null;
+
 /** Online when a connection is reported and the internet is not reported unreachable (unknown counts as reachable). */
 export function onNetworkChange(listener: (online: boolean) => void): () => void {
-  return NetInfo.addEventListener((state) => listener(isOnline(state)));
+  return NetInfo.addEventListener((state) => {
+    lastReported = isOnline(state);
+    listener(lastReported);
+  });
+}
+
+/** The last report any listener heard, or null before the first. */
+export function lastKnownOnline(): boolean | null {
+  return lastReported;
 }
 
 /** Whether the device has a network now, by the same reading as the reports above. */

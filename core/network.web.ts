@@ -19,6 +19,11 @@ export function onNetworkChange(listener: (online: boolean) => void): () => void
   };
 }
 
+/** What the next report will say: the browser knows it at once. */
+export function lastKnownOnline(): boolean | null {
+  return typeof navigator === "undefined" || navigator.onLine !== false;
+}
+
 /** Whether the browser has a connection now (unknown counts as online). */
 export async function deviceOnline(): Promise<boolean> {
   return typeof navigator === "undefined" || navigator.onLine !== false;

@@ -42,6 +42,10 @@ queueMicrotask(() => {
     type Entry = typeof import("expo-router/build/qualified-entry");
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { App } = require("expo-router/build/qualified-entry") as Entry;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require("./routing-queue") as typeof import("./routing-queue")).steadyRoutingQueue();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require("./navigator-frame.web") as typeof import("./navigator-frame.web")).seedNavigatorFrame();
     registerRootComponent(App);
   });
 });

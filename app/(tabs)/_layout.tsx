@@ -1,10 +1,13 @@
-import { Tabs, useFocusEffect } from "expo-router";
+import { Redirect, Tabs, useLocalSearchParams, type Href } from "expo-router";
 import { useCallback, useRef, useState } from "react";
 import { View, useWindowDimensions, type ColorValue } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useFoundTabBadge } from "../../capture/hooks";
-import { useAuth, useFlag } from "../../core/app-state";
+import { StartWaiting } from "../../account/start-waiting";
+import { useAuth, useFlag, useMe } from "../../core/app-state";
+import { useFocusedEffect } from "../../core/focus";
+import { returnPath, startDestination } from "../../core/shell";
 import { useT, type MessageKey } from "../../i18n";
 import { HoldTaps, Icon, useTheme, type IconName } from "../../ui";
 import {
@@ -63,10 +66,29 @@ const TABS = [
   { name: "settings", title: "mobile.tabs.settings", icon: "sliders", testId: "settings" },
 ] as const satisfies readonly { name: string; title: MessageKey; icon: IconName; testId: string }[];
 
+/**
+ * The app's start ("/") and its tabs. The start address opens the tabs' first screen directly, so a
+ * known learner's first draw is Words Found itself. Until the session and the user record say where
+ * the user lands, the start waits here; a new learner goes on to onboarding, and one who signed in
+ * from a screen asked for before (`next`, checked again: the address may come from anywhere) goes
+ * back to it. Signed out, the route guard sends the learner to sign in, and nothing shows meanwhile.
+ */
 export default function TabsLayout() {
+  const { status } = useAuth();
+  const { me } = useMe();
+  const { next } = useLocalSearchParams<{ next?: string }>();
+  const destination = startDestination(status, me);
+  if (status === "signedOut") return null;
+  const back = destination === "/(tabs)" ? returnPath(next) : null;
+  if (back) return <Redirect href={back as Href} />;
+  if (destination === "/onboarding") return <Redirect href="/onboarding" />;
+  if (destination !== "/(tabs)") return <StartWaiting />;
+  return <ShownTabs />;
+}
+
+function ShownTabs() {
   const t = useT();
   const { c } = useTheme();
-  const { status } = useAuth();
   const { count: badge, refresh: refreshBadge } = useFoundTabBadge();
   const social = useFlag("social_enabled");
   const { fontScale, width } = useWindowDimensions();
@@ -81,7 +103,7 @@ export default function TabsLayout() {
   // Coming back to the tabs (from a found word, the capture sheet, settings) may
   // follow changes the user record does not know yet; the first showing already has it.
   const shownBefore = useRef(false);
-  useFocusEffect(
+  useFocusedEffect(
     useCallback(() => {
       if (shownBefore.current) refreshBadge();
       shownBefore.current = true;
@@ -91,15 +113,12 @@ export default function TabsLayout() {
   // a list's Delete): their controls hold again. Counted on focus alone.
   const [returns, setReturns] = useState(0);
   const focusedBefore = useRef(false);
-  useFocusEffect(
+  useFocusedEffect(
     useCallback(() => {
       if (focusedBefore.current) setReturns((n) => n + 1);
       focusedBefore.current = true;
     }, []),
   );
-  // Signed out, the route guard sends the learner to sign in (with the tab asked for, when it was
-  // opened signed out); nothing of the tabs shows meanwhile.
-  if (status === "signedOut") return null;
   // The tabs show in place of the screen just tapped (sign-in, onboarding's Continue): their
   // controls, the tab bar's too, hold a moment so the second tap of a double tap meets nothing.
   return (

@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
 import TabsLayout from "../../app/(tabs)/_layout";
-import Index from "../../app/index";
 import Login from "../../app/login";
 import { RouteGuard } from "../../core/route-guard";
 import { fakeApi, fakeMe, renderScreen } from "../kit";
@@ -28,6 +27,19 @@ function WordsFoundStub() {
   return <Text>words found</Text>;
 }
 
+// The tabs, each a stub, under the app's own tab layout.
+const tabRoutes = {
+  _layout: GuardedStack,
+  login: Login,
+  "(tabs)/_layout": TabsLayout,
+  "(tabs)/index": WordsFoundStub,
+  "(tabs)/bank": () => <Text>bank</Text>,
+  "(tabs)/play": () => <Text>play</Text>,
+  "(tabs)/explore": () => <Text>explore</Text>,
+  "(tabs)/coins": () => <Text>coins</Text>,
+  "(tabs)/settings": () => <Text>settings tab</Text>,
+};
+
 test.each([
   ["a list opened signed out", "/list/abc", "list abc", "/list/abc"],
   ["a settings screen with a query", "/settings/queue?from=push", "queue", "/settings/queue"],
@@ -39,12 +51,9 @@ test.each([
   const api = fakeApi({ login: () => TOKENS, me: () => fakeMe() });
   const { getPathname } = renderScreen(
     {
-      _layout: GuardedStack,
-      index: Index,
-      login: Login,
+      ...tabRoutes,
       "list/[id]": ListStub,
       "settings/queue": () => <Text>queue</Text>,
-      "(tabs)/index": WordsFoundStub,
     },
     { status: "signedOut", me: null, api, initialUrl: opened },
   );
@@ -55,20 +64,6 @@ test.each([
   expect(await screen.findByText(shown)).toBeTruthy();
   expect(getPathname()).toBe(landed);
 });
-
-// The tabs, each a stub, under the app's own tab layout.
-const tabRoutes = {
-  _layout: GuardedStack,
-  index: Index,
-  login: Login,
-  "(tabs)/_layout": TabsLayout,
-  "(tabs)/index": WordsFoundStub,
-  "(tabs)/bank": () => <Text>bank</Text>,
-  "(tabs)/play": () => <Text>play</Text>,
-  "(tabs)/explore": () => <Text>explore</Text>,
-  "(tabs)/coins": () => <Text>coins</Text>,
-  "(tabs)/settings": () => <Text>settings tab</Text>,
-};
 
 describe("a tab opened signed out", () => {
   test.each([

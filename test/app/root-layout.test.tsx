@@ -23,10 +23,14 @@ jest.mock("../../capture/hooks", () => ({
 }));
 jest.mock("../../reminders/use-reminder-sync", () => ({ useReminderSync: () => mockServices.reminders() }));
 // The application state is checked on its own; here it only has to let the navigator through.
-const mockApp = { status: "loading" as "loading" | "signedIn" | "signedOut" };
+const mockApp = {
+  status: "loading" as "loading" | "signedIn" | "signedOut",
+  me: null as { languages: string[] } | null,
+};
 jest.mock("../../core/app-state", () => ({
   AppProvider: ({ children }: { children: ReactNode }) => children,
   useAuth: () => mockApp,
+  useMe: () => mockApp,
 }));
 
 const stub = (label: string) =>
@@ -36,8 +40,8 @@ const stub = (label: string) =>
 
 const routes = {
   _layout: RootLayout,
-  index: stub("start route"),
-  "(tabs)/index": stub("words found"),
+  // The start address opens the tabs' first screen, which waits there for the user record.
+  "(tabs)/index": stub("start"),
   login: stub("login form"),
   onboarding: stub("onboarding form"),
   capture: stub("capture form"),
@@ -53,6 +57,7 @@ const header = () =>
 
 beforeEach(async () => {
   mockApp.status = "loading";
+  mockApp.me = null;
   Object.values(mockServices).forEach((service) => service.mockClear());
   await AsyncStorage.setItem("quillbay.uiLocale", "en");
   forgetStoredLocale();
@@ -62,13 +67,13 @@ describe("root layout", () => {
   test("while the session is still being restored, no app-long service starts", async () => {
     mockApp.status = "loading";
     renderRouter(routes, { initialUrl: "/" });
-    await screen.findByText("start route");
+    await screen.findByText("start");
     // Many frames later, still none (the router runs the test on fake timers).
     act(() => jest.advanceTimersByTime(500));
     for (const service of Object.values(mockServices)) expect(service).not.toHaveBeenCalled();
   });
 
-  test("starts every app-long service once the first screen past the start route shows", async () => {
+  test("starts every app-long service once the first screen past the start shows", async () => {
     mockApp.status = "signedOut";
     renderRouter(routes, { initialUrl: "/login" });
     await screen.findByText("login form");
@@ -78,10 +83,20 @@ describe("root layout", () => {
     });
   });
 
-  test("a start route that keeps waiting lets them start a second after the session is known", async () => {
+  test("at the start, a known learner's Words Found is the first screen: the services start after it", async () => {
+    mockApp.status = "signedIn";
+    mockApp.me = { languages: ["es"] };
+    renderRouter(routes, { initialUrl: "/" });
+    await screen.findByText("start");
+    await waitFor(() => {
+      for (const service of Object.values(mockServices)) expect(service).toHaveBeenCalled();
+    });
+  });
+
+  test("a start that keeps waiting for the user record lets them start a second after the session is known", async () => {
     mockApp.status = "signedIn";
     renderRouter(routes, { initialUrl: "/" });
-    await screen.findByText("start route");
+    await screen.findByText("start");
     act(() => jest.advanceTimersByTime(900));
     for (const service of Object.values(mockServices)) expect(service).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(200));
@@ -92,7 +107,7 @@ describe("root layout", () => {
 
   const light = palette.light;
   test.each([
-    ["/", { hidden: true }, "start route"],
+    ["/", { hidden: true }, "start"],
     ["/login", { hidden: true }, "login form"],
     ["/onboarding", { hidden: false, hideBackButton: true }, "onboarding form"],
     ["/capture", { hidden: false, title: "Save in Quillbay" }, "capture form"],
@@ -142,7 +157,7 @@ describe("root layout", () => {
   test("a screen opened from another has the back control, which goes back", async () => {
     mockApp.status = "signedIn";
     const { getPathname } = renderRouter(routes, { initialUrl: "/" });
-    await screen.findByText("start route");
+    await screen.findByText("start");
     act(() => router.push("/settings/queue"));
     await screen.findByText("queue screen");
     expect(screen.queryByTestId("header-home")).toBeNull();
@@ -161,7 +176,7 @@ describe("root layout", () => {
     const first = testID === "header-home";
     renderRouter(routes, { initialUrl: first ? "/settings/queue" : "/" });
     if (!first) {
-      await screen.findByText("start route");
+      await screen.findByText("start");
       act(() => router.push("/settings/queue"));
     }
     await screen.findByText("queue screen");
@@ -179,7 +194,7 @@ describe("root layout", () => {
     expect(screen.queryByTestId("header-home")).toBeNull();
     expect(screen.queryByTestId("header-back")).toBeNull();
     act(() => router.replace("/"));
-    await screen.findByText("start route");
+    await screen.findByText("start");
     act(() => router.push("/capture"));
     await screen.findByText("capture form");
     expect((await screen.findByTestId("header-back")).props.accessibilityLabel).toBe("Back");

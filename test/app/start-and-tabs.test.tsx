@@ -3,7 +3,6 @@ import { act, renderRouter, screen, waitFor } from "expo-router/testing-library"
 import { Text } from "react-native";
 
 import TabsLayout from "../../app/(tabs)/_layout";
-import Index from "../../app/index";
 import { RouteGuard } from "../../core/route-guard";
 import { fakeQueue, fakeQueuedCapture } from "../kit";
 import { appWrapper, fakeApi, fakeMe, fakePublicConfig, fakeSession } from "../test-utils";
@@ -28,7 +27,6 @@ function GuardedStack() {
 
 const routes = {
   _layout: GuardedStack,
-  index: Index,
   login: stub("login screen"),
   onboarding: stub("onboarding screen"),
   "(tabs)/_layout": TabsLayout,

@@ -5,7 +5,6 @@ import { act, renderRouter } from "expo-router/testing-library";
 import { Text } from "react-native";
 
 import TabsLayout from "../../app/(tabs)/_layout";
-import Index from "../../app/index";
 import { CaptureQueue } from "../../capture/capture-queue";
 import { CaptureSheet, type CaptureSheetDeps } from "../../capture/capture-sheet";
 import { FakeService, MemoryStorage, keyFactory } from "../../capture/test-fixtures";
@@ -32,7 +31,6 @@ const sheetDeps: CaptureSheetDeps = {
 
 const routes = {
   _layout: () => <Stack />,
-  index: Index,
   login: stub("login screen"),
   capture: function Capture() {
     return <CaptureSheet deps={sheetDeps} />;

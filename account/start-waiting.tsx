@@ -1,30 +1,23 @@
-import { Redirect, useLocalSearchParams, useRouter, type Href } from "expo-router";
+import { useRouter } from "expo-router";
 import { View } from "react-native";
 
-import { useAuth, useMe } from "../core/app-state";
+import { useMe } from "../core/app-state";
 import { useAction } from "../core/data";
-import { returnPath, startDestination } from "../core/shell";
 import { useT } from "../i18n";
 import { Banner, Button, Loading, LogoMark, useTheme } from "../ui";
 
 /**
- * The start route: decides where the user lands once the session and the user are known. A signed-in
- * start whose user record the service does not send says so after a few seconds, offers to ask again
- * and keeps saving words and the queue within reach; it goes on by itself once the service answers.
+ * What the start shows while it cannot yet say where the user lands: the logo and "Loading…" while
+ * the session and the user record are on their way. A signed-in start whose user record the service
+ * does not send says so after a few seconds, offers to ask again and keeps saving words and the
+ * queue within reach; the app goes on by itself once the service answers.
  */
-export default function Index() {
-  const { status } = useAuth();
-  const { me, meUnreachable, refreshMe } = useMe();
+export function StartWaiting() {
+  const { meUnreachable, refreshMe } = useMe();
   const t = useT();
   const { c } = useTheme();
   const router = useRouter();
   const retry = useAction(refreshMe);
-  // The screen asked for before a sign-in, checked again here: the address may come from anywhere.
-  const { next } = useLocalSearchParams<{ next?: string }>();
-  const destination = startDestination(status, me);
-  const back = destination === "/(tabs)" ? returnPath(next) : null;
-  if (back) return <Redirect href={back as Href} />;
-  if (destination) return <Redirect href={destination} />;
   return (
     <View
       testID="start-loading"
