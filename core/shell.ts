@@ -1,11 +1,11 @@
-// Decisions of the start route and the tab bar, kept apart from the screens so
+// Decisions of the start and the tab bar, kept apart from the screens so
 // they can be checked without a navigator.
 
 export type SessionStatus = "loading" | "signedIn" | "signedOut";
 
 type MeLike = { languages: readonly unknown[]; foundWordsPending?: number } | null | undefined;
 
-/** Where the start route sends the user, or null while it must keep waiting. */
+/** Where the start sends the user, or null while it must keep waiting. */
 export function startDestination(
   status: SessionStatus,
   me: MeLike,
@@ -45,8 +45,9 @@ const SIGNED_OUT_SCREENS = new Set(["login", "register"]);
 
 /**
  * Where a screen of the root stack, named by its first route segment, must send
- * the user instead of showing, or null when it may show. The start route decides
- * for itself; the tabs ("(tabs)") need a session like any other screen.
+ * the user instead of showing, or null when it may show. The tabs ("(tabs)", the start
+ * address among them) need a session like any other screen; past that, the start decides
+ * for itself (onboarding, the screen asked for before signing in).
  */
 export function guardedRoute(status: SessionStatus, segment: string | undefined): "/" | "/login" | null {
   if (segment === undefined) return null;

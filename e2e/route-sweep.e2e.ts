@@ -33,7 +33,6 @@ const ROUTES: Record<string, (ids: Ids) => string[]> = {
   "found/[id]": (ids) => [`/found/${ids.foundWordId}`],
   gallery: () => ["/gallery"],
   "game/[listId]": (ids) => [`/game/${ids.listId}`],
-  index: () => ["/"],
   "list/[id]": (ids) => [`/list/${ids.listId}`],
   login: () => ["/login", `/login?email=${encodeURIComponent(demo.email)}&created=1`],
   onboarding: () => ["/onboarding"],
