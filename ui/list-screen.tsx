@@ -74,14 +74,8 @@ export type ListScreenProps<T> = {
 
 /** Screens' worth of rows kept drawn around the one in view (the one in view included). */
 export const WINDOW_SCREENS = 5;
-/** Rows drawn per batch as the learner scrolls. */
+/** Rows drawn at first and per batch as the learner scrolls. */
 export const ROWS_PER_BATCH = 12;
-/**
- * Rows in the list's first draw: what a phone shows under a screen's header. The list fills the rest
- * of its window in the batches above right after, so the first screen is not held up by rows below
- * the fold.
- */
-export const FIRST_DRAW_ROWS = 6;
 /** How near the end, in screens, the next page is asked for. */
 export const END_THRESHOLD_SCREENS = 1;
 /**
@@ -299,17 +293,11 @@ export function ListScreen<T>({
   const [sizes] = useState(() => new RowSizes<T>(rowHeight ?? FIRST_ROW_ESTIMATE, Number(column.gap ?? 0)));
   sizes.setItems(items, keyExtractor);
   const hasHeader = !!(header || error);
-  // The header's height goes straight into the row sizes, which the list reads as it places rows:
-  // kept in state, each measurement would draw the list and all its rows again (the first one
-  // too, before the first screen is painted).
-  sizes.setAbove({
-    padding: Number(column.padding ?? 0),
-    gapUnder: Number(column.gap ?? 0),
-    header: hasHeader,
-  });
+  const [headerHeight, setHeaderHeight] = useState(0);
+  sizes.setTop(Number(column.padding ?? 0) + (hasHeader ? headerHeight + Number(column.gap ?? 0) : 0));
   const onHeaderLayout = useCallback(
-    (event: LayoutChangeEvent) => sizes.measureHeader(event.nativeEvent.layout.height),
-    [sizes],
+    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
+    [],
   );
   const getItemLayout = useCallback(
     (_: ArrayLike<T> | null | undefined, index: number) => sizes.layout(index),
@@ -352,7 +340,7 @@ export function ListScreen<T>({
         CellRendererComponent={MeasuredCell}
         // Every row's place is known (measured or estimated): a row asked for is always reached.
         onScrollToIndexFailed={onScrollToIndexFailed}
-        initialNumToRender={FIRST_DRAW_ROWS}
+        initialNumToRender={ROWS_PER_BATCH}
         maxToRenderPerBatch={ROWS_PER_BATCH}
         windowSize={WINDOW_SCREENS}
         // Taking rows out of the native view tree off screen is safe on Android; elsewhere it drops

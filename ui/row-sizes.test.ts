@@ -48,21 +48,4 @@ describe("RowSizes", () => {
     expect(s.layout(1).offset).toBe(260 + 60 + 16);
     expect(s.layout(2).offset).toBe(260 + 60 + 16 + 90 + 16);
   });
-
-  test("the rows start under the padding, and under the header and its gap once it shows and is measured", () => {
-    const s = new RowSizes<string>(70, 16);
-    s.setItems(keys(3), (key) => key);
-    s.setAbove({ padding: 12, gapUnder: 16, header: false });
-    expect(s.layout(0).offset).toBe(12);
-    s.setAbove({ padding: 12, gapUnder: 16, header: true });
-    // Shown but not measured yet: only its gap counts.
-    expect(s.layout(0).offset).toBe(28);
-    s.measureHeader(513);
-    expect(s.layout(0).offset).toBe(12 + 513 + 16);
-    // Drawn again with the same parts, the measured height is kept.
-    s.setAbove({ padding: 12, gapUnder: 16, header: true });
-    expect(s.layout(1).offset).toBe(12 + 513 + 16 + 70 + 16);
-    s.setAbove({ padding: 12, gapUnder: 16, header: false });
-    expect(s.layout(0).offset).toBe(12);
-  });
 });

@@ -42,28 +42,6 @@ export class RowSizes<T> {
     this.stale = true;
   }
 
-  private above = { padding: 0, gapUnder: 0, header: false, headerHeight: 0 };
-
-  /**
-   * What lies above the rows: the list's padding, and when a header shows, its height (as last
-   * measured) and the gap under it. The first row starts after them.
-   */
-  setAbove(parts: { padding: number; gapUnder: number; header: boolean }): void {
-    this.above = { ...this.above, ...parts };
-    this.placeTop();
-  }
-
-  /** The header's measured height. */
-  measureHeader(height: number): void {
-    this.above = { ...this.above, headerHeight: height };
-    this.placeTop();
-  }
-
-  private placeTop(): void {
-    const { padding, gapUnder, header, headerHeight } = this.above;
-    this.setTop(padding + (header ? headerHeight + gapUnder : 0));
-  }
-
   /** A row's measured height; true when it changed. */
   measure(key: string, height: number): boolean {
     if (!(height > 0)) return false;

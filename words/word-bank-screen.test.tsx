@@ -14,7 +14,6 @@ import {
   type FakeApi,
 } from "@/test/kit";
 import { WordBank } from "./word-bank-screen";
-import { FIRST_DRAW_ROWS } from "../ui/list-screen";
 
 // Each case draws the router with every provider and walks several screens' worth of steps; on a machine
 // busy with other suites that takes longer than the default five seconds.
@@ -78,8 +77,7 @@ describe("WordBank", () => {
   });
 
   test("a keystroke redraws the search field, not the rows; a page arriving draws only its own rows", async () => {
-    // One row short of the list's first draw, so the next page's row is drawn too (tests lay nothing out).
-    const many = Array.from({ length: FIRST_DRAW_ROWS - 1 }, (_, i) =>
+    const many = Array.from({ length: 6 }, (_, i) =>
       fakeVocabularyItem({ id: `w${i}`, text: `palabra ${i}`, userMeaning: `meaning ${i}` }),
     );
     const api = bankApi();
