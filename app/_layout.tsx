@@ -12,7 +12,7 @@ import { useFirstDrawReady } from "../core/start-gate";
 import { I18nProvider, useT } from "../i18n";
 import { useReminderSync } from "../reminders/use-reminder-sync";
 import { ConfirmHost, HeaderBackButton, useTheme } from "../ui";
-import { startMetrics } from "../ui/start-metrics";
+import { startMetrics } from "../core/start-metrics";
 
 const START_ROUTE_WAIT_MS = 1000;
 

@@ -5,10 +5,11 @@
 // frame that still differs (a resize meanwhile) is measured and followed as before.
 import { SafeAreaProviderCompat } from "expo-router/build/react-navigation/elements";
 
-/** Sets the navigators' starting frame to the app's root element as laid out now. */
-export function seedNavigatorFrame(root: Element | null = document.getElementById("root")): void {
+import { startMetrics } from "./start-metrics.web";
+
+/** Sets the navigators' starting frame to the page's size as laid out now. */
+export function seedNavigatorFrame(): void {
   const frame = SafeAreaProviderCompat.initialMetrics?.frame;
-  if (!frame || !root) return;
-  const { width, height } = root.getBoundingClientRect();
-  if (width > 0 && height > 0) Object.assign(frame, { width, height });
+  const page = startMetrics()?.frame;
+  if (frame && page) Object.assign(frame, { width: page.width, height: page.height });
 }

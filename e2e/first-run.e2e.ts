@@ -1,5 +1,5 @@
 import { describeWithApp, signInThroughForm as signIn, until } from "./harness/app-under-test";
-import { screenSettled } from "./harness/steps";
+import { doubleTapAt, screenSettled } from "./harness/steps";
 
 describeWithApp("the first run: onboarding and e-mail confirmation", (app) => {
   test("a new account chooses its languages and lands on Words Found in English", async () => {
@@ -55,13 +55,7 @@ describeWithApp("the first run: onboarding and e-mail confirmation", (app) => {
       await page.getByTestId("learn-fr").click();
       const finish = page.getByTestId("onboarding-finish");
       await until(() => finish.isEnabled(), "Continue to take taps");
-      const box = (await finish.boundingBox())!;
-      const x = box.x + box.width / 2;
-      const y = box.y + box.height / 2;
-      // A double tap: the second lands wherever the first has left the screen.
-      await page.mouse.click(x, y);
-      await new Promise((done) => setTimeout(done, 200));
-      await page.mouse.click(x, y);
+      await doubleTapAt(page, finish);
       await page.waitForURL(app().web.url + "/");
       await page.getByTestId("tab-found").getByText(foundTitle).waitFor();
       // Once the tabs take taps, the learner is still on Words Found.

@@ -2,7 +2,7 @@ import type { ApiClient } from "@quillbay/contracts";
 import type { Page } from "playwright-core";
 
 import { describeWithApp, reviewer, signInThroughForm, until } from "./harness/app-under-test";
-import { screenSettled } from "./harness/steps";
+import { doubleTapAt, screenSettled } from "./harness/steps";
 
 // Long enough that the review screen always opens before the meaning has arrived, so it can only show
 // up through the screen's own re-reads.
@@ -153,12 +153,7 @@ describeWithApp(
         const save = page.getByTestId("accept");
         await save.getByText("Save").waitFor();
         await save.scrollIntoViewIfNeeded();
-        const box = (await save.boundingBox())!;
-        const x = box.x + box.width / 2;
-        const y = box.y + box.height / 2;
-        await page.mouse.click(x, y);
-        await new Promise((done) => setTimeout(done, 200));
-        await page.mouse.click(x, y);
+        await doubleTapAt(page, save);
         await page.waitForURL(app().web.url + "/");
         // Once Words Found takes taps again, the learner is still there.
         await until(() => page.getByTestId("tab-bank").isEnabled(), "the tabs to take taps");

@@ -109,15 +109,7 @@ describeWithApp("what learners reach for next", (app) => {
    * first round is due now.
    */
   async function learnerWithPractice(uiLocale: "en" | "pt-BR" = "en") {
-    const { email, password, api } = await app().service.registerLearner();
-    await api.request("putLanguages", {
-      body: {
-        languages: [
-          { languageCode: "es", cefrTarget: "A2", isPrimary: true },
-          { languageCode: "fr", cefrTarget: "A2", isPrimary: false },
-        ],
-      },
-    });
+    const { email, password, api } = await app().service.registerLearner(["es", "fr"]);
     const trip = await api.request("createList", { body: { name: "Viaje", languageCode: "es" } });
     for (const [text, meaning] of Object.entries(spanish)) {
       await api.request("createVocabulary", {

@@ -81,15 +81,7 @@ describeWithApp("one learner through the extras", (app) => {
       };
 
       // A learner of Spanish and French with a French word saved, and words caught while reading.
-      const { email, password, api } = await app().service.registerLearner();
-      await api.request("putLanguages", {
-        body: {
-          languages: [
-            { languageCode: "es", cefrTarget: "A2", isPrimary: true },
-            { languageCode: "fr", cefrTarget: "A2", isPrimary: false },
-          ],
-        },
-      });
+      const { email, password, api } = await app().service.registerLearner(["es", "fr"]);
       await api.request("createVocabulary", {
         body: { text: FRENCH.text, languageCode: "fr", userMeaning: FRENCH.meaning },
       });

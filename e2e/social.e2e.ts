@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 
 import { axeViolations, overflowingTexts, saveScreenshot } from "./harness";
 import { describeWithApp, publisher, reader, signInThroughForm, until } from "./harness/app-under-test";
+import { middleOf } from "./harness/steps";
 
 // A bio that tries to turn the rest of the line around and holds one long unbroken word.
 const TRICKY_BIO = "\u202Esdrow gnitcelloc " + "Wortschatz".repeat(12);
@@ -102,11 +103,6 @@ describeWithApp("explore, public profiles and public lists", (app) => {
   }
 
   /** The middle of what a test id names, where a thumb taps it. */
-  async function middle(page: Page, testId: string): Promise<[number, number]> {
-    const box = (await page.getByTestId(testId).boundingBox())!;
-    return [box.x + box.width / 2, box.y + box.height / 2];
-  }
-
   /**
    * The reader signed in on a 320×640 phone in Portuguese on the dark palette, the publisher's list
    * public, and a count of the page's requests on their way.
@@ -139,10 +135,10 @@ describeWithApp("explore, public profiles and public lists", (app) => {
       await page.goto(`${app().web.url}/social/profile/${handle}`);
       const follow = page.getByTestId("profile-follow");
       await follow.getByText("Seguir", { exact: true }).waitFor();
-      await page.mouse.click(...(await middle(page, "profile-follow")));
+      await page.mouse.click(...(await middleOf(follow)));
       await follow.getByText("Deixar de seguir").waitFor();
       // The second tap of the double tap, on the button that now reads the opposite.
-      await page.mouse.click(...(await middle(page, "profile-follow")));
+      await page.mouse.click(...(await middleOf(follow)));
       await settled();
       expect(await follow.innerText()).toBe("Deixar de seguir");
       expect((await learner.request("profile", { params: { handle } })).isFollowing).toBe(true);
@@ -157,7 +153,7 @@ describeWithApp("explore, public profiles and public lists", (app) => {
     try {
       await page.goto(`${app().web.url}/social/list/${listId}`);
       await page.getByTestId("public-list-copy").waitFor();
-      const spot = await middle(page, "public-list-copy");
+      const spot = await middleOf(page.getByTestId("public-list-copy"));
       await page.mouse.click(...spot);
       await page.getByTestId("list-practice").waitFor();
       // Practise now sits under the spot of Copy.

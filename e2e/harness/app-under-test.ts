@@ -131,8 +131,12 @@ export class LocalService {
     return answer.json();
   }
 
-  /** A new learner with a confirmed address and a learning language, signed in through the API. */
+  /**
+   * A new learner with a confirmed address and learning languages (the first primary, each at A2),
+   * signed in through the API.
+   */
   async registerLearner(
+    languages: readonly string[] = ["es"],
     password = "fresh learner password 1",
   ): Promise<{ email: string; password: string; api: ApiClient }> {
     const email = `learner-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.test`;
@@ -144,7 +148,13 @@ export class LocalService {
     await anonymous.request("verifyEmail", { body: { token: items[0]!.token! } });
     const api = await this.signIn(email, password);
     await api.request("putLanguages", {
-      body: { languages: [{ languageCode: "es", cefrTarget: "A2", isPrimary: true }] },
+      body: {
+        languages: languages.map((languageCode, i) => ({
+          languageCode,
+          cefrTarget: "A2" as const,
+          isPrimary: i === 0,
+        })),
+      },
     });
     return { email, password, api };
   }

@@ -1,5 +1,5 @@
 import type { ApiClient } from "@quillbay/contracts";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 
 import { axeViolations } from "./axe";
 import { saveScreenshot } from "./browser";
@@ -23,6 +23,23 @@ export async function eventually(check: () => Promise<boolean>, timeoutMs = 2000
     if (Date.now() > end) throw new Error("condition not met in time");
     await new Promise((done) => setTimeout(done, 500));
   }
+}
+
+/** The middle of an element as it lies now: where a thumb lands on it. */
+export async function middleOf(element: Locator): Promise<[number, number]> {
+  const box = (await element.boundingBox())!;
+  return [box.x + box.width / 2, box.y + box.height / 2];
+}
+
+/**
+ * A thumb's double tap on an element: two taps at the spot it lies at now, a fifth of a second apart,
+ * so the second lands on whatever the first has left there.
+ */
+export async function doubleTapAt(page: Page, element: Locator): Promise<void> {
+  const [x, y] = await middleOf(element);
+  await page.mouse.click(x, y);
+  await new Promise((done) => setTimeout(done, 200));
+  await page.mouse.click(x, y);
 }
 
 let captures = 0;

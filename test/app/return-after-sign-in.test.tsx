@@ -1,44 +1,20 @@
-import { Stack, useLocalSearchParams } from "expo-router";
+import { useLocalSearchParams } from "expo-router";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
-import TabsLayout from "../../app/(tabs)/_layout";
 import Login from "../../app/login";
-import { RouteGuard } from "../../core/route-guard";
 import { fakeApi, fakeMe, renderScreen } from "../kit";
+import { GuardedStack, tabRoutes as tabs } from "./routes";
 
 const TOKENS = { accessToken: "a", refreshToken: "r", accessTokenExpiresIn: 900, sessionId: "s1" };
-
-function GuardedStack() {
-  return (
-    <>
-      <RouteGuard />
-      <Stack />
-    </>
-  );
-}
 
 function ListStub() {
   const { id } = useLocalSearchParams<{ id: string }>();
   return <Text>list {id}</Text>;
 }
 
-function WordsFoundStub() {
-  return <Text>words found</Text>;
-}
-
 // The tabs, each a stub, under the app's own tab layout.
-const tabRoutes = {
-  _layout: GuardedStack,
-  login: Login,
-  "(tabs)/_layout": TabsLayout,
-  "(tabs)/index": WordsFoundStub,
-  "(tabs)/bank": () => <Text>bank</Text>,
-  "(tabs)/play": () => <Text>play</Text>,
-  "(tabs)/explore": () => <Text>explore</Text>,
-  "(tabs)/coins": () => <Text>coins</Text>,
-  "(tabs)/settings": () => <Text>settings tab</Text>,
-};
+const tabRoutes = { _layout: GuardedStack, login: Login, ...tabs({ settings: "settings tab" }) };
 
 test.each([
   ["a list opened signed out", "/list/abc", "list abc", "/list/abc"],

@@ -1,41 +1,18 @@
-import { router, Stack } from "expo-router";
+import { router } from "expo-router";
 import { act, renderRouter, screen, waitFor } from "expo-router/testing-library";
-import { Text } from "react-native";
 
-import TabsLayout from "../../app/(tabs)/_layout";
-import { RouteGuard } from "../../core/route-guard";
 import { fakeQueue, fakeQueuedCapture } from "../kit";
 import { appWrapper, fakeApi, fakeMe, fakePublicConfig, fakeSession } from "../test-utils";
+import { GuardedStack, stub, tabRoutes } from "./routes";
 
 // The device's capture queue, handed to the screens as the app would.
 let queue = fakeQueue();
-
-const stub = (label: string) =>
-  function Stub() {
-    return <Text>{label}</Text>;
-  };
-
-// The root stack with the app's route guard, as the app's root layout has them.
-function GuardedStack() {
-  return (
-    <>
-      <RouteGuard />
-      <Stack />
-    </>
-  );
-}
 
 const routes = {
   _layout: GuardedStack,
   login: stub("login screen"),
   onboarding: stub("onboarding screen"),
-  "(tabs)/_layout": TabsLayout,
-  "(tabs)/index": stub("words found"),
-  "(tabs)/bank": stub("bank"),
-  "(tabs)/play": stub("play"),
-  "(tabs)/explore": stub("explore"),
-  "(tabs)/coins": stub("coins"),
-  "(tabs)/settings": stub("settings"),
+  ...tabRoutes(),
   "settings/queue": stub("queue screen"),
 };
 

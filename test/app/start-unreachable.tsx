@@ -1,21 +1,15 @@
-// A signed-in start whose service does not answer, drawn over the start route and the tabs. The
+// A signed-in start whose service does not answer, drawn over the tabs, where the start waits. The
 // router keeps its state for the whole test file, so each file holds one such start.
 import { Stack } from "expo-router";
 import { act, renderRouter } from "expo-router/testing-library";
-import { Text } from "react-native";
 
-import TabsLayout from "../../app/(tabs)/_layout";
 import { CaptureQueue } from "../../capture/capture-queue";
 import { CaptureSheet, type CaptureSheetDeps } from "../../capture/capture-sheet";
 import { FakeService, MemoryStorage, keyFactory } from "../../capture/test-fixtures";
 import { memoryStore } from "../memory-store";
 import { fakeQueue } from "../kit";
 import { appWrapper, fakeApi, fakeMe, fakePublicConfig, fakeSession } from "../test-utils";
-
-const stub = (label: string) =>
-  function Stub() {
-    return <Text>{label}</Text>;
-  };
+import { stub, tabRoutes } from "./routes";
 
 // The sheet as the start opens it: nothing shared from another app is waiting.
 const sheetDeps: CaptureSheetDeps = {
@@ -36,13 +30,7 @@ const routes = {
     return <CaptureSheet deps={sheetDeps} />;
   },
   "settings/queue": stub("queue screen"),
-  "(tabs)/_layout": TabsLayout,
-  "(tabs)/index": stub("words found"),
-  "(tabs)/bank": stub("bank"),
-  "(tabs)/play": stub("play"),
-  "(tabs)/explore": stub("explore"),
-  "(tabs)/coins": stub("coins"),
-  "(tabs)/settings": stub("settings"),
+  ...tabRoutes(),
 };
 
 /** Signs in over a service that fails every `me` until `serviceBack` is called. */
